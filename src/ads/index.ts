@@ -1,0 +1,1 @@
+export { startAds } from './startAds';

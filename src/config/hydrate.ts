@@ -1,0 +1,324 @@
+import { TEXT_ROLE_NAMES } from './appFormat';
+import type {
+  ActivityFile,
+  AppBarStyleFile,
+  AppFile,
+  DashboardTileFile,
+  DrawerEntryFile,
+  IconStyleFile,
+  ShapeFile,
+  TextRoleName,
+  TextStyleFile,
+  ThemeColorsFile,
+} from './appFormat';
+import { parseArgb } from './color';
+import type { FontCatalogue } from './fonts';
+import { fontByFamily } from './fonts';
+import type {
+  Activity,
+  AppBarStyle,
+  AppConfig,
+  AppTheme,
+  DashboardActivity,
+  DashboardTile,
+  DrawerEntry,
+  EdgeInsets,
+  IconStyle,
+  RouteEntry,
+  Shape,
+  TextRoles,
+  TextStyleSpec,
+  ThemeColors,
+} from './records';
+import { buildActivityTheme, buildAppTheme } from './theme';
+
+/** What the build compiles an app into: the checked app file and the families it bundled. */
+export interface CompiledApp {
+  readonly app: AppFile;
+  readonly fontFamilies: readonly string[];
+}
+
+export class CatalogueError extends Error {
+  override name = 'CatalogueError';
+}
+
+const freeze = Object.freeze;
+
+/**
+ * Turns the compiled app into the process's one `AppConfig`. Every activity,
+ * theme, route entry and the drawer are built once, and every reference to them
+ * is the same object.
+ */
+export function hydrateApp(compiled: CompiledApp): AppConfig {
+  const { app } = compiled;
+  const families = new Set(compiled.fontFamilies);
+  const fonts: FontCatalogue = families;
+
+  const textStyle = (file: TextStyleFile): TextStyleSpec =>
+    fontByFamily(fonts, file.fontFamily, {
+      fontSize: file.fontSize,
+      color: parseArgb(file.color),
+      weight: (file.weight + 1) * 100,
+      italic: file.italic,
+    });
+  const optionalTextStyle = (file: TextStyleFile | null): TextStyleSpec | null =>
+    file ? textStyle(file) : null;
+
+  const appTheme = buildAppTheme({
+    colors: themeColors(app.theme.colors),
+    textRoles: textRoles(app.theme.textRoles, textStyle),
+    iconStyle: iconStyle(app.theme.iconStyle),
+    cardStyle: app.theme.cardStyle
+      ? freeze({
+          backgroundColor: parseArgb(app.theme.cardStyle.backgroundColor),
+          shape: shape(app.theme.cardStyle.shape),
+        })
+      : null,
+    appBarStyle: app.theme.appBarStyle ? appBarStyle(app.theme.appBarStyle, textStyle) : null,
+    dividerStyle: app.theme.dividerStyle
+      ? freeze({
+          color: parseArgb(app.theme.dividerStyle.color),
+          thickness: app.theme.dividerStyle.thickness,
+          indent: app.theme.dividerStyle.indent,
+        })
+      : null,
+  });
+
+  const activityThemes = new Map<string, AppTheme>();
+  for (const [name, file] of Object.entries(app.activityThemes)) {
+    activityThemes.set(
+      name,
+      buildActivityTheme(
+        appTheme,
+        themeColors(file.colors),
+        file.appBarStyle ? appBarStyle(file.appBarStyle, textStyle) : null,
+      ),
+    );
+  }
+
+  const activities = new Map<string, Activity>();
+  for (const entry of app.routeEntries) {
+    const route = entry.activity.route;
+    // The first entry of a route is the one every lookup finds.
+    if (!activities.has(route)) activities.set(route, activity(entry.activity, activityThemes));
+  }
+  const activityAt = (route: string, where: string): Activity => {
+    const found = activities.get(route);
+    if (!found) throw new CatalogueError(`${where} names the route "${route}", which no activity has`);
+    return found;
+  };
+
+  const tile = (file: DashboardTileFile, where: string): DashboardTile => {
+    switch (file.kind) {
+      case 'activity':
+      case 'linkCard': {
+        const visual = {
+          label: file.label,
+          labelStyle: optionalTextStyle(file.labelStyle),
+          secondaryStyle: optionalTextStyle(file.secondaryStyle),
+          backgroundColor: parseArgb(file.backgroundColor),
+          backgroundImage: file.backgroundImage,
+          overlayColor: parseArgb(file.overlayColor),
+          padding: insets(file.padding),
+          shape: shape(file.shape),
+          iconStyle: iconStyle(file.iconStyle),
+        };
+        return file.kind === 'activity'
+          ? freeze({ ...visual, kind: 'activity', rowSpan: file.rowSpan, activity: activityAt(file.activity, where) })
+          : freeze({ ...visual, kind: 'linkCard', rowSpan: 2, url: file.url });
+      }
+      case 'titleListGroup':
+        return freeze({
+          kind: 'titleListGroup',
+          text: file.text,
+          style: optionalTextStyle(file.style),
+          secondaryStyle: optionalTextStyle(file.secondaryStyle),
+          padding: insets(file.padding),
+        });
+      case 'nativeAdCard': {
+        const owner = activityAt(file.dashboard, where);
+        if (owner.kind !== 'dashboard') throw new CatalogueError(`${where} names "${file.dashboard}", not a dashboard`);
+        return freeze({
+          kind: 'nativeAdCard',
+          dashboard: owner,
+          backgroundColor: parseArgb(file.backgroundColor),
+          backgroundImage: file.backgroundImage,
+          padding: insets(file.padding),
+          shape: shape(file.shape),
+        });
+      }
+      default:
+        return unreachable(file);
+    }
+  };
+
+  const routeEntries: RouteEntry[] = app.routeEntries.map((entry, index) => {
+    const items = new Map<string, DashboardTile>();
+    for (const [key, file] of Object.entries(entry.items)) {
+      items.set(key, tile(file, `routeEntries[${index}].items["${key}"]`));
+    }
+    return freeze({ activity: activityAt(entry.activity.route, `routeEntries[${index}]`), items });
+  });
+
+  const drawerEntry = (file: DrawerEntryFile, index: number): DrawerEntry => {
+    switch (file.kind) {
+      case 'activityLink':
+        return freeze({ kind: 'activityLink', activity: activityAt(file.activity, `drawer.entries[${index}]`) });
+      case 'divider':
+        return freeze({ kind: 'divider', height: file.height, thickness: file.thickness, indent: file.indent });
+      case 'heading':
+        return freeze({ kind: 'heading', text: file.text });
+      default:
+        return unreachable(file);
+    }
+  };
+
+  if (!activities.has(app.homeRoute)) throw new CatalogueError(`homeRoute "${app.homeRoute}" is not a route`);
+
+  return freeze({
+    appName: app.appName,
+    appVersion: app.appVersion,
+    buildNumber: app.buildNumber,
+    packageName: app.packageName,
+    builderVersion: app.builderVersion,
+    routeEntries: freeze(routeEntries),
+    theme: appTheme,
+    drawer: freeze({
+      headerTitle: app.drawer.headerTitle,
+      headerSubtitle: app.drawer.headerSubtitle,
+      entries: freeze(app.drawer.entries.map(drawerEntry)),
+    }),
+    interstitialNetworks: freeze(
+      app.interstitialNetworks.map((n) => freeze({ kind: 'interstitial' as const, network: n.network, adUnitId: n.adUnitId })),
+    ),
+    bannerNetworks: freeze(
+      app.bannerNetworks.map((n) => freeze({ kind: 'banner' as const, network: n.network, adUnitId: n.adUnitId })),
+    ),
+    nativeNetworks: freeze(
+      app.nativeNetworks.map((n) => freeze({ kind: 'native' as const, network: n.network, adUnitId: n.adUnitId })),
+    ),
+    interstitialIntervalMs: app.interstitialIntervalMs,
+    homeRoute: app.homeRoute,
+    telemetry: freeze({ ...app.telemetry }),
+    analyticsKeyAndroid: app.analyticsKeyAndroid,
+    analyticsKeyIos: app.analyticsKeyIos,
+    rateSettings: freeze({ ...app.rateSettings }),
+    pushAppId: app.pushAppId,
+    crashReport: freeze({ ...app.crashReport }),
+    projectId: app.projectId,
+    adPrivacy: freeze({ ...app.adPrivacy }),
+  });
+}
+
+function activity(file: ActivityFile, themes: ReadonlyMap<string, AppTheme>): Activity {
+  let theme: AppTheme | null = null;
+  if (file.theme !== null) {
+    const found = themes.get(file.theme);
+    if (!found) throw new CatalogueError(`Activity "${file.route}" names the unknown theme "${file.theme}"`);
+    theme = found;
+  }
+  const base = {
+    route: file.route,
+    icon: freeze({ ...file.icon }),
+    title: file.title,
+    searchType: file.searchType,
+    tags: freeze([...file.tags]),
+    navigationMode: file.navigationMode,
+    showTitle: file.showTitle,
+    headerImage: file.headerImage ? freeze({ ...file.headerImage }) : null,
+    extraActions: freeze(file.extraActions.map((a) => freeze({ ...a, icon: freeze({ ...a.icon }) }))),
+    theme,
+    bannerEnabled: file.bannerEnabled,
+    interstitialEnabled: file.interstitialEnabled,
+    bannerNetworks: freeze([...file.bannerNetworks]),
+    interstitialNetworks: freeze([...file.interstitialNetworks]),
+  };
+  switch (file.kind) {
+    case 'dashboard': {
+      const dashboard: DashboardActivity = {
+        ...base,
+        kind: 'dashboard',
+        collapsingHeader: file.collapsingHeader,
+        headerHeight: file.headerHeight,
+        items: freeze(file.items.map((ref) => freeze({ ownerRoute: ref.ownerRoute, key: ref.key }))),
+        nativeAdSources: file.nativeAdSources ? freeze({ networks: freeze([...file.nativeAdSources]) }) : null,
+      };
+      return freeze(dashboard);
+    }
+    case 'customPage':
+      return freeze({ ...base, kind: 'customPage', assetPath: file.assetPath });
+    case 'about':
+      return freeze({
+        ...base,
+        kind: 'about',
+        subtitle: file.subtitle,
+        hubUrl: file.hubUrl,
+        description: file.description,
+        privacyPolicyUrl: file.privacyPolicyUrl,
+        contactEmail: file.contactEmail,
+      });
+    default:
+      return unreachable(file);
+  }
+}
+
+function themeColors(file: ThemeColorsFile): ThemeColors {
+  return freeze({
+    brightness: file.brightness,
+    primary: parseArgb(file.primary),
+    onPrimary: parseArgb(file.onPrimary),
+    primaryVariant: parseArgb(file.primaryVariant),
+    secondary: parseArgb(file.secondary),
+    onSecondary: parseArgb(file.onSecondary),
+    secondaryVariant: parseArgb(file.secondaryVariant),
+    background: parseArgb(file.background),
+    onBackground: parseArgb(file.onBackground),
+    surface: parseArgb(file.surface),
+    onSurface: parseArgb(file.onSurface),
+    error: parseArgb(file.error),
+    onError: parseArgb(file.onError),
+  });
+}
+
+function textRoles(
+  file: Partial<Record<TextRoleName, TextStyleFile>>,
+  textStyle: (f: TextStyleFile) => TextStyleSpec,
+): TextRoles {
+  const roles: Partial<Record<TextRoleName, TextStyleSpec>> = {};
+  for (const name of TEXT_ROLE_NAMES) {
+    const style = file[name];
+    if (style) roles[name] = textStyle(style);
+  }
+  return freeze(roles);
+}
+
+function iconStyle(file: IconStyleFile): IconStyle {
+  return freeze({ color: parseArgb(file.color), opacity: file.opacity, size: file.size });
+}
+
+function shape(file: ShapeFile): Shape {
+  return freeze({
+    radius: file.radius,
+    borderColor: parseArgb(file.borderColor),
+    borderWidth: file.borderWidth,
+    borderStyle: file.borderStyle,
+  });
+}
+
+function insets(file: EdgeInsets): EdgeInsets {
+  return freeze({ left: file.left, top: file.top, right: file.right, bottom: file.bottom });
+}
+
+function appBarStyle(file: AppBarStyleFile, textStyle: (f: TextStyleFile) => TextStyleSpec): AppBarStyle {
+  return freeze({
+    backgroundColor: parseArgb(file.backgroundColor),
+    iconStyle: iconStyle(file.iconStyle),
+    actionsIconStyle: iconStyle(file.actionsIconStyle),
+    titleStyle: textStyle(file.titleStyle),
+    statusBarStyle: file.statusBarStyle,
+  });
+}
+
+function unreachable(value: never): never {
+  throw new CatalogueError(`Unknown record kind: ${JSON.stringify(value)}`);
+}

@@ -1,0 +1,5 @@
+import type { DeviceInfo } from './definitions';
+
+export function createWebDevice(): DeviceInfo {
+  return { androidSdkVersion: async () => null } satisfies DeviceInfo;
+}

@@ -1,0 +1,61 @@
+import type { DeviceInfo } from './device/definitions';
+import { createWebDevice } from './device/web';
+import type { Launcher } from './launcher/definitions';
+import { createWebLauncher } from './launcher/web';
+import type { Lifecycle } from './lifecycle/definitions';
+import { createWebLifecycle } from './lifecycle/web';
+import type { OrientationControl } from './orientation/definitions';
+import { createWebOrientation } from './orientation/web';
+import type { PreferencesStore } from './preferences/definitions';
+import { createWebPreferences } from './preferences/web';
+import type { PlatformKind } from './runtime';
+import { currentPlatform } from './runtime';
+import type { SystemBack } from './systemBack/definitions';
+import { createWebSystemBack } from './systemBack/web';
+
+export type { PlatformKind } from './runtime';
+export { currentPlatform, UnavailableError } from './runtime';
+export type { DeviceInfo } from './device/definitions';
+export type { Launcher } from './launcher/definitions';
+export type { Lifecycle, LifecycleState } from './lifecycle/definitions';
+export type { Orientation, OrientationControl } from './orientation/definitions';
+export type { PreferencesStore } from './preferences/definitions';
+export type { BackOutcome, SystemBack } from './systemBack/definitions';
+export type { Clock, ClockSettings } from './clock/clock';
+export { ControllableClock, appClock } from './clock/clock';
+export type { RandomSource } from './random/random';
+export { appRandom, seededRandom, randomInt } from './random/random';
+export type { DiagnosticLog } from './log/diagnosticLog';
+export { diagnosticLog, logLine, createDiagnosticLog, debugPrint, setDebugPrint } from './log/diagnosticLog';
+
+/** The platform services of this process, each behind its interface. */
+export interface Platform {
+  readonly kind: PlatformKind;
+  readonly preferences: PreferencesStore;
+  readonly lifecycle: Lifecycle;
+  readonly device: DeviceInfo;
+  readonly launcher: Launcher;
+  readonly orientation: OrientationControl;
+  readonly systemBack: SystemBack;
+}
+
+/**
+ * Chooses the implementations once, by platform. The native ones, and the
+ * native plug-ins they use, load only inside the native shells.
+ */
+export async function createPlatform(kind: PlatformKind = currentPlatform()): Promise<Platform> {
+  if (kind === 'web') {
+    return {
+      kind,
+      preferences: createWebPreferences(),
+      lifecycle: createWebLifecycle(),
+      device: createWebDevice(),
+      launcher: createWebLauncher(),
+      orientation: createWebOrientation(),
+      systemBack: createWebSystemBack(),
+    };
+  }
+  const native = await import('./native');
+  return native.createNativePlatform(kind);
+}
+export { fetchAppData } from './appData/appData';

@@ -1,0 +1,11 @@
+export type LifecycleState = 'paused' | 'resumed';
+
+/**
+ * App lifecycle changes.
+ * - Web: the page's visibility (hidden is paused, visible again is resumed).
+ * - Android and iOS: the app moving to the background and back.
+ */
+export interface Lifecycle {
+  /** Calls the listener on every change; returns the unsubscribe function. */
+  onChange(listener: (state: LifecycleState) => void): () => void;
+}

@@ -1,0 +1,20 @@
+import { createNativeDevice } from './device/native';
+import { createNativeLauncher } from './launcher/native';
+import { createNativeLifecycle } from './lifecycle/native';
+import { createNativeOrientation } from './orientation/native';
+import { createNativePreferences } from './preferences/native';
+import { createNativeSystemBack } from './systemBack/native';
+import type { Platform } from './index';
+import type { PlatformKind } from './runtime';
+
+export function createNativePlatform(kind: Exclude<PlatformKind, 'web'>): Platform {
+  return {
+    kind,
+    preferences: createNativePreferences(),
+    lifecycle: createNativeLifecycle(),
+    device: createNativeDevice(),
+    launcher: createNativeLauncher(),
+    orientation: createNativeOrientation(),
+    systemBack: createNativeSystemBack(),
+  };
+}

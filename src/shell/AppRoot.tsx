@@ -1,0 +1,84 @@
+import { useEffect, useState } from 'preact/hooks';
+import type { AppConfig, RouteEntry } from '../config';
+import type { Platform, PreferencesStore } from '../platform';
+import type { ActivityNavigator } from './activityNavigator';
+import { AppConfigContext, NavigatorContext } from './AppConfigContext';
+import { Navigator } from './navigator';
+import type { RouteObserver } from './navigator';
+import { NavigatorView } from './NavigatorView';
+import { hookObserver, orientationObserver } from './routeObservers';
+import { buildRouteTable } from './routeTable';
+import type { ScreenBuilders } from './routeTable';
+import { ThemeScope } from './ThemeScope';
+
+/** A handle on the app's navigator for code outside the component tree (push handling). */
+export interface NavigatorKey {
+  current: Navigator | null;
+}
+
+export function createNavigatorKey(): NavigatorKey {
+  return { current: null };
+}
+
+/** What the root hands to, and asks of, the services around it. */
+export interface RootServices {
+  /** Made by start-up before the configuration; the preferences store opens inside it. */
+  readonly serviceHolder: { readonly preferences: Promise<PreferencesStore> };
+  readonly platform: Pick<Platform, 'orientation' | 'systemBack'>;
+  readonly activityNavigator: ActivityNavigator;
+  readonly navigatorKey: NavigatorKey;
+  /** The crash-report client's navigation observer, when it has one. */
+  readonly crashReportObserver: RouteObserver | null;
+  /** Root initialisation: the rate prompt first, then push handling. */
+  setUpRatePrompt(config: AppConfig): void;
+  setUpPush(navigatorKey: NavigatorKey, routeEntries: readonly RouteEntry[]): void;
+  /** Root disposal. */
+  dispose(): void;
+  readonly screens?: ScreenBuilders;
+}
+
+interface Props {
+  config: AppConfig;
+  services: RootServices;
+}
+
+function createRootNavigator(config: AppConfig, services: RootServices): Navigator {
+  const navigator = new Navigator(buildRouteTable(config, services.screens), (depth) =>
+    services.platform.systemBack.setDepth(depth),
+  );
+  navigator.addObserver(orientationObserver(services.platform.orientation));
+  if (services.crashReportObserver) navigator.addObserver(services.crashReportObserver);
+  navigator.addObserver(hookObserver(config, services.activityNavigator));
+  services.navigatorKey.current = navigator;
+  return navigator;
+}
+
+/** The top of the app: configuration, theme, route table and navigator. */
+export function AppRoot({ config, services }: Props) {
+  // Root initialisation runs once, before the first build.
+  const [navigator] = useState(() => {
+    const created = createRootNavigator(config, services);
+    services.setUpRatePrompt(config);
+    services.setUpPush(services.navigatorKey, config.routeEntries);
+    created.pushNamed(config.homeRoute);
+    return created;
+  });
+
+  useEffect(() => {
+    const detach = services.platform.systemBack.attach(() => navigator.handleBackRequest());
+    return () => {
+      detach();
+      services.dispose();
+    };
+  }, [navigator, services]);
+
+  return (
+    <AppConfigContext.Provider value={config}>
+      <NavigatorContext.Provider value={navigator}>
+        <ThemeScope theme={config.theme} class="q-app">
+          <NavigatorView navigator={navigator} />
+        </ThemeScope>
+      </NavigatorContext.Provider>
+    </AppConfigContext.Provider>
+  );
+}

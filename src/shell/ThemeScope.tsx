@@ -1,0 +1,99 @@
+import { createContext } from 'preact';
+import type { ComponentChildren } from 'preact';
+import { useContext } from 'preact/hooks';
+import { argbToCss, TEXT_ROLE_NAMES } from '../config';
+import type { AppTheme, TextStyleSpec, ThemeColors } from '../config';
+
+const ThemeContext = createContext<AppTheme | null>(null);
+
+/** The nearest installed theme. */
+export function useTheme(): AppTheme {
+  const theme = useContext(ThemeContext);
+  if (!theme) throw new Error('useTheme() needs a ThemeScope around it');
+  return theme;
+}
+
+const COLOR_FIELDS: readonly (keyof Omit<ThemeColors, 'brightness'>)[] = [
+  'primary',
+  'onPrimary',
+  'primaryVariant',
+  'secondary',
+  'onSecondary',
+  'secondaryVariant',
+  'background',
+  'onBackground',
+  'surface',
+  'onSurface',
+  'error',
+  'onError',
+];
+
+function kebab(name: string): string {
+  return name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+}
+
+/** The platform's own font stack follows every configured family, so text shows before the font loads. */
+const FALLBACK_FONTS = 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
+
+export function cssFont(style: TextStyleSpec): string {
+  const family = style.fontFamily ? `"${style.fontFamily}", ${FALLBACK_FONTS}` : FALLBACK_FONTS;
+  return `${style.italic ? 'italic ' : ''}${style.weight} ${style.fontSize}px/1.3 ${family}`;
+}
+
+const cssCache = new WeakMap<AppTheme, Readonly<Record<string, string>>>();
+
+/** A theme as CSS custom properties; computed once per theme object. */
+export function themeCssVariables(theme: AppTheme): Readonly<Record<string, string>> {
+  const cached = cssCache.get(theme);
+  if (cached) return cached;
+  const vars: Record<string, string> = {};
+  for (const field of COLOR_FIELDS) vars[`--q-${kebab(field)}`] = argbToCss(theme.colors[field]);
+  vars['--q-primary-color'] = argbToCss(theme.primaryColor);
+  vars['--q-scaffold-background'] = argbToCss(theme.scaffoldBackgroundColor);
+  vars['--q-card-color'] = argbToCss(theme.cardColor);
+  vars['--q-divider-color'] = argbToCss(theme.dividerColor);
+  vars['--q-indicator-color'] = argbToCss(theme.indicatorColor);
+  vars['--q-accent-color'] = argbToCss(theme.accentColor);
+  vars['--q-icon-color'] = argbToCss(theme.iconStyle.color);
+  vars['--q-icon-size'] = `${theme.iconStyle.size}px`;
+  for (const role of TEXT_ROLE_NAMES) {
+    const style = theme.textTheme[role];
+    if (style) {
+      vars[`--q-${kebab(role)}-font`] = cssFont(style);
+      vars[`--q-${kebab(role)}-color`] = argbToCss(style.color);
+    }
+    const primary = theme.primaryTextTheme[role];
+    if (primary) {
+      vars[`--q-primary-${kebab(role)}-font`] = cssFont(primary);
+      vars[`--q-primary-${kebab(role)}-color`] = argbToCss(primary.color);
+    }
+  }
+  const appBar = theme.appBarStyle;
+  vars['--q-app-bar-background'] = argbToCss(appBar?.backgroundColor ?? theme.primaryColor);
+  if (appBar) {
+    vars['--q-app-bar-title-font'] = cssFont(appBar.titleStyle);
+    vars['--q-app-bar-title-color'] = argbToCss(appBar.titleStyle.color);
+    vars['--q-app-bar-icon-color'] = argbToCss(appBar.iconStyle.color);
+    vars['--q-app-bar-action-color'] = argbToCss(appBar.actionsIconStyle.color);
+  }
+  const frozen = Object.freeze(vars);
+  cssCache.set(theme, frozen);
+  return frozen;
+}
+
+interface ThemeScopeProps {
+  theme: AppTheme;
+  class?: string;
+  children: ComponentChildren;
+}
+
+/** Installs a theme around its children: as a typed context and as CSS custom properties. */
+export function ThemeScope({ theme, class: className, children }: ThemeScopeProps) {
+  return (
+    <ThemeContext.Provider value={theme}>
+      <div class={className ?? 'q-theme-scope'} style={themeCssVariables(theme)} data-brightness={theme.brightness}>
+        {children}
+      </div>
+    </ThemeContext.Provider>
+  );
+}

@@ -1,0 +1,79 @@
+import type { Activity, ActivityKind } from '../config';
+import type { AnalyticsEvents } from '../telemetry';
+import { analyticsEvents } from '../telemetry';
+import type { Navigator } from './navigator';
+
+/** Sees every navigation to an activity; may hold it (to show an interstitial first). */
+export interface NavigationHook {
+  /**
+   * True: the hook takes over and calls `finish` itself later. False: it does not.
+   * A rejection fails the navigation.
+   */
+  interceptNavigation(activity: Activity, finish: () => void): Promise<boolean>;
+  /** Told once per completed navigation. */
+  onNavigated(activity: Activity): void;
+}
+
+const KIND_NAMES: Record<ActivityKind, string> = {
+  dashboard: 'DashboardActivity',
+  customPage: 'CustomPageActivity',
+  about: 'AboutActivity',
+};
+
+/** The fixed text that names an activity's kind in the "v3-navigation" event. */
+export function activityKindName(activity: Activity): string {
+  return KIND_NAMES[activity.kind];
+}
+
+/** The one way to open an activity, so that every hook sees every navigation. */
+export class ActivityNavigator {
+  private readonly hookList: NavigationHook[] = [];
+
+  constructor(private readonly analytics: AnalyticsEvents = analyticsEvents) {}
+
+  get hooks(): readonly NavigationHook[] {
+    return this.hookList;
+  }
+
+  /** Appends a hook; the list never shrinks. */
+  addHook(hook: NavigationHook): void {
+    this.hookList.push(hook);
+  }
+
+  /** Opens the activity on the navigator once every hook has had its say. Callers need not wait. */
+  navigate(activity: Activity, navigator: Navigator): Promise<void> {
+    return this.runHooks(activity, () => void navigator.pushNamed(activity.route));
+  }
+
+  /**
+   * Asks every hook in order, also after one has taken over, then finishes the
+   * navigation unless a hook took it over. Finish runs at most once, whoever calls it.
+   */
+  async runHooks(activity: Activity, proceed: () => void): Promise<void> {
+    let finished = false;
+    const finish = () => {
+      if (finished) return;
+      finished = true;
+      this.analytics.logEvent('v3-navigation', { to: activityKindName(activity) });
+      for (const hook of [...this.hookList]) {
+        try {
+          hook.onNavigated(activity);
+        } catch (error) {
+          // One failing hook must not keep the user from the screen they asked for.
+          queueMicrotask(() => {
+            throw error;
+          });
+        }
+      }
+      proceed();
+    };
+    let takenOver = false;
+    for (const hook of [...this.hookList]) {
+      if (await hook.interceptNavigation(activity, finish)) takenOver = true;
+    }
+    if (!takenOver) finish();
+  }
+}
+
+/** The process's activity navigator. */
+export const activityNavigator = new ActivityNavigator();

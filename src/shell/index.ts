@@ -1,0 +1,11 @@
+export { AppRoot, createNavigatorKey } from './AppRoot';
+export type { NavigatorKey, RootServices } from './AppRoot';
+export { Navigator, UnknownRouteError } from './navigator';
+export type { AppRoute, RouteKind, RouteObserver, BackAnswer, BackHandler, RouteBuilder } from './navigator';
+export { ActivityNavigator, activityNavigator, activityKindName } from './activityNavigator';
+export type { NavigationHook } from './activityNavigator';
+export { orientationsForRoute, orientationObserver, hookObserver } from './routeObservers';
+export { buildRouteTable, titleScreens } from './routeTable';
+export type { ScreenBuilders } from './routeTable';
+export { ThemeScope, useTheme, themeCssVariables, cssFont } from './ThemeScope';
+export { useAppConfig, useNavigator } from './AppConfigContext';

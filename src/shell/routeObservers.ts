@@ -1,0 +1,47 @@
+import type { Activity, AppConfig } from '../config';
+import type { Orientation, OrientationControl } from '../platform';
+import type { ActivityNavigator } from './activityNavigator';
+import type { AppRoute, RouteObserver } from './navigator';
+
+const ALL_ORIENTATIONS: readonly Orientation[] = ['landscapeRight', 'landscapeLeft', 'portraitUp', 'portraitDown'];
+const PORTRAIT_ONLY: readonly Orientation[] = ['portraitUp', 'portraitDown'];
+
+/** Audio screens stay upright; every other screen may turn. Null: leave the orientation alone. */
+export function orientationsForRoute(name: string | null): readonly Orientation[] | null {
+  if (name === null) return null;
+  return /audio|podcast|radio/.test(name) ? PORTRAIT_ONLY : ALL_ORIENTATIONS;
+}
+
+export function orientationObserver(control: OrientationControl): RouteObserver {
+  const apply = (route: AppRoute | null) => {
+    const allowed = orientationsForRoute(route?.name ?? null);
+    if (allowed) void control.allow(allowed);
+  };
+  return {
+    didPush: (route) => apply(route),
+    didPop: (_route, previous) => apply(previous),
+  };
+}
+
+/**
+ * Gives the navigation hooks their turn when the user leaves an activity with
+ * back, so an interstitial may show and the navigation is counted.
+ */
+export function hookObserver(config: AppConfig, navigator: ActivityNavigator): RouteObserver {
+  const activities = new Map<string, Activity>();
+  for (const entry of config.routeEntries) {
+    if (!activities.has(entry.activity.route)) activities.set(entry.activity.route, entry.activity);
+  }
+  let lastName: string | null = null;
+  return {
+    didPush(route) {
+      if (route.name !== null) lastName = route.name;
+    },
+    didPop(route, previous) {
+      if (route.name !== null) lastName = route.name;
+      if (previous === null || route.kind !== 'page' || lastName === null) return;
+      const left = activities.get(lastName);
+      if (left) void navigator.runHooks(left, () => {});
+    },
+  };
+}

@@ -1,0 +1,46 @@
+import type { Activity, AppConfig } from '../config';
+import { routeEntryFor } from '../config';
+import type { RouteBuilder } from './navigator';
+import { ActivityTitleScreen } from './ActivityTitleScreen';
+
+/** What each kind of activity is drawn with. */
+export interface ScreenBuilders {
+  dashboard(activity: Extract<Activity, { kind: 'dashboard' }>): ReturnType<RouteBuilder>;
+  customPage(activity: Extract<Activity, { kind: 'customPage' }>): ReturnType<RouteBuilder>;
+  about(activity: Extract<Activity, { kind: 'about' }>): ReturnType<RouteBuilder>;
+}
+
+/** Until the real screens land, every route shows its activity's title. */
+export const titleScreens: ScreenBuilders = {
+  dashboard: (activity) => <ActivityTitleScreen activity={activity} />,
+  customPage: (activity) => <ActivityTitleScreen activity={activity} />,
+  about: (activity) => <ActivityTitleScreen activity={activity} />,
+};
+
+/**
+ * One builder per route entry, in list order; a later entry with the same route
+ * replaces an earlier one in the table, but each builder still draws the first
+ * entry of its route, so the table and every lookup agree.
+ */
+export function buildRouteTable(config: AppConfig, screens: ScreenBuilders = titleScreens): Map<string, RouteBuilder> {
+  const table = new Map<string, RouteBuilder>();
+  for (const entry of config.routeEntries) {
+    const route = entry.activity.route;
+    table.set(route, () => {
+      const activity = (routeEntryFor(config, route) ?? entry).activity;
+      switch (activity.kind) {
+        case 'dashboard':
+          return screens.dashboard(activity);
+        case 'customPage':
+          return screens.customPage(activity);
+        case 'about':
+          return screens.about(activity);
+        default: {
+          const never: never = activity;
+          throw new Error(`Unknown activity kind: ${JSON.stringify(never)}`);
+        }
+      }
+    });
+  }
+  return table;
+}

@@ -1,0 +1,85 @@
+import { render } from 'preact';
+import { startAds } from '../ads';
+import type { AppConfig, CompiledApp } from '../config';
+import { hydrateApp } from '../config';
+import { createPlatform, diagnosticLog, fetchAppData, logLine, setDebugPrint, UnavailableError } from '../platform';
+import { AppRoot, activityNavigator, createNavigatorKey } from '../shell';
+import type { RootServices } from '../shell';
+import { diagnosticLogCrashReporter } from './crashReport';
+import { enterGuardedZone } from './guardedZone';
+import { createServiceHolder } from './serviceHolder';
+import { runStartup } from './startup';
+import 'virtual:quendo-fonts';
+import '../ui/app.css';
+
+declare const __QUENDO_TEST_HOOKS__: boolean;
+declare const __QUENDO_APP_DATA_URL__: string;
+
+/** Shown only when the app's own data cannot be read: nothing else can be drawn then. */
+function showStartFailure(root: HTMLElement, error: unknown): void {
+  root.textContent = '';
+  const message = document.createElement('p');
+  message.className = 'q-start-failure';
+  message.textContent = 'This app could not start. Please close it and try again.';
+  root.append(message);
+  logLine(`Start-up failed: ${error instanceof Error ? error.message : String(error)}`);
+}
+
+export async function main(): Promise<void> {
+  const root = document.getElementById('app');
+  if (!root) throw new Error('The page has no #app element');
+  let markReady: () => void = () => {};
+  const ready = new Promise<void>((resolve) => (markReady = resolve));
+  const navigatorKey = createNavigatorKey();
+  let provideConfig: (config: AppConfig) => void = () => {};
+  if (__QUENDO_TEST_HOOKS__) {
+    const { installTestHooks } = await import('./testHooks');
+    const handles = new Promise<AppConfig>((resolve) => (provideConfig = resolve)).then((config) => ({
+      config,
+      navigatorKey,
+      activityNavigator,
+    }));
+    installTestHooks(window, diagnosticLog, ready, handles);
+  }
+
+  const platform = await createPlatform();
+  const services = createServiceHolder(async () => platform.preferences);
+  let config: AppConfig;
+  try {
+    config = hydrateApp((await fetchAppData(__QUENDO_APP_DATA_URL__)) as CompiledApp);
+  } catch (error) {
+    showStartFailure(root, error);
+    return;
+  }
+  // Libraries' debug printing is dropped from here on; the app's own log lines are not.
+  setDebugPrint(() => {});
+
+  provideConfig(config);
+  const rootServices: RootServices = {
+    serviceHolder: services,
+    platform,
+    activityNavigator,
+    navigatorKey,
+    crashReportObserver: diagnosticLogCrashReporter.navigationObserver,
+    setUpRatePrompt: () => {},
+    setUpPush: () => {},
+    dispose: () => {},
+  };
+
+  await runStartup({
+    config,
+    enterGuardedZone: (handler) => void enterGuardedZone(window, handler),
+    crashReporter: diagnosticLogCrashReporter,
+    startAds,
+    initFirebase: async () => {
+      throw new UnavailableError('Firebase', 'is not configured in this build');
+    },
+    addAnalyticsHook: () => {},
+    showRoot: () => {
+      render(<AppRoot config={config} services={rootServices} />, root);
+      markReady();
+    },
+    startAnalytics: () => {},
+    log: logLine,
+  });
+}

@@ -1,0 +1,80 @@
+import type { AppConfig } from '../config';
+import { activityFor } from '../config';
+import type { ClockSettings, DiagnosticLog } from '../platform';
+import type { ActivityNavigator, NavigatorKey } from '../shell';
+import { appClock, appRandom } from '../platform';
+
+/**
+ * Settings a test puts on `window.__quendoTestSetup` (with Playwright's
+ * addInitScript) before the app's scripts run, so they hold from the first line.
+ */
+export interface TestSetup {
+  clock?: ClockSettings;
+  seed?: number;
+}
+
+/** The object on `window.quendoTest` in test-hooks builds. Production builds contain none of it. */
+export interface TestHooks {
+  clock: {
+    now(): number;
+    set(settings: ClockSettings): void;
+    advance(ms: number): void;
+  };
+  random: { seed(seed: number): void };
+  log: { lines(): readonly string[]; clear(): void };
+  /** Opens activities as a tile would, and reads the navigator's stack of route names. */
+  navigation: {
+    open(route: string): Promise<void>;
+    stack(): (string | null)[];
+  };
+  /** Resolves once the first screen has been shown. */
+  ready: Promise<void>;
+}
+
+declare global {
+  interface Window {
+    __quendoTestSetup?: TestSetup;
+    quendoTest?: TestHooks;
+  }
+}
+
+export interface NavigationHandles {
+  readonly config: AppConfig;
+  readonly navigatorKey: NavigatorKey;
+  readonly activityNavigator: ActivityNavigator;
+}
+
+export function installTestHooks(
+  win: Window,
+  log: DiagnosticLog,
+  ready: Promise<void>,
+  navigation: Promise<NavigationHandles>,
+): TestHooks {
+  const setup = win.__quendoTestSetup ?? {};
+  let handles: NavigationHandles | null = null;
+  void navigation.then((resolved) => (handles = resolved));
+  if (setup.clock) appClock.set(setup.clock);
+  if (setup.seed !== undefined) appRandom.seed(setup.seed);
+  const hooks: TestHooks = {
+    clock: {
+      now: () => appClock.now(),
+      set: (settings) => appClock.set(settings),
+      advance: (ms) => appClock.advance(ms),
+    },
+    random: { seed: (seed) => appRandom.seed(seed) },
+    log: { lines: () => log.lines(), clear: () => log.clear() },
+    navigation: {
+      async open(route) {
+        const { config, navigatorKey, activityNavigator } = await navigation;
+        const activity = activityFor(config, route);
+        const navigator = navigatorKey.current;
+        if (!activity || !navigator) throw new Error(`No activity has the route ${route}`);
+        await activityNavigator.navigate(activity, navigator);
+      },
+      stack: () => handles?.navigatorKey.current?.stack.peek().map((route) => route.name) ?? [],
+    },
+    ready,
+  };
+  win.quendoTest = hooks;
+  return hooks;
+}

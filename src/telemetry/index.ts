@@ -1,0 +1,2 @@
+export type { AnalyticsEvents, EventParameters } from './analyticsEvents';
+export { analyticsEvents } from './analyticsEvents';

@@ -1,0 +1,102 @@
+import { createHash } from 'node:crypto';
+import { cp, mkdir, writeFile } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import preact from '@preact/preset-vite';
+import { build } from 'vite';
+import type { Plugin } from 'vite';
+import { checkAppDir, formatSummary } from './checkApp';
+import { compileApp, fontFacesOf, fontImports } from './compileApp';
+
+const projectRoot = resolve(import.meta.dirname, '..');
+
+export interface BuildOptions {
+  app: string;
+  out: string;
+  testHooks: boolean;
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** Checks the app, then builds the runtime with the app compiled in, into a static site. */
+export async function buildApp(options: BuildOptions): Promise<void> {
+  const appDir = resolve(options.app);
+  const outDir = resolve(options.out);
+  const checked = await checkAppDir(appDir);
+  if (checked.faults.length > 0 || !checked.app) {
+    for (const fault of checked.faults) console.error(`${fault.path}: ${fault.message}`);
+    throw new Error(`${checked.faults.length} faults in ${join(options.app, 'app.json')}: nothing was built`);
+  }
+  const app = checked.app;
+  if (checked.summary) console.log(`${options.app}: ${formatSummary(checked.summary)}`);
+
+  const compiled = compileApp(app);
+  const fonts = fontImports(fontFacesOf(app));
+  if (fonts.problems.length > 0) throw new Error(fonts.problems.join('\n'));
+
+  const data = JSON.stringify(compiled);
+  const dataFile = `app-data.${createHash('sha256').update(data).digest('hex').slice(0, 10)}.json`;
+  const background = app.theme.colors.background;
+
+  const quendoPlugin: Plugin = {
+    name: 'quendo-app',
+    resolveId: (id) => (id === 'virtual:quendo-fonts' ? '\0quendo-fonts' : null),
+    load: (id) => (id === '\0quendo-fonts' ? fonts.imports.map((i) => `import '${i}';`).join('\n') : null),
+    transformIndexHtml: (html) =>
+      html
+        .replace('<title>Quendo app</title>', `<title>${escapeHtml(app.appName)}</title>`)
+        .replace(
+          '</head>',
+          `    <meta name="theme-color" content="#${background.slice(3)}" />\n` +
+            `    <link rel="preload" href="./${dataFile}" as="fetch" crossorigin />\n  </head>`,
+        ),
+  };
+
+  await build({
+    root: projectRoot,
+    base: './',
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [preact({ devToolsEnabled: false, prefreshEnabled: false }), quendoPlugin],
+    define: {
+      __QUENDO_TEST_HOOKS__: JSON.stringify(options.testHooks),
+      __QUENDO_APP_DATA_URL__: JSON.stringify(`./${dataFile}`),
+    },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      target: 'es2022',
+      assetsDir: '_app',
+      assetsInlineLimit: 0,
+      reportCompressedSize: false,
+    },
+  });
+
+  await writeFile(join(outDir, dataFile), data);
+  await cp(join(appDir, 'downloaded_assets'), join(outDir, 'downloaded_assets'), { recursive: true });
+  const systemAssets = join(projectRoot, 'assets');
+  if (existsSync(systemAssets)) {
+    await mkdir(join(outDir, 'assets'), { recursive: true });
+    await cp(systemAssets, join(outDir, 'assets'), { recursive: true });
+  }
+  console.log(`Built ${app.appName} into ${options.out}${options.testHooks ? ' (with test hooks)' : ''}`);
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const { values } = parseArgs({
+    options: {
+      app: { type: 'string', default: 'apps/sample' },
+      out: { type: 'string', default: 'dist' },
+      'test-hooks': { type: 'boolean', default: false },
+    },
+  });
+  try {
+    await buildApp({ app: values.app, out: values.out, testHooks: values['test-hooks'] });
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  }
+}

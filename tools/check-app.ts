@@ -1,0 +1,39 @@
+/**
+ * npm run check-app -- DIR
+ *
+ * Checks the generated app in DIR (app.json and downloaded_assets/). Exit
+ * status: 0 when the app is sound, 1 when it has faults (each printed as
+ * "PATH: MESSAGE"), 2 when it could not be checked at all.
+ */
+import { checkAppDir, formatSummary } from './checkApp';
+
+const USAGE = 'usage: npm run check-app -- DIR   (DIR holds app.json and downloaded_assets/)';
+
+async function main(args: readonly string[]): Promise<number> {
+  const [dir, ...rest] = args;
+  if (dir === '--help' || dir === '-h') {
+    console.log(USAGE);
+    return 0;
+  }
+  if (dir === undefined || dir === '' || dir.startsWith('-') || rest.length > 0) {
+    console.error(USAGE);
+    return 2;
+  }
+  const result = await checkAppDir(dir);
+  if (result.summary) {
+    console.log(`${dir}: ${formatSummary(result.summary)}`);
+    return 0;
+  }
+  for (const fault of result.faults) console.error(`${fault.path}: ${fault.message}`);
+  const n = result.faults.length;
+  console.error(`${n} ${n === 1 ? 'fault' : 'faults'} in ${result.file}`);
+  return 1;
+}
+
+try {
+  process.exitCode = await main(process.argv.slice(2));
+} catch (error) {
+  // Only the checker's own set-up can fail here (say, a missing font catalogue).
+  console.error(`check-app: ${error instanceof Error ? error.message : String(error)}`);
+  process.exitCode = 2;
+}

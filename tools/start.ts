@@ -1,0 +1,20 @@
+import { parseArgs } from 'node:util';
+import { buildApp } from './build';
+import { serveStatic } from './serve';
+
+const { values } = parseArgs({
+  options: {
+    app: { type: 'string', default: 'apps/sample' },
+    port: { type: 'string', default: process.env.PORT ?? '4173' },
+  },
+});
+
+try {
+  await buildApp({ app: values.app, out: 'dist', testHooks: false });
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+}
+const port = Number(values.port);
+await serveStatic('dist', port);
+console.log(`\n  ${values.app} is running at http://127.0.0.1:${port}/  (Ctrl+C stops it)\n`);

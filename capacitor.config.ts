@@ -5,7 +5,10 @@ import type { CapacitorConfig } from '@capacitor/cli';
 // The native shells carry the identity of the app being built: QUENDO_APP names
 // its folder (the sample app by default), and `npm run build` fills dist/ with it.
 const appDir = process.env.QUENDO_APP ?? 'apps/sample';
-const app = JSON.parse(readFileSync(join(appDir, 'app.json'), 'utf8')) as { packageName: string; appName: string };
+const app = JSON.parse(readFileSync(join(appDir, 'app.json'), 'utf8')) as {
+  packageName: string;
+  appName: string;
+};
 
 const config: CapacitorConfig = {
   appId: app.packageName,

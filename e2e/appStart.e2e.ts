@@ -8,7 +8,8 @@ interface SampleApp {
 }
 
 const sample = JSON.parse(readFileSync('apps/sample/app.json', 'utf8')) as SampleApp;
-const titleOf = (route: string) => sample.routeEntries.find((e) => e.activity.route === route)?.activity.title ?? '';
+const titleOf = (route: string) =>
+  sample.routeEntries.find((e) => e.activity.route === route)?.activity.title ?? '';
 const firstPage = sample.routeEntries.find((e) => e.activity.kind === 'customPage')?.activity;
 
 test.beforeEach(async ({ page }) => {

@@ -19,7 +19,11 @@ export function fontFacesOf(app: AppFile): FontFace[] {
     if (typeof value !== 'object' || value === null) return;
     const record = value as Record<string, unknown>;
     if (typeof record.fontFamily === 'string' && typeof record.weight === 'number') {
-      const face = { family: record.fontFamily, weight: (record.weight + 1) * 100, italic: record.italic === true };
+      const face = {
+        family: record.fontFamily,
+        weight: (record.weight + 1) * 100,
+        italic: record.italic === true,
+      };
       faces.set(`${face.family}|${face.weight}|${face.italic}`, face);
     }
     Object.values(record).forEach(visit);

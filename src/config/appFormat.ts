@@ -265,10 +265,7 @@ export interface NativeAdCardTileFile {
 }
 
 export type DashboardTileFile =
-  | ActivityTileFile
-  | LinkCardTileFile
-  | TitleListGroupHeaderFile
-  | NativeAdCardTileFile;
+  ActivityTileFile | LinkCardTileFile | TitleListGroupHeaderFile | NativeAdCardTileFile;
 
 export interface RouteEntryFile {
   activity: ActivityFile;

@@ -37,11 +37,15 @@ export function tilesOf(config: AppConfig, dashboard: DashboardActivity): readon
   const tiles = dashboard.items.map((ref) => {
     const owner = routeEntryFor(config, ref.ownerRoute);
     if (!owner) {
-      throw new CatalogueError(`Dashboard "${dashboard.route}" refers to "${ref.ownerRoute}", which no activity has`);
+      throw new CatalogueError(
+        `Dashboard "${dashboard.route}" refers to "${ref.ownerRoute}", which no activity has`,
+      );
     }
     const tile = owner.items.get(ref.key);
     if (!tile) {
-      throw new CatalogueError(`Dashboard "${dashboard.route}" refers to "${ref.key}", which "${ref.ownerRoute}" lacks`);
+      throw new CatalogueError(
+        `Dashboard "${dashboard.route}" refers to "${ref.key}", which "${ref.ownerRoute}" lacks`,
+      );
     }
     return tile;
   });

@@ -26,7 +26,9 @@ describe('shared records', () => {
 
   it('reaches one activity object from its entry, the drawer and the tiles', () => {
     const page = routeEntryFor(config, fixtureIds.firstPage)?.activity;
-    const fromDrawer = config.drawer.entries.find((e) => e.kind === 'activityLink' && e.activity.route === fixtureIds.firstPage);
+    const fromDrawer = config.drawer.entries.find(
+      (e) => e.kind === 'activityLink' && e.activity.route === fixtureIds.firstPage,
+    );
     const fromTile = tilesOf(config, dashboard(config, fixtureIds.mainDashboard)).find(
       (t) => t.kind === 'activity' && t.activity.route === fixtureIds.firstPage,
     );
@@ -64,7 +66,9 @@ describe('tiles of a dashboard', () => {
     const main = dashboard(config, fixtureIds.mainDashboard);
     const tiles = tilesOf(config, main);
     expect(tiles).toHaveLength(main.items.length);
-    main.items.forEach((ref, i) => expect(tiles[i]).toBe(routeEntryFor(config, ref.ownerRoute)?.items.get(ref.key)));
+    main.items.forEach((ref, i) =>
+      expect(tiles[i]).toBe(routeEntryFor(config, ref.ownerRoute)?.items.get(ref.key)),
+    );
     expect(tilesOf(config, main)).toBe(tiles);
   });
 
@@ -72,7 +76,9 @@ describe('tiles of a dashboard', () => {
     const config = hydrate();
     const [button, ...rest] = tilesOf(config, dashboard(config, fixtureIds.homeDashboard));
     expect(rest).toHaveLength(0);
-    expect(button?.kind === 'activity' && button.activity).toBe(routeEntryFor(config, fixtureIds.mainDashboard)?.activity);
+    expect(button?.kind === 'activity' && button.activity).toBe(
+      routeEntryFor(config, fixtureIds.mainDashboard)?.activity,
+    );
   });
 
   it('refuses a reference that names no route entry or no key', () => {
@@ -93,7 +99,9 @@ describe('route lookups', () => {
     copy.activity.title = 'A later entry with the same route';
     app.routeEntries.push(copy);
     const config = hydrate(app);
-    expect(routeEntryFor(config, fixtureIds.secondPage)).toBe(config.routeEntries[fixtureEntryIndex.secondPage]);
+    expect(routeEntryFor(config, fixtureIds.secondPage)).toBe(
+      config.routeEntries[fixtureEntryIndex.secondPage],
+    );
     expect(routeEntryFor(config, '/nowhere')).toBeUndefined();
   });
 
@@ -133,6 +141,8 @@ describe('activity equality', () => {
     const a = hydrate();
     const b = hydrate();
     tilesOf(a, dashboard(a, fixtureIds.mainDashboard));
-    expect(activitiesEqual(dashboard(a, fixtureIds.mainDashboard), dashboard(b, fixtureIds.mainDashboard))).toBe(true);
+    expect(
+      activitiesEqual(dashboard(a, fixtureIds.mainDashboard), dashboard(b, fixtureIds.mainDashboard)),
+    ).toBe(true);
   });
 });

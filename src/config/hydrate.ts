@@ -124,7 +124,12 @@ export function hydrateApp(compiled: CompiledApp): AppConfig {
           iconStyle: iconStyle(file.iconStyle),
         };
         return file.kind === 'activity'
-          ? freeze({ ...visual, kind: 'activity', rowSpan: file.rowSpan, activity: activityAt(file.activity, where) })
+          ? freeze({
+              ...visual,
+              kind: 'activity',
+              rowSpan: file.rowSpan,
+              activity: activityAt(file.activity, where),
+            })
           : freeze({ ...visual, kind: 'linkCard', rowSpan: 2, url: file.url });
       }
       case 'titleListGroup':
@@ -137,7 +142,8 @@ export function hydrateApp(compiled: CompiledApp): AppConfig {
         });
       case 'nativeAdCard': {
         const owner = activityAt(file.dashboard, where);
-        if (owner.kind !== 'dashboard') throw new CatalogueError(`${where} names "${file.dashboard}", not a dashboard`);
+        if (owner.kind !== 'dashboard')
+          throw new CatalogueError(`${where} names "${file.dashboard}", not a dashboard`);
         return freeze({
           kind: 'nativeAdCard',
           dashboard: owner,
@@ -163,9 +169,17 @@ export function hydrateApp(compiled: CompiledApp): AppConfig {
   const drawerEntry = (file: DrawerEntryFile, index: number): DrawerEntry => {
     switch (file.kind) {
       case 'activityLink':
-        return freeze({ kind: 'activityLink', activity: activityAt(file.activity, `drawer.entries[${index}]`) });
+        return freeze({
+          kind: 'activityLink',
+          activity: activityAt(file.activity, `drawer.entries[${index}]`),
+        });
       case 'divider':
-        return freeze({ kind: 'divider', height: file.height, thickness: file.thickness, indent: file.indent });
+        return freeze({
+          kind: 'divider',
+          height: file.height,
+          thickness: file.thickness,
+          indent: file.indent,
+        });
       case 'heading':
         return freeze({ kind: 'heading', text: file.text });
       default:
@@ -189,13 +203,19 @@ export function hydrateApp(compiled: CompiledApp): AppConfig {
       entries: freeze(app.drawer.entries.map(drawerEntry)),
     }),
     interstitialNetworks: freeze(
-      app.interstitialNetworks.map((n) => freeze({ kind: 'interstitial' as const, network: n.network, adUnitId: n.adUnitId })),
+      app.interstitialNetworks.map((n) =>
+        freeze({ kind: 'interstitial' as const, network: n.network, adUnitId: n.adUnitId }),
+      ),
     ),
     bannerNetworks: freeze(
-      app.bannerNetworks.map((n) => freeze({ kind: 'banner' as const, network: n.network, adUnitId: n.adUnitId })),
+      app.bannerNetworks.map((n) =>
+        freeze({ kind: 'banner' as const, network: n.network, adUnitId: n.adUnitId }),
+      ),
     ),
     nativeNetworks: freeze(
-      app.nativeNetworks.map((n) => freeze({ kind: 'native' as const, network: n.network, adUnitId: n.adUnitId })),
+      app.nativeNetworks.map((n) =>
+        freeze({ kind: 'native' as const, network: n.network, adUnitId: n.adUnitId }),
+      ),
     ),
     interstitialIntervalMs: app.interstitialIntervalMs,
     homeRoute: app.homeRoute,
@@ -241,7 +261,9 @@ function activity(file: ActivityFile, themes: ReadonlyMap<string, AppTheme>): Ac
         collapsingHeader: file.collapsingHeader,
         headerHeight: file.headerHeight,
         items: freeze(file.items.map((ref) => freeze({ ownerRoute: ref.ownerRoute, key: ref.key }))),
-        nativeAdSources: file.nativeAdSources ? freeze({ networks: freeze([...file.nativeAdSources]) }) : null,
+        nativeAdSources: file.nativeAdSources
+          ? freeze({ networks: freeze([...file.nativeAdSources]) })
+          : null,
       };
       return freeze(dashboard);
     }

@@ -22,13 +22,17 @@ const dark: ThemeColors = { ...light, brightness: 'dark', surface: 0xff202020, o
 
 const fonts = new Set(['Roboto', 'Lato']);
 const white = 0xffffffff;
-const style = (family: string) => fontByFamily(fonts, family, { fontSize: 20, color: white, weight: 700, italic: false });
+const style = (family: string) =>
+  fontByFamily(fonts, family, { fontSize: 20, color: white, weight: 700, italic: false });
 
 const appTheme = buildAppTheme({
   colors: light,
   textRoles: { titleLarge: style('Lato'), bodyMedium: style('Roboto') },
   iconStyle: { color: white, opacity: 0.8, size: 22 },
-  cardStyle: { backgroundColor: 0xffeeeeee, shape: { radius: 8, borderColor: 0, borderWidth: 0, borderStyle: 'none' } },
+  cardStyle: {
+    backgroundColor: 0xffeeeeee,
+    shape: { radius: 8, borderColor: 0, borderWidth: 0, borderStyle: 'none' },
+  },
   appBarStyle: null,
   dividerStyle: null,
 });
@@ -57,14 +61,24 @@ describe('themeFromColors', () => {
 
 describe('the app theme', () => {
   it('replaces configured role colours by onBackground and onPrimarySurface', () => {
-    expect(appTheme.textTheme.titleLarge).toEqual({ fontFamily: 'Lato', fontSize: 20, color: light.onBackground, weight: 700, italic: false });
+    expect(appTheme.textTheme.titleLarge).toEqual({
+      fontFamily: 'Lato',
+      fontSize: 20,
+      color: light.onBackground,
+      weight: 700,
+      italic: false,
+    });
     expect(appTheme.primaryTextTheme.bodyMedium?.color).toBe(light.onPrimary);
     expect(appTheme.iconStyle).toEqual({ color: light.onBackground, opacity: 0.8, size: 22 });
     expect(appTheme.primaryIconStyle.color).toBe(light.onPrimary);
   });
 
   it('keeps the typography defaults for roles the app does not configure', () => {
-    expect(appTheme.textTheme.headlineLarge).toMatchObject({ fontFamily: null, fontSize: 40, color: light.onBackground });
+    expect(appTheme.textTheme.headlineLarge).toMatchObject({
+      fontFamily: null,
+      fontSize: 40,
+      color: light.onBackground,
+    });
     expect(appTheme.textTheme.labelMedium?.fontFamily).toBeNull();
   });
 
@@ -95,7 +109,9 @@ describe('an activity theme', () => {
 
   it('draws a translucent app bar without shadow', () => {
     expect(appBarElevation(buildActivityTheme(appTheme, dark, ownBar), 4)).toBe(0);
-    expect(appBarElevation(buildActivityTheme(appTheme, light, { ...ownBar, backgroundColor: 0xff000000 }), 4)).toBe(4);
+    expect(
+      appBarElevation(buildActivityTheme(appTheme, light, { ...ownBar, backgroundColor: 0xff000000 }), 4),
+    ).toBe(4);
     expect(appBarElevation(appTheme, 4)).toBe(4);
   });
 });

@@ -91,7 +91,11 @@ interface ThemeScopeProps {
 export function ThemeScope({ theme, class: className, children }: ThemeScopeProps) {
   return (
     <ThemeContext.Provider value={theme}>
-      <div class={className ?? 'q-theme-scope'} style={themeCssVariables(theme)} data-brightness={theme.brightness}>
+      <div
+        class={className ?? 'q-theme-scope'}
+        style={themeCssVariables(theme)}
+        data-brightness={theme.brightness}
+      >
         {children}
       </div>
     </ThemeContext.Provider>

@@ -18,7 +18,9 @@ const page = activity(fixtureIds.firstPage);
 
 function setUp() {
   const events: string[] = [];
-  const analytics = { logEvent: (name: string, params: Readonly<Record<string, string>>) => events.push(`${name} ${params.to}`) };
+  const analytics = {
+    logEvent: (name: string, params: Readonly<Record<string, string>>) => events.push(`${name} ${params.to}`),
+  };
   const activities = new ActivityNavigator(analytics);
   const navigator = new Navigator(buildRouteTable(config));
   navigator.addObserver({ didPush: (route) => events.push(`push ${route.name}`) });
@@ -27,7 +29,11 @@ function setUp() {
   return { events, activities, navigator };
 }
 
-function hook(name: string, events: string[], answer: (finish: () => void) => Promise<boolean>): NavigationHook {
+function hook(
+  name: string,
+  events: string[],
+  answer: (finish: () => void) => Promise<boolean>,
+): NavigationHook {
   return {
     interceptNavigation: async (a, finish) => {
       events.push(`${name} asked ${a.route === page.route ? 'page' : a.route}`);

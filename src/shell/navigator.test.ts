@@ -12,11 +12,20 @@ describe('the navigator stack', () => {
     const { navigator, depths } = navigatorWith('/a', '/b');
     const seen: string[] = [];
     navigator.addObserver({ didPush: (r, p) => seen.push(`1 push ${r.name} over ${p?.name ?? '-'}`) });
-    navigator.addObserver({ didPush: (r) => seen.push(`2 push ${r.name}`), didPop: (r, p) => seen.push(`2 pop ${r.name} to ${p?.name}`) });
+    navigator.addObserver({
+      didPush: (r) => seen.push(`2 push ${r.name}`),
+      didPop: (r, p) => seen.push(`2 pop ${r.name} to ${p?.name}`),
+    });
     navigator.pushNamed('/a');
     navigator.pushNamed('/b');
     navigator.pop();
-    expect(seen).toEqual(['1 push /a over -', '2 push /a', '1 push /b over /a', '2 push /b', '2 pop /b to /a']);
+    expect(seen).toEqual([
+      '1 push /a over -',
+      '2 push /a',
+      '1 push /b over /a',
+      '2 push /b',
+      '2 pop /b to /a',
+    ]);
     expect(depths).toEqual([0, 1, 0]);
   });
 
@@ -31,10 +40,21 @@ describe('the navigator stack', () => {
     const { navigator } = navigatorWith('/a');
     const errors: unknown[] = [];
     const original = globalThis.queueMicrotask;
-    globalThis.queueMicrotask = (fn) => original(() => { try { fn(); } catch (e) { errors.push(e); } });
+    globalThis.queueMicrotask = (fn) =>
+      original(() => {
+        try {
+          fn();
+        } catch (e) {
+          errors.push(e);
+        }
+      });
     try {
       const seen: string[] = [];
-      navigator.addObserver({ didPush: () => { throw new Error('observer broke'); } });
+      navigator.addObserver({
+        didPush: () => {
+          throw new Error('observer broke');
+        },
+      });
       navigator.addObserver({ didPush: (r) => void seen.push(r.name ?? '') });
       navigator.pushNamed('/a');
       await Promise.resolve();

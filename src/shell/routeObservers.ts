@@ -3,7 +3,12 @@ import type { Orientation, OrientationControl } from '../platform';
 import type { ActivityNavigator } from './activityNavigator';
 import type { AppRoute, RouteObserver } from './navigator';
 
-const ALL_ORIENTATIONS: readonly Orientation[] = ['landscapeRight', 'landscapeLeft', 'portraitUp', 'portraitDown'];
+const ALL_ORIENTATIONS: readonly Orientation[] = [
+  'landscapeRight',
+  'landscapeLeft',
+  'portraitUp',
+  'portraitDown',
+];
 const PORTRAIT_ONLY: readonly Orientation[] = ['portraitUp', 'portraitDown'];
 
 /** Audio screens stay upright; every other screen may turn. Null: leave the orientation alone. */

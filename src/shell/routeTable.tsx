@@ -22,7 +22,10 @@ export const titleScreens: ScreenBuilders = {
  * replaces an earlier one in the table, but each builder still draws the first
  * entry of its route, so the table and every lookup agree.
  */
-export function buildRouteTable(config: AppConfig, screens: ScreenBuilders = titleScreens): Map<string, RouteBuilder> {
+export function buildRouteTable(
+  config: AppConfig,
+  screens: ScreenBuilders = titleScreens,
+): Map<string, RouteBuilder> {
   const table = new Map<string, RouteBuilder>();
   for (const entry of config.routeEntries) {
     const route = entry.activity.route;

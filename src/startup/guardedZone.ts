@@ -19,7 +19,10 @@ export function enterGuardedZone(target: Window, handler: (error: unknown) => vo
 }
 
 export function describeError(error: unknown): string {
-  if (error instanceof Error) return error.stack && error.stack.includes(error.message) ? error.stack : `${error.name}: ${error.message}`;
+  if (error instanceof Error)
+    return error.stack && error.stack.includes(error.message)
+      ? error.stack
+      : `${error.name}: ${error.message}`;
   try {
     return typeof error === 'string' ? error : JSON.stringify(error);
   } catch {

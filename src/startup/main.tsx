@@ -2,7 +2,14 @@ import { render } from 'preact';
 import { startAds } from '../ads';
 import type { AppConfig, CompiledApp } from '../config';
 import { hydrateApp } from '../config';
-import { createPlatform, diagnosticLog, fetchAppData, logLine, setDebugPrint, UnavailableError } from '../platform';
+import {
+  createPlatform,
+  diagnosticLog,
+  fetchAppData,
+  logLine,
+  setDebugPrint,
+  UnavailableError,
+} from '../platform';
 import { AppRoot, activityNavigator, createNavigatorKey } from '../shell';
 import type { RootServices } from '../shell';
 import { diagnosticLogCrashReporter } from './crashReport';

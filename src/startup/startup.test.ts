@@ -66,7 +66,9 @@ describe('start-up', () => {
 
   it('waits for the ads start-up before showing anything', async () => {
     let finishAds: () => void = () => {};
-    const { steps, order } = recordingSteps({ startAds: () => new Promise<void>((resolve) => (finishAds = resolve)) });
+    const { steps, order } = recordingSteps({
+      startAds: () => new Promise<void>((resolve) => (finishAds = resolve)),
+    });
     await runStartup(steps);
     await settle();
     expect(order).not.toContain('root');
@@ -77,9 +79,12 @@ describe('start-up', () => {
 
   it.each([
     ['rejects', () => Promise.reject(new Error('device query failed'))],
-    ['throws', () => {
-      throw new Error('device query failed');
-    }],
+    [
+      'throws',
+      () => {
+        throw new Error('device query failed');
+      },
+    ],
   ])('still shows the app once, and reports the error, when the ads start-up %s', async (_how, startAds) => {
     const { steps, order, captured } = recordingSteps({ startAds });
     await runStartup(steps);
@@ -89,7 +94,9 @@ describe('start-up', () => {
   });
 
   it('logs a failed Firebase start and goes on without the analytics hook', async () => {
-    const { steps, order } = recordingSteps({ initFirebase: () => Promise.reject(new Error('no google-services')) });
+    const { steps, order } = recordingSteps({
+      initFirebase: () => Promise.reject(new Error('no google-services')),
+    });
     await runStartup(steps);
     await settle();
     expect(order).toContain('log Firebase init(analytics) failed');
@@ -109,7 +116,10 @@ describe('start-up', () => {
 
   it('runs the app even when the crash-report client fails before calling it', async () => {
     const { steps, order, captured } = recordingSteps();
-    const failing: CrashReportService = { ...steps.crashReporter, init: () => Promise.reject(new Error('bad dsn')) };
+    const failing: CrashReportService = {
+      ...steps.crashReporter,
+      init: () => Promise.reject(new Error('bad dsn')),
+    };
     await runStartup({ ...steps, crashReporter: failing });
     await settle();
     expect(order.filter((step) => step === 'ads' || step === 'root')).toEqual(['ads', 'root']);

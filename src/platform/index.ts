@@ -59,3 +59,4 @@ export async function createPlatform(kind: PlatformKind = currentPlatform()): Pr
   return native.createNativePlatform(kind);
 }
 export { fetchAppData } from './appData/appData';
+export { afterNextFrame } from './frame/afterFrame';

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'preact/hooks';
 import type { AppConfig, RouteEntry } from '../config';
 import type { Platform, PreferencesStore } from '../platform';
 import type { ActivityNavigator } from './activityNavigator';
-import { AppConfigContext, NavigatorContext } from './AppConfigContext';
+import { AppConfigContext, NavigatorContext, PlatformContext } from './AppConfigContext';
 import { Navigator } from './navigator';
 import type { RouteObserver } from './navigator';
 import { NavigatorView } from './NavigatorView';
@@ -24,7 +24,7 @@ export function createNavigatorKey(): NavigatorKey {
 export interface RootServices {
   /** Made by start-up before the configuration; the preferences store opens inside it. */
   readonly serviceHolder: { readonly preferences: Promise<PreferencesStore> };
-  readonly platform: Pick<Platform, 'orientation' | 'systemBack'>;
+  readonly platform: Pick<Platform, 'orientation' | 'systemBack' | 'launcher'>;
   readonly activityNavigator: ActivityNavigator;
   readonly navigatorKey: NavigatorKey;
   /** The crash-report client's navigation observer, when it has one. */
@@ -74,11 +74,13 @@ export function AppRoot({ config, services }: Props) {
 
   return (
     <AppConfigContext.Provider value={config}>
-      <NavigatorContext.Provider value={navigator}>
-        <ThemeScope theme={config.theme} class="q-app">
-          <NavigatorView navigator={navigator} />
-        </ThemeScope>
-      </NavigatorContext.Provider>
+      <PlatformContext.Provider value={services.platform}>
+        <NavigatorContext.Provider value={navigator}>
+          <ThemeScope theme={config.theme} class="q-app">
+            <NavigatorView navigator={navigator} />
+          </ThemeScope>
+        </NavigatorContext.Provider>
+      </PlatformContext.Provider>
     </AppConfigContext.Provider>
   );
 }

@@ -1,4 +1,5 @@
 import { useRef, useState, useLayoutEffect } from 'preact/hooks';
+import { RouteContext } from './AppConfigContext';
 import type { Navigator, AppRoute } from './navigator';
 
 interface Props {
@@ -41,7 +42,7 @@ export function NavigatorView({ navigator }: Props) {
             aria-hidden={covered ? 'true' : undefined}
             inert={!interactive}
           >
-            {route.build()}
+            <RouteContext.Provider value={route}>{route.build()}</RouteContext.Provider>
           </div>
         );
       })}
@@ -53,7 +54,7 @@ export function NavigatorView({ navigator }: Props) {
           inert
           onAnimationEnd={() => drop(route)}
         >
-          {route.build()}
+          <RouteContext.Provider value={route}>{route.build()}</RouteContext.Provider>
         </div>
       ))}
     </div>

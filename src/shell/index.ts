@@ -8,4 +8,5 @@ export { orientationsForRoute, orientationObserver, hookObserver } from './route
 export { buildRouteTable, titleScreens } from './routeTable';
 export type { ScreenBuilders } from './routeTable';
 export { ThemeScope, useTheme, themeCssVariables, cssFont } from './ThemeScope';
-export { useAppConfig, useNavigator } from './AppConfigContext';
+export { useAppConfig, useNavigator, useCurrentRoute, usePlatform } from './AppConfigContext';
+export { setRatePromptCheck, useEndOfFrameRatePromptCheck } from './ratePromptSeam';

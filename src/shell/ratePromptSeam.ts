@@ -1,0 +1,24 @@
+import { useEffect } from 'preact/hooks';
+import { afterNextFrame } from '../platform';
+
+let check: () => void = () => {};
+
+/** The rate prompt installs its check here; until then frames ask nothing. */
+export function setRatePromptCheck(next: () => void): void {
+  check = next;
+}
+
+/** After every build of a frame, once that frame is drawn, asks whether the rate prompt is due. */
+export function useEndOfFrameRatePromptCheck(): void {
+  useEffect(() =>
+    afterNextFrame(() => {
+      try {
+        check();
+      } catch (error) {
+        queueMicrotask(() => {
+          throw error;
+        });
+      }
+    }),
+  );
+}

@@ -1,38 +1,28 @@
 import { expect, test } from '@playwright/test';
-import { readFileSync } from 'node:fs';
+import { home, openApp, sample, stack } from './sampleApp';
 
-interface SampleApp {
-  appName: string;
-  homeRoute: string;
-  routeEntries: { activity: { route: string; title: string; kind: string } }[];
-}
-
-const sample = JSON.parse(readFileSync('apps/sample/app.json', 'utf8')) as SampleApp;
-const titleOf = (route: string) =>
-  sample.routeEntries.find((e) => e.activity.route === route)?.activity.title ?? '';
 const firstPage = sample.routeEntries.find((e) => e.activity.kind === 'customPage')?.activity;
 
 test.beforeEach(async ({ page }) => {
-  await page.goto('/');
-  await page.evaluate(() => window.quendoTest?.ready);
+  await openApp(page);
 });
 
 test('the sample app opens at its home route', async ({ page }) => {
   await expect(page).toHaveTitle(sample.appName);
-  await expect(page.getByRole('heading', { name: titleOf(sample.homeRoute) })).toBeVisible();
-  expect(await page.evaluate(() => window.quendoTest?.navigation.stack())).toEqual([sample.homeRoute]);
+  await expect(page.getByRole('main', { name: home.title })).toBeVisible();
+  expect(await stack(page)).toEqual([sample.homeRoute]);
 });
 
 test("the browser's back button pops a pushed route", async ({ page }) => {
   if (!firstPage) throw new Error('The sample app has no custom page');
   await page.evaluate((route) => window.quendoTest?.navigation.open(route), firstPage.route);
-  await expect(page.getByRole('heading', { name: firstPage.title })).toBeVisible();
-  await expect(page.getByRole('heading', { name: titleOf(sample.homeRoute) })).toBeHidden();
+  await expect(page.getByRole('heading', { level: 1, name: firstPage.title })).toBeVisible();
+  await expect(page.getByRole('main', { name: home.title })).toBeHidden();
 
   await page.goBack();
-  await expect(page.getByRole('heading', { name: titleOf(sample.homeRoute) })).toBeVisible();
-  expect(await page.evaluate(() => window.quendoTest?.navigation.stack())).toEqual([sample.homeRoute]);
-  await expect(page.getByRole('heading', { name: firstPage.title })).toHaveCount(0);
+  await expect(page.getByRole('main', { name: home.title })).toBeVisible();
+  expect(await stack(page)).toEqual([sample.homeRoute]);
+  await expect(page.getByRole('heading', { level: 1, name: firstPage.title })).toHaveCount(0);
 });
 
 test('the clock and the log are reachable through the test hooks', async ({ page }) => {

@@ -1,1 +1,2 @@
 export { launchExternal } from './links/launchExternal';
+export * from './search';

@@ -68,6 +68,7 @@ export function themeCssVariables(theme: AppTheme): Readonly<Record<string, stri
       vars[`--q-primary-${kebab(role)}-color`] = argbToCss(primary.color);
     }
   }
+  if (theme.dividerStyle) vars['--q-divider-style-color'] = argbToCss(theme.dividerStyle.color);
   const appBar = theme.appBarStyle;
   vars['--q-app-bar-background'] = argbToCss(appBar?.backgroundColor ?? theme.primaryColor);
   if (appBar) {

@@ -10,3 +10,5 @@ export type { ScreenBuilders } from './routeTable';
 export { ThemeScope, useTheme, themeCssVariables, cssFont } from './ThemeScope';
 export { useAppConfig, useNavigator, useCurrentRoute, usePlatform } from './AppConfigContext';
 export { setRatePromptCheck, useEndOfFrameRatePromptCheck } from './ratePromptSeam';
+export { appScreens } from './screens';
+export { ActivityFrame } from './frame/ActivityFrame';

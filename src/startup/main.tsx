@@ -10,7 +10,7 @@ import {
   setDebugPrint,
   UnavailableError,
 } from '../platform';
-import { AppRoot, activityNavigator, createNavigatorKey } from '../shell';
+import { AppRoot, activityNavigator, appScreens, createNavigatorKey } from '../shell';
 import type { RootServices } from '../shell';
 import { diagnosticLogCrashReporter } from './crashReport';
 import { enterGuardedZone } from './guardedZone';
@@ -71,6 +71,7 @@ export async function main(): Promise<void> {
     setUpRatePrompt: () => {},
     setUpPush: () => {},
     dispose: () => {},
+    screens: appScreens,
   };
 
   await runStartup({

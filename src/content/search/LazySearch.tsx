@@ -1,0 +1,85 @@
+import type { ComponentChildren } from 'preact';
+import { useLayoutEffect } from 'preact/hooks';
+import type { Activity, AppConfig } from '../../config';
+import { useCurrentRoute, useNavigator } from '../../shell';
+import { loadedSearchUi, loadSearchUi } from './loadSearchUi';
+import { SearchCrossFade } from './SearchCrossFade';
+import { SearchController } from './searchModels';
+import type { ActivitySearchFunction, SearchBarState } from './searchModels';
+
+/** A screen's search controller, searching the whole catalogue once the search chunk has arrived. */
+export function createSearchController(config: AppConfig): SearchController {
+  let search: ActivitySearchFunction | null = null;
+  return new SearchController(async (query) => {
+    search ??= (await loadSearchUi()).createActivitySearch(config);
+    return search(query);
+  });
+}
+
+export interface LazySearchBarProps {
+  state: SearchBarState;
+  /** Called on every change of the text, and with the empty text whenever the bar closes. */
+  onQueryChanged(text: string): void;
+}
+
+/**
+ * The search bar of an app bar or dashboard header: nothing until the bar
+ * first opens and its code has arrived. Render it inside the positioned
+ * toolbar row; it answers the system back request for as long as it is mounted.
+ */
+export function LazySearchBar({ state, onQueryChanged }: LazySearchBarProps) {
+  const navigator = useNavigator();
+  const route = useCurrentRoute();
+  const open = state.isOpen.value;
+  const ui = loadedSearchUi.value;
+
+  // A layout effect registers before any body's plain effect does, so an open
+  // bar is closed before a web page takes the back request for its own history.
+  useLayoutEffect(
+    () =>
+      navigator.addBackHandler(route, () => {
+        const wasOpen = state.isOpen.peek();
+        state.close();
+        return wasOpen ? 'stay' : 'leave';
+      }),
+    [navigator, route, state],
+  );
+
+  useLayoutEffect(() => {
+    if (open && !ui) void loadSearchUi().catch(() => state.close());
+  }, [open, ui, state]);
+
+  return ui ? <ui.SearchBar state={state} onQueryChanged={onQueryChanged} /> : null;
+}
+
+export interface LazySearchCrossFadeProps {
+  controller: SearchController;
+  /** A result was tapped: open it through the activity navigator. */
+  onOpen(activity: Activity): void;
+  /** The screen's body. */
+  children: ComponentChildren;
+}
+
+function LazyResultsOverlay({ controller, onOpen }: Omit<LazySearchCrossFadeProps, 'children'>) {
+  const ui = loadedSearchUi.value;
+  useLayoutEffect(() => {
+    if (!ui) void loadSearchUi().catch(() => {});
+  }, [ui]);
+  return ui ? <ui.SearchResultsOverlay controller={controller} onOpen={onOpen} /> : null;
+}
+
+/**
+ * The screen's body, cross-fading to the search results while a search is
+ * active. Fill the area below the app bar with it; the results overlay is
+ * loaded and mounted only once a search has started.
+ */
+export function LazySearchCrossFade({ controller, onOpen, children }: LazySearchCrossFadeProps) {
+  return (
+    <SearchCrossFade
+      controller={controller}
+      overlay={<LazyResultsOverlay controller={controller} onOpen={onOpen} />}
+    >
+      {children}
+    </SearchCrossFade>
+  );
+}

@@ -1,0 +1,104 @@
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import type { JSX } from 'preact';
+import { IconButton, MaterialGlyphs } from '../../ui';
+import type { SearchBarState } from './searchModels';
+import './search.css';
+
+export interface SearchBarProps {
+  state: SearchBarState;
+  /** Called on every change of the text, and with the empty text whenever the bar closes. */
+  onQueryChanged(text: string): void;
+}
+
+/**
+ * The search field that lies over a toolbar row: it grows from the right edge
+ * when the bar opens and shrinks back when it closes. The system back request
+ * is answered by `LazySearchBar`, which stays mounted while this one loads.
+ */
+export function SearchBar({ state, onQueryChanged }: SearchBarProps) {
+  const open = state.isOpen.value;
+  const openCount = state.openCount.value;
+  const [text, setText] = useState('');
+  const field = useRef<HTMLInputElement>(null);
+  const wasOpen = useRef(false);
+
+  // Layout effects run before the browser paints and as close to the tap as a
+  // render allows, which some web views need before they show the keyboard.
+  useLayoutEffect(() => {
+    if (open) {
+      field.current?.focus();
+    } else if (wasOpen.current) {
+      field.current?.blur();
+      setText('');
+      onQueryChanged('');
+    }
+    wasOpen.current = open;
+    // Not keyed on onQueryChanged: a new callback from the host is no change of the bar.
+  }, [open, openCount]);
+
+  const onInput = (event: JSX.TargetedEvent<HTMLInputElement>) => {
+    const value = event.currentTarget.value;
+    setText(value);
+    onQueryChanged(value);
+  };
+
+  const closeWithBackArrow = () => {
+    setText('');
+    onQueryChanged('');
+    state.close();
+  };
+
+  const submit = () => {
+    // The field, not the state: an Enter can follow a keystroke before the re-render.
+    onQueryChanged(field.current?.value ?? text);
+    state.close();
+  };
+
+  const onKeyDown = (event: JSX.TargetedKeyboardEvent<HTMLInputElement>) => {
+    // An Enter that ends an input-method composition picks a word, it does not submit.
+    if (event.isComposing) return;
+    if (event.key === 'Enter') {
+      event.preventDefault();
+      submit();
+    } else if (event.key === 'Escape') {
+      // The field's own Escape would clear the text first and report one more query.
+      event.preventDefault();
+      state.close();
+    }
+  };
+
+  return (
+    <div
+      role="search"
+      class="q-search-bar"
+      data-open={open ? '' : undefined}
+      inert={!open}
+      aria-hidden={open ? undefined : 'true'}
+    >
+      <IconButton
+        class="q-search-bar-button"
+        glyph={MaterialGlyphs.back}
+        label="Close search"
+        onClick={closeWithBackArrow}
+      />
+      <input
+        ref={field}
+        class="q-search-field"
+        type="search"
+        placeholder="Search"
+        aria-label="Search"
+        enterkeyhint="search"
+        autoComplete="off"
+        value={text}
+        onInput={onInput}
+        onKeyDown={onKeyDown}
+      />
+      <IconButton
+        class="q-search-bar-button"
+        glyph={MaterialGlyphs.search}
+        label="Submit search"
+        onClick={submit}
+      />
+    </div>
+  );
+}

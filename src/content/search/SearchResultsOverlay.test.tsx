@@ -1,0 +1,100 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Activity } from '../../config';
+import { hydrateApp } from '../../config';
+import { makeAppFile } from '../../config/testing/appFixture';
+import { SearchController } from './searchModels';
+import { resultTitle, SearchResultsOverlay } from './SearchResultsOverlay';
+
+afterEach(cleanup);
+
+const [home, main] = hydrateApp({ app: makeAppFile(), fontFamilies: ['Lato', 'Roboto'] }).routeEntries.map(
+  ({ activity }) => activity,
+) as [Activity, Activity];
+
+describe('resultTitle', () => {
+  it.each([
+    { length: 5, shown: 'x'.repeat(5) },
+    { length: 70, shown: 'x'.repeat(70) },
+    { length: 71, shown: `${'x'.repeat(69)}...` },
+    { length: 200, shown: `${'x'.repeat(69)}...` },
+  ])('shows a $length-character title as $shown.length characters', ({ length, shown }) => {
+    expect(resultTitle('x'.repeat(length))).toBe(shown);
+  });
+
+  it('counts a character outside the basic plane once and never splits it', () => {
+    expect(resultTitle('⚓'.repeat(70))).toBe('⚓'.repeat(70));
+    expect(resultTitle('🚢'.repeat(71))).toBe(`${'🚢'.repeat(69)}...`);
+  });
+});
+
+type Step = (search: ReturnType<typeof vi.fn>) => void;
+const finds =
+  (found: readonly Activity[]): Step =>
+  (fn) =>
+    fn.mockResolvedValueOnce(found);
+const fails: Step = (fn) => fn.mockRejectedValueOnce(new Error('broken'));
+const hangs: Step = (fn) => fn.mockReturnValueOnce(new Promise(() => {}));
+
+/** Runs one search per step, in order, and renders the overlay of the state they leave. */
+async function overlayAfter(steps: readonly Step[]) {
+  const search = vi.fn<(query: string) => Promise<readonly Activity[]>>();
+  const controller = new SearchController(search);
+  const onOpen = vi.fn<(activity: Activity) => void>();
+  for (const [index, step] of steps.entries()) {
+    step(search);
+    await act(() => void controller.search(`query ${index}`));
+  }
+  render(<SearchResultsOverlay controller={controller} onOpen={onOpen} />);
+  const rows = () => screen.queryAllByRole('button').map((row) => row.textContent);
+  const progress = () => screen.queryAllByRole('progressbar').length;
+  return { onOpen, rows, progress };
+}
+
+describe('SearchResultsOverlay', () => {
+  it.each([
+    { state: 'failed', steps: [fails], text: 'Error retrieving search data', progress: 0 },
+    {
+      state: 'failed after results',
+      steps: [finds([home]), fails],
+      text: 'Error retrieving search data',
+      progress: 0,
+    },
+    { state: 'running with nothing found yet', steps: [hangs], text: null, progress: 1 },
+    { state: 'done with nothing found', steps: [finds([])], text: 'No matches found', progress: 0 },
+  ])(
+    'shows one message or a spinner and no rows when $state',
+    async ({ steps, text, progress: spinners }) => {
+      const { rows, progress } = await overlayAfter(steps);
+      expect(rows()).toEqual([]);
+      expect(progress()).toBe(spinners);
+      if (text) expect(screen.getByRole('status').textContent).toBe(text);
+      else expect(screen.queryByRole('status')).toBeNull();
+    },
+  );
+
+  it.each([
+    { state: 'done', steps: [finds([main, home])], progress: 0 },
+    { state: 'running a newer query', steps: [finds([main, home]), hangs], progress: 1 },
+  ])('lists the results in order, with a progress bar while $state', async ({ steps, progress: bars }) => {
+    const { rows, progress } = await overlayAfter(steps);
+    expect(rows()).toEqual(['Main', 'Home']);
+    expect(progress()).toBe(bars);
+    expect(screen.getByRole('list', { name: 'Search results' })).toBeTruthy();
+  });
+
+  it('opens the tapped result', async () => {
+    const { onOpen } = await overlayAfter([finds([main, home])]);
+    fireEvent.click(screen.getByRole('button', { name: 'Home' }));
+    expect(onOpen).toHaveBeenCalledExactlyOnceWith(home);
+  });
+
+  it('takes the focus from the search field when the backdrop is tapped', async () => {
+    await overlayAfter([finds([])]);
+    const field = document.body.appendChild(document.createElement('input'));
+    field.focus();
+    fireEvent.click(screen.getByRole('status'));
+    expect(document.activeElement).not.toBe(field);
+  });
+});

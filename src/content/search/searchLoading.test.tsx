@@ -1,0 +1,43 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/preact';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Navigator } from '../../shell';
+import { NavigatorContext, RouteContext } from '../../shell/AppConfigContext';
+import { LazySearchBar, LazySearchCrossFade } from './LazySearch';
+import { loadedSearchUi } from './loadSearchUi';
+import { SearchBarState, SearchController } from './searchModels';
+
+afterEach(cleanup);
+
+// One sequence: the search code arrives once per test file, and the steps before it are the point.
+describe('the search code', () => {
+  it('arrives with the first opening, while the body and the back request work without it', async () => {
+    const navigator = new Navigator(new Map([['/a', () => null]]));
+    navigator.pushNamed('/a');
+    const route = navigator.pushNamed('/a');
+    const state = new SearchBarState();
+    const controller = new SearchController(async () => []);
+    const view = render(
+      <NavigatorContext.Provider value={navigator}>
+        <RouteContext.Provider value={route}>
+          <LazySearchBar state={state} onQueryChanged={(text) => void controller.search(text)} />
+          <LazySearchCrossFade controller={controller} onOpen={() => {}}>
+            <p>Body</p>
+          </LazySearchCrossFade>
+        </RouteContext.Provider>
+      </NavigatorContext.Provider>,
+    );
+    const body = screen.getByText('Body');
+    expect(view.container.querySelector('[role=search]')).toBeNull();
+    expect(loadedSearchUi.value).toBeNull();
+
+    state.open();
+    expect(await navigator.handleBackRequest()).toBe('stayed');
+    expect(state.isOpen.value).toBe(false);
+
+    await act(() => state.open());
+    const field = await screen.findByRole('searchbox', { name: 'Search' });
+    expect(document.activeElement).toBe(field);
+    expect(screen.getByText('Body')).toBe(body);
+  });
+});

@@ -1,0 +1,144 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { DashboardTile } from '../../config';
+import { fixtureAssets, fixtureIds } from '../../config/testing/appFixture';
+import { ActivityNavigator } from '../activityNavigator';
+import { NavigatorContext, PlatformContext } from '../AppConfigContext';
+import { Navigator } from '../navigator';
+import { buildRouteTable } from '../routeTable';
+import { ThemeScope } from '../ThemeScope';
+import type { DashboardGridProps } from './DashboardGrid';
+import { DashboardGrid } from './DashboardGrid';
+import type { FixtureDashboard } from './testTiles';
+import { fixtureDashboard } from './testTiles';
+
+afterEach(cleanup);
+
+interface GridOptions extends Pick<DashboardGridProps, 'renderNativeAd'> {
+  /** The tiles to show, picked from the fixture; the main dashboard's list when absent. */
+  tiles?: (fixture: FixtureDashboard) => DashboardTile[];
+}
+
+function renderGrid(options: GridOptions = {}) {
+  const fixture = fixtureDashboard();
+  const navigator = new Navigator(buildRouteTable(fixture.config));
+  const opened: string[] = [];
+  const activities = new ActivityNavigator({ logEvent() {} });
+  activities.addHook({
+    async interceptNavigation(activity) {
+      opened.push(activity.route);
+      return false;
+    },
+    onNavigated() {},
+  });
+  const launcher = { canOpen: vi.fn(async () => true), open: vi.fn(async () => true) };
+  const { container } = render(
+    <NavigatorContext.Provider value={navigator}>
+      <PlatformContext.Provider value={{ launcher }}>
+        <ThemeScope theme={fixture.config.theme}>
+          <DashboardGrid
+            tiles={options.tiles?.(fixture) ?? fixture.tiles}
+            renderNativeAd={options.renderNativeAd}
+            activityNavigator={activities}
+          />
+        </ThemeScope>
+      </PlatformContext.Provider>
+    </NavigatorContext.Provider>,
+  );
+  const grid = container.querySelector('.q-dash-grid') as HTMLElement;
+  /** Each place of the grid by its text, top to bottom. */
+  const places = () => [...grid.children].map((cell) => cell.textContent);
+  return { fixture, navigator, opened, launcher, grid, places };
+}
+
+describe('DashboardGrid', () => {
+  it('stacks the tiles in order: the section title as a heading, each card a button named by its label', () => {
+    const { places } = renderGrid();
+    expect(places()).toEqual(['Pages', 'First page', 'Second page', 'Rate Us', '']);
+    expect(screen.getByRole('heading', { level: 2, name: 'Pages' })).toBeTruthy();
+    expect(screen.getAllByRole('button').map((button) => button.textContent)).toEqual([
+      'First page',
+      'Second page',
+      'Rate Us',
+    ]);
+    // Without an ad to draw, the native-ad card is decoration only.
+    expect(screen.queryByRole('complementary')).toBeNull();
+  });
+
+  it('sizes each place by its cells, with the tile margin inside it', () => {
+    const { grid } = renderGrid();
+    const cells = [...grid.children].map((cell) =>
+      (cell as HTMLElement).style.getPropertyValue('--q-dash-cells'),
+    );
+    expect(cells).toEqual(['', '2', '1', '2', '4']);
+    expect((grid.children[1] as HTMLElement).style.padding).toBe('4px 8px');
+  });
+
+  it('opens a page tile’s activity through the activity navigator, which pushes its route', async () => {
+    const { navigator, opened } = renderGrid();
+    fireEvent.click(screen.getByRole('button', { name: 'Second page' }));
+    await waitFor(() => expect(navigator.top?.name).toBe(fixtureIds.secondPage));
+    expect(opened).toEqual([fixtureIds.secondPage]);
+  });
+
+  it('hands a link card’s URL to the launcher', async () => {
+    const { launcher } = renderGrid();
+    fireEvent.click(screen.getByRole('button', { name: 'Rate Us' }));
+    const url = 'market://details?id=com.example.fixture';
+    await waitFor(() => expect(launcher.open).toHaveBeenCalledWith(url));
+    expect(launcher.canOpen).toHaveBeenCalledWith(url);
+  });
+
+  it('draws the label in the tile’s own style over its overlay colour, even a transparent one', () => {
+    renderGrid();
+    const label = screen.getByText('First page');
+    expect(label.style.font).toContain('"Lato"');
+    expect(label.parentElement?.style.backgroundColor).toBe('rgba(0, 0, 0, 0.502)');
+    // The link card has no label style of its own (the theme's applies) and a fully transparent band.
+    const linkLabel = screen.getByText('Rate Us');
+    expect(linkLabel.style.font).toBe('');
+    expect(linkLabel.parentElement?.style.backgroundColor).toBe('rgba(181, 218, 234, 0)');
+  });
+
+  it('loads the first screen’s images at once and the ones further down lazily', () => {
+    const { grid } = renderGrid({
+      tiles: (f) => [f.firstPage, f.firstPage, f.firstPage, f.firstPage, f.firstPage],
+    });
+    const images = [...grid.querySelectorAll('img')];
+    expect(images.map((image) => image.getAttribute('loading'))).toEqual([
+      'eager',
+      'eager',
+      'eager',
+      'lazy',
+      'lazy',
+    ]);
+    expect(images[0]?.getAttribute('src')).toBe(fixtureAssets.firstPageTileImage);
+    expect(images[0]?.getAttribute('alt')).toBe('');
+  });
+
+  describe('native-ad cards', () => {
+    const failingAd: DashboardGridProps['renderNativeAd'] = (_, onFailed) => (
+      <button type="button" onClick={onFailed}>
+        Report failure
+      </button>
+    );
+
+    it('draws the ad in a region named Advertisement', () => {
+      renderGrid({ renderNativeAd: failingAd });
+      const ad = screen.getByRole('complementary', { name: 'Advertisement' });
+      expect(within(ad).getByRole('button', { name: 'Report failure' })).toBeTruthy();
+    });
+
+    it('takes out exactly the card whose ad failed; an identical card and the other tiles stay in order', () => {
+      const { places } = renderGrid({
+        tiles: (f) => [f.nativeAd, f.title, f.firstPage, f.nativeAd, f.linkCard],
+        renderNativeAd: failingAd,
+      });
+      const [first] = screen.getAllByRole('complementary', { name: 'Advertisement' });
+      fireEvent.click(within(first as HTMLElement).getByRole('button', { name: 'Report failure' }));
+      expect(screen.getAllByRole('complementary', { name: 'Advertisement' })).toHaveLength(1);
+      expect(places()).toEqual(['Pages', 'First page', 'Report failure', 'Rate Us']);
+    });
+  });
+});

@@ -1,0 +1,92 @@
+import { useState } from 'preact/hooks';
+import type { DashboardTile } from '../../config';
+// The cards' ink ripple (.q-ripple) is styled there.
+import '../../ui';
+import { activityNavigator } from '../activityNavigator';
+import type { GridEntry } from './GridTiles';
+import { GridTiles } from './GridTiles';
+import type { ActivityOpener, RenderNativeAd } from './Tiles';
+import { ActivityTileCard, LinkCardTileCard, NativeAdCard, TitleHeader } from './Tiles';
+import './dashboard.css';
+
+export interface DashboardGridProps {
+  /** The dashboard's tiles in display order; the grid copies them once, when it is created. */
+  tiles: readonly DashboardTile[];
+  /** Draws the ad of a native-ad card. Without it, such cards show only their background image. */
+  renderNativeAd?: RenderNativeAd;
+  /** Opens the targets of activity tiles; the process's `activityNavigator` unless given. */
+  activityNavigator?: ActivityOpener;
+}
+
+/**
+ * Images of tiles that start within this many cells from the top load at once,
+ * as they are on the first screen; the rest wait until scrolled near. A phone
+ * in portrait shows about four cells (two widths) of grid.
+ */
+const EAGER_IMAGE_CELLS = 6;
+
+/**
+ * The dashboard's tiles stacked in a two-column grid of square cells, every tile
+ * spanning both columns. Each tile's height follows from the grid's width in
+ * CSS alone, so the first paint already has the final layout.
+ */
+export function DashboardGrid({
+  tiles,
+  renderNativeAd,
+  activityNavigator: opener = activityNavigator,
+}: DashboardGridProps) {
+  const [model] = useState(() => new GridTiles(tiles));
+  let cellsAbove = 0;
+  return (
+    <div class="q-dash-grid">
+      {model.entries.value.map((entry) => {
+        const eager = cellsAbove < EAGER_IMAGE_CELLS;
+        if (typeof entry.size.cells === 'number') cellsAbove += entry.size.cells;
+        return (
+          <GridTile
+            key={entry.key}
+            entry={entry}
+            eager={eager}
+            opener={opener}
+            renderNativeAd={renderNativeAd}
+            onRemove={model.remove}
+          />
+        );
+      })}
+    </div>
+  );
+}
+
+interface GridTileProps {
+  entry: GridEntry;
+  eager: boolean;
+  opener: ActivityOpener;
+  renderNativeAd: RenderNativeAd | undefined;
+  onRemove(entry: GridEntry): void;
+}
+
+function GridTile({ entry, eager, opener, renderNativeAd, onRemove }: GridTileProps) {
+  const { tile, size } = entry;
+  switch (tile.kind) {
+    case 'activity':
+      return <ActivityTileCard tile={tile} size={size} eager={eager} opener={opener} />;
+    case 'linkCard':
+      return <LinkCardTileCard tile={tile} size={size} eager={eager} />;
+    case 'titleListGroup':
+      return <TitleHeader tile={tile} />;
+    case 'nativeAdCard':
+      return (
+        <NativeAdCard
+          tile={tile}
+          entry={entry}
+          eager={eager}
+          renderNativeAd={renderNativeAd}
+          onRemove={onRemove}
+        />
+      );
+    default: {
+      const never: never = tile;
+      throw new Error(`Unknown dashboard tile: ${JSON.stringify(never)}`);
+    }
+  }
+}

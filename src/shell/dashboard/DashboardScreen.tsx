@@ -1,0 +1,52 @@
+import type { DashboardActivity } from '../../config';
+import { tilesOf } from '../../config';
+import { useAppConfig } from '../AppConfigContext';
+import { ActivityFrame } from '../frame/ActivityFrame';
+import { SearchBarSlot, SearchBodySwitch, useSearch } from '../frame/FrameSearch';
+import { DashboardGrid } from './DashboardGrid';
+import { DashboardHeader } from './DashboardHeader';
+import './dashboardScreen.css';
+
+/** A dashboard: its tiles in a two-column grid, under a collapsing header when it has one. */
+export function DashboardScreen({ activity }: { activity: DashboardActivity }) {
+  const config = useAppConfig();
+  // Resolved once per dashboard and kept for the process; every screen of it shares the list.
+  const tiles = tilesOf(config, activity);
+  return (
+    <ActivityFrame activity={activity} appBar={false}>
+      {activity.collapsingHeader ? (
+        <CollapsingDashboard activity={activity}>
+          <DashboardGrid tiles={tiles} />
+        </CollapsingDashboard>
+      ) : (
+        <main class="q-dash-scroll q-dash-bare" aria-label={activity.title}>
+          <DashboardGrid tiles={tiles} />
+        </main>
+      )}
+    </ActivityFrame>
+  );
+}
+
+function CollapsingDashboard({
+  activity,
+  children,
+}: {
+  activity: DashboardActivity;
+  children: preact.ComponentChildren;
+}) {
+  const search = useSearch();
+  const searching = search.barState.isOpen.value;
+  return (
+    <div class="q-dash-scroll q-dash-collapsing">
+      <DashboardHeader
+        activity={activity}
+        height={searching ? 56 : activity.headerHeight}
+        onOpenSearch={() => search.barState.open()}
+        searchBar={<SearchBarSlot />}
+      />
+      <main class="q-dash-body" aria-label={activity.title}>
+        <SearchBodySwitch>{children}</SearchBodySwitch>
+      </main>
+    </div>
+  );
+}

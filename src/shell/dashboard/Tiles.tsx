@@ -1,0 +1,179 @@
+import type { ComponentChild, ComponentChildren, JSX } from 'preact';
+import { useCallback } from 'preact/hooks';
+import { argbToCss } from '../../config';
+import type {
+  ActivityTile,
+  Argb,
+  EdgeInsets,
+  LinkCardTile,
+  NativeAdCardTile,
+  Shape,
+  TextStyleSpec,
+  TitleListGroupHeader,
+} from '../../config';
+// Straight from its module: the content index also carries search, which imports the shell back.
+import { launchExternal } from '../../content/links/launchExternal';
+import type { ActivityNavigator } from '../activityNavigator';
+import { useNavigator, usePlatform } from '../AppConfigContext';
+import { cssFont } from '../ThemeScope';
+import type { GridEntry } from './GridTiles';
+import type { TileGridSize } from './gridSizes';
+
+/** Draws a native-ad card's ad; `onFailed` takes the card out of the grid. */
+export type RenderNativeAd = (tile: NativeAdCardTile, onFailed: () => void) => ComponentChild;
+
+/** What opens an activity tile's target; the process's `activityNavigator` in the app. */
+export type ActivityOpener = Pick<ActivityNavigator, 'navigate'>;
+
+const px = (value: number): string => `${value}px`;
+
+function insets({ left, top, right, bottom }: EdgeInsets): string {
+  return `${px(top)} ${px(right)} ${px(bottom)} ${px(left)}`;
+}
+
+function textStyle(style: TextStyleSpec | null): JSX.CSSProperties | undefined {
+  return style ? { font: cssFont(style), color: argbToCss(style.color) } : undefined;
+}
+
+/** The place a card occupies: its grid size, with its margin inside that height. */
+function CardCell({
+  size,
+  padding,
+  lean,
+  children,
+}: {
+  size: TileGridSize;
+  padding: EdgeInsets;
+  /** Lets the browser skip the cell's rendering while it is off screen. */
+  lean?: boolean;
+  children: ComponentChildren;
+}) {
+  const fixed = typeof size.cells === 'number';
+  let className = fixed ? 'q-dash-cell q-dash-fixed' : 'q-dash-cell';
+  if (lean && fixed) className += ' q-dash-lean';
+  return (
+    <div
+      class={className}
+      style={{ '--q-dash-cells': fixed ? String(size.cells) : undefined, padding: insets(padding) }}
+    >
+      {children}
+    </div>
+  );
+}
+
+function cardStyle(backgroundColor: Argb, shape: Shape): JSX.CSSProperties {
+  const style: JSX.CSSProperties = {
+    backgroundColor: argbToCss(backgroundColor),
+    borderRadius: px(shape.radius),
+  };
+  if (hasBorder(shape)) {
+    style['--q-dash-border'] = `${px(shape.borderWidth)} solid ${argbToCss(shape.borderColor)}`;
+  }
+  return style;
+}
+
+function hasBorder(shape: Shape): boolean {
+  return shape.borderStyle === 'solid' && shape.borderWidth > 0;
+}
+
+function cardClass(shape: Shape, extra: string): string {
+  return `q-dash-card ${extra}${hasBorder(shape) ? ' q-dash-bordered' : ''}`;
+}
+
+function TileImage({ path, eager }: { path: string | null; eager: boolean }) {
+  if (path === null) return null;
+  return (
+    <img
+      class="q-dash-image"
+      src={path}
+      alt=""
+      decoding="async"
+      loading={eager ? 'eager' : 'lazy'}
+      draggable={false}
+    />
+  );
+}
+
+interface CardTileProps {
+  tile: ActivityTile | LinkCardTile;
+  size: TileGridSize;
+  /** Whether the tile's image is on the first screen and must not wait for lazy loading. */
+  eager: boolean;
+  onTap(): void;
+}
+
+/** An image card with its label in a band at the bottom; the whole card is one tap target. */
+function CardTile({ tile, size, eager, onTap }: CardTileProps) {
+  return (
+    <CardCell size={size} padding={tile.padding} lean>
+      <button
+        type="button"
+        class={cardClass(tile.shape, 'q-ripple')}
+        style={cardStyle(tile.backgroundColor, tile.shape)}
+        onClick={onTap}
+      >
+        <TileImage path={tile.backgroundImage} eager={eager} />
+        <span class="q-dash-caption" style={{ backgroundColor: argbToCss(tile.overlayColor) }}>
+          <span class="q-dash-label" style={textStyle(tile.labelStyle)}>
+            {tile.label}
+          </span>
+        </span>
+      </button>
+    </CardCell>
+  );
+}
+
+interface TileProps<T> {
+  tile: T;
+  size: TileGridSize;
+  eager: boolean;
+}
+
+export function ActivityTileCard({ opener, ...props }: TileProps<ActivityTile> & { opener: ActivityOpener }) {
+  const navigator = useNavigator();
+  // Not awaited: a failed navigation belongs to the uncaught-error handler, not to the tile.
+  return <CardTile {...props} onTap={() => void opener.navigate(props.tile.activity, navigator)} />;
+}
+
+export function LinkCardTileCard(props: TileProps<LinkCardTile>) {
+  const { launcher } = usePlatform();
+  // Not awaited: a URL nothing can open leaves the dashboard as it is.
+  return <CardTile {...props} onTap={() => void launchExternal(launcher, props.tile.url)} />;
+}
+
+export function TitleHeader({ tile }: { tile: TitleListGroupHeader }) {
+  return (
+    <h2 class="q-dash-cell q-dash-title" style={{ padding: insets(tile.padding), ...textStyle(tile.style) }}>
+      {tile.text}
+    </h2>
+  );
+}
+
+interface NativeAdCardProps {
+  tile: NativeAdCardTile;
+  /** The card's place in the grid, which a failure takes out. */
+  entry: GridEntry;
+  eager: boolean;
+  renderNativeAd: RenderNativeAd | undefined;
+  onRemove(entry: GridEntry): void;
+}
+
+export function NativeAdCard({ tile, entry, eager, renderNativeAd, onRemove }: NativeAdCardProps) {
+  // Stable for the card's life, so an ad view that keeps it in its effects does not reload.
+  const onFailed = useCallback(() => onRemove(entry), [onRemove, entry]);
+  const ad = renderNativeAd?.(tile, onFailed);
+  const showsAd = ad !== null && ad !== undefined && typeof ad !== 'boolean';
+  return (
+    <CardCell size={entry.size} padding={tile.padding}>
+      <div
+        class={cardClass(tile.shape, 'q-dash-ad')}
+        style={cardStyle(tile.backgroundColor, tile.shape)}
+        role={showsAd ? 'complementary' : undefined}
+        aria-label={showsAd ? 'Advertisement' : undefined}
+      >
+        <TileImage path={tile.backgroundImage} eager={eager} />
+        {showsAd && <div class="q-dash-ad-content">{ad}</div>}
+      </div>
+    </CardCell>
+  );
+}

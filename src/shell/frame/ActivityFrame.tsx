@@ -1,0 +1,86 @@
+import './frame.css';
+import { signal } from '@preact/signals';
+import type { ComponentChildren } from 'preact';
+import { useMemo, useRef } from 'preact/hooks';
+import type { Activity } from '../../config';
+import { themeOf } from '../../config';
+import { useAppConfig } from '../AppConfigContext';
+import { useEndOfFrameRatePromptCheck } from '../ratePromptSeam';
+import { ThemeScope } from '../ThemeScope';
+import { ActivityAppBar } from './ActivityAppBar';
+import { BannerSlot } from './BannerSlot';
+import { FrameContext } from './FrameContext';
+import type { FrameControls } from './FrameContext';
+import { EdgeSwipe } from './EdgeSwipe';
+import { NavigationDrawer } from './NavigationDrawer';
+import { FrameSearchContext, SearchBarSlot, SearchBodySwitch, useFrameSearch } from './FrameSearch';
+
+interface ActivityFrameProps {
+  activity: Activity;
+  /**
+   * False for screens that draw their own header inside the body (dashboards);
+   * they place the search bar and the results overlay themselves.
+   */
+  appBar?: boolean;
+  children: ComponentChildren;
+}
+
+function useFrameControls(hasDrawer: boolean): FrameControls {
+  const opener = useRef<HTMLElement | null>(null);
+  return useMemo(() => {
+    const drawerOpen = signal(false);
+    return {
+      hasDrawer,
+      drawerOpen,
+      openDrawer(from) {
+        opener.current = from ?? null;
+        drawerOpen.value = true;
+      },
+      closeDrawer() {
+        if (!drawerOpen.peek()) return;
+        drawerOpen.value = false;
+        opener.current?.focus();
+      },
+    };
+  }, [hasDrawer]);
+}
+
+/** The frame of every activity screen: theme, app bar, body, banner slot and, when asked for, the drawer. */
+export function ActivityFrame({ activity, appBar = true, children }: ActivityFrameProps) {
+  const config = useAppConfig();
+  useEndOfFrameRatePromptCheck();
+  const hasDrawer = activity.navigationMode === 'drawer';
+  const frame = useFrameControls(hasDrawer);
+  const search = useFrameSearch(config);
+  const drawerOpen = frame.drawerOpen.value;
+
+  return (
+    <ThemeScope theme={themeOf(activity, config.theme)} class="q-frame">
+      <FrameContext.Provider value={frame}>
+        <FrameSearchContext.Provider value={search}>
+          <div class="q-frame-page" inert={drawerOpen} aria-hidden={drawerOpen ? 'true' : undefined}>
+            {appBar ? (
+              <>
+                <ActivityAppBar
+                  activity={activity}
+                  onOpenSearch={() => search.barState.open()}
+                  searchBar={<SearchBarSlot />}
+                />
+                <div class="q-frame-body">
+                  <SearchBodySwitch>{children}</SearchBodySwitch>
+                </div>
+              </>
+            ) : (
+              <div class="q-frame-body">{children}</div>
+            )}
+            <div class="q-frame-bottom">
+              {activity.bannerEnabled ? <BannerSlot activity={activity} /> : <div class="q-zero-box" />}
+            </div>
+          </div>
+          {hasDrawer && <EdgeSwipe onOpen={() => frame.openDrawer(null)} disabled={drawerOpen} />}
+          {hasDrawer && <NavigationDrawer />}
+        </FrameSearchContext.Provider>
+      </FrameContext.Provider>
+    </ThemeScope>
+  );
+}

@@ -1,0 +1,19 @@
+import { createContext } from 'preact';
+import type { ReadonlySignal } from '@preact/signals';
+import { useContext } from 'preact/hooks';
+
+/** What a frame shares with its app bar, header and body. */
+export interface FrameControls {
+  readonly hasDrawer: boolean;
+  readonly drawerOpen: ReadonlySignal<boolean>;
+  openDrawer(opener?: HTMLElement | null): void;
+  closeDrawer(): void;
+}
+
+export const FrameContext = createContext<FrameControls | null>(null);
+
+export function useFrame(): FrameControls {
+  const frame = useContext(FrameContext);
+  if (!frame) throw new Error('useFrame() needs an ActivityFrame around it');
+  return frame;
+}

@@ -1,0 +1,142 @@
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import type { DrawerConfig, DrawerEntry } from '../../config';
+import { drawerTheme } from '../../config';
+import { Icon, MaterialGlyphs } from '../../ui';
+import { useAppConfig, useCurrentRoute, useNavigator } from '../AppConfigContext';
+import { activityNavigator } from '../activityNavigator';
+import { ThemeScope, useTheme } from '../ThemeScope';
+import { useFrame } from './FrameContext';
+
+// One scroll position per drawer for the life of the app, shared by every screen's drawer.
+const scrollOffsets = new WeakMap<DrawerConfig, number>();
+
+/** The side drawer: a header, the configured entries and the fixed About row. */
+export function NavigationDrawer() {
+  const config = useAppConfig();
+  const around = useTheme();
+  const frame = useFrame();
+  const navigator = useNavigator();
+  const route = useCurrentRoute();
+  const open = frame.drawerOpen.value;
+  const panel = useRef<HTMLDivElement>(null);
+  const list = useRef<HTMLUListElement>(null);
+  const drawer = config.drawer;
+  const theme = drawerTheme(around);
+
+  useLayoutEffect(() => {
+    if (!open) return;
+    if (list.current) list.current.scrollTop = scrollOffsets.get(drawer) ?? 0;
+    panel.current?.focus();
+  }, [open, drawer]);
+
+  // While open, the system back request closes the drawer and nothing else.
+  useEffect(() => {
+    if (!open) return;
+    return navigator.addBackHandler(route, () => {
+      frame.closeDrawer();
+      return 'stay';
+    });
+  }, [open, navigator, route, frame]);
+
+  const openActivity = (entry: Extract<DrawerEntry, { kind: 'activityLink' }>) => {
+    frame.closeDrawer();
+    void activityNavigator.navigate(entry.activity, navigator);
+  };
+  const openAbout = () => {
+    frame.closeDrawer();
+    navigator.pushNamed('/about');
+  };
+
+  return (
+    <div
+      class={`q-drawer-layer${open ? ' q-open' : ''}`}
+      inert={!open}
+      aria-hidden={open ? undefined : 'true'}
+    >
+      <div class="q-drawer-scrim" onClick={() => frame.closeDrawer()} />
+      <ThemeScope theme={theme} class="q-drawer-theme">
+        <div
+          ref={panel}
+          class="q-drawer"
+          role="dialog"
+          aria-modal="true"
+          aria-label="Navigation menu"
+          tabIndex={-1}
+          onKeyDown={(event) => {
+            if (event.key === 'Escape') frame.closeDrawer();
+          }}
+        >
+          <div class="q-drawer-header">
+            <div class="q-drawer-header-title">{drawer.headerTitle}</div>
+            {drawer.headerSubtitle !== '' && (
+              <div class="q-drawer-header-subtitle">{drawer.headerSubtitle}</div>
+            )}
+          </div>
+          <nav class="q-drawer-nav" aria-label={drawer.headerTitle || 'Navigation'}>
+            <ul
+              ref={list}
+              class="q-drawer-list"
+              onScroll={(event) => scrollOffsets.set(drawer, event.currentTarget.scrollTop)}
+            >
+              {drawer.entries.map((entry, index) => (
+                <DrawerRow key={index} entry={entry} onOpen={openActivity} />
+              ))}
+            </ul>
+          </nav>
+          <hr class="q-drawer-last-divider" />
+          <button type="button" class="q-drawer-row q-ripple" onClick={openAbout}>
+            <span class="q-drawer-row-icon">
+              <Icon glyph={MaterialGlyphs.about} size={24} color="var(--q-primary-variant)" />
+            </span>
+            <span class="q-drawer-row-title">About</span>
+          </button>
+        </div>
+      </ThemeScope>
+    </div>
+  );
+}
+
+function DrawerRow({
+  entry,
+  onOpen,
+}: {
+  entry: DrawerEntry;
+  onOpen(entry: Extract<DrawerEntry, { kind: 'activityLink' }>): void;
+}) {
+  switch (entry.kind) {
+    case 'activityLink':
+      return (
+        <li class="q-drawer-item">
+          <button type="button" class="q-drawer-row q-ripple" onClick={() => onOpen(entry)}>
+            <span class="q-drawer-row-icon">
+              <Icon glyph={entry.activity.icon} size={24} />
+            </span>
+            <span class="q-drawer-row-title">{entry.activity.title}</span>
+          </button>
+        </li>
+      );
+    case 'heading':
+      return (
+        <li class="q-drawer-item">
+          <h2 class="q-drawer-heading">{entry.text}</h2>
+        </li>
+      );
+    case 'divider':
+      return (
+        <li class="q-drawer-item" role="none">
+          <hr
+            class="q-drawer-divider"
+            style={{
+              height: `${entry.height}px`,
+              marginInlineStart: `${entry.indent}px`,
+              ['--q-divider-thickness' as string]: `${entry.thickness}px`,
+            }}
+          />
+        </li>
+      );
+    default: {
+      const never: never = entry;
+      return never;
+    }
+  }
+}

@@ -4,7 +4,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Activity } from '../../config';
 import { hydrateApp } from '../../config';
 import { fixtureIds, makeAppFile } from '../../config/testing/appFixture';
-import { Navigator } from '../../shell';
+import { Navigator } from '../../shell/navigator';
 import { NavigatorContext, RouteContext } from '../../shell/AppConfigContext';
 import { createSearchController, LazySearchBar, LazySearchCrossFade } from './LazySearch';
 import { loadSearchUi } from './loadSearchUi';

@@ -1,8 +1,10 @@
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect } from 'preact/hooks';
 import type { Activity, AppConfig } from '../../config';
-import { useCurrentRoute, useNavigator } from '../../shell';
-import { loadedSearchUi, loadSearchUi } from './loadSearchUi';
+// The leaf module rather than the shell's index: the shell's frames import search, and the index would
+// close that into a cycle.
+import { useCurrentRoute, useNavigator } from '../../shell/AppConfigContext';
+import { loadedSearchUi, loadSearchUi, preloadSearch } from './loadSearchUi';
 import { SearchCrossFade } from './SearchCrossFade';
 import { SearchController } from './searchModels';
 import type { ActivitySearchFunction, SearchBarState } from './searchModels';
@@ -46,6 +48,7 @@ export function LazySearchBar({ state, onQueryChanged }: LazySearchBarProps) {
   );
 
   useLayoutEffect(() => {
+    // Without its code the bar cannot show, so it must not stay open unseen and hold the back request.
     if (open && !ui) void loadSearchUi().catch(() => state.close());
   }, [open, ui, state]);
 
@@ -63,7 +66,7 @@ export interface LazySearchCrossFadeProps {
 function LazyResultsOverlay({ controller, onOpen }: Omit<LazySearchCrossFadeProps, 'children'>) {
   const ui = loadedSearchUi.value;
   useLayoutEffect(() => {
-    if (!ui) void loadSearchUi().catch(() => {});
+    if (!ui) preloadSearch();
   }, [ui]);
   return ui ? <ui.SearchResultsOverlay controller={controller} onOpen={onOpen} /> : null;
 }

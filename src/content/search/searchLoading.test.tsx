@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Navigator } from '../../shell';
+import { Navigator } from '../../shell/navigator';
 import { NavigatorContext, RouteContext } from '../../shell/AppConfigContext';
 import { LazySearchBar, LazySearchCrossFade } from './LazySearch';
 import { loadedSearchUi } from './loadSearchUi';

@@ -60,3 +60,5 @@ export async function createPlatform(kind: PlatformKind = currentPlatform()): Pr
 }
 export { fetchAppData } from './appData/appData';
 export { afterNextFrame } from './frame/afterFrame';
+export { checkResource } from './assets/resourceCheck';
+export type { ResourceCheck } from './assets/resourceCheck';

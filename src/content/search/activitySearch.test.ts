@@ -3,15 +3,10 @@ import { hydrateApp } from '../../config';
 import { fixtureIds, makeAppFile } from '../../config/testing/appFixture';
 import { createActivitySearch } from './activitySearch';
 
-type Route = (typeof fixtureIds)[keyof Pick<
-  typeof fixtureIds,
-  'homeDashboard' | 'mainDashboard' | 'firstPage' | 'secondPage' | 'about'
->];
-
 /** The fixture catalogue with these tags; every other activity has none. Returns a search over it. */
-function searchWithTags(tags: Partial<Record<Route, string[]>>) {
+function searchWithTags(tags: Readonly<Record<string, string[]>>) {
   const app = makeAppFile();
-  for (const { activity } of app.routeEntries) activity.tags = tags[activity.route as Route] ?? [];
+  for (const { activity } of app.routeEntries) activity.tags = tags[activity.route] ?? [];
   const config = hydrateApp({ app, fontFamilies: ['Lato', 'Roboto'] });
   const search = createActivitySearch(config);
   const titleOf = new Map(config.routeEntries.map(({ activity }) => [activity, activity.title]));

@@ -36,6 +36,7 @@ function CollapsingDashboard({
 }) {
   const search = useSearch();
   const searching = search.barState.isOpen.value;
+  const showingResults = search.controller.showsOverlay.value;
   return (
     <div class="q-dash-scroll q-dash-collapsing">
       <DashboardHeader
@@ -44,7 +45,7 @@ function CollapsingDashboard({
         onOpenSearch={() => search.barState.open()}
         searchBar={<SearchBarSlot />}
       />
-      <main class="q-dash-body" aria-label={activity.title}>
+      <main class={`q-dash-body${showingResults ? ' q-dash-body-results' : ''}`} aria-label={activity.title}>
         <SearchBodySwitch>{children}</SearchBodySwitch>
       </main>
     </div>

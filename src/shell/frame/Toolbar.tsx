@@ -1,7 +1,8 @@
 import { useRef, useState } from 'preact/hooks';
 import type { JSX } from 'preact';
 import type { Activity, DecorationImage } from '../../config';
-import { launchExternal } from '../../content';
+import { launchExternal } from '../../content/links/launchExternal';
+import { preloadSearch } from '../../content/search/loadSearchUi';
 import { Icon, IconButton, MaterialGlyphs } from '../../ui';
 import { useCurrentRoute, useNavigator, usePlatform } from '../AppConfigContext';
 import type { AppBarAction } from '../appBarActions';
@@ -68,6 +69,9 @@ export function Toolbar({ activity, onOpenSearch, aboutAlways }: ToolbarProps) {
             label={action.label}
             tooltip={action.tooltip !== null}
             onClick={action.onSelect}
+            // Fetching the search code as the finger lands lets the field take the focus
+            // (and the keyboard show) within the tap itself.
+            onPointerDown={action.key === 'search' ? preloadSearch : undefined}
           />
         ))}
         {overflow.length > 0 && <OverflowMenu actions={overflow} />}

@@ -1,0 +1,95 @@
+import { useEffect, useMemo } from 'preact/hooks';
+import type { CustomPageActivity } from '../../config';
+import { checkResource, logLine } from '../../platform';
+import type { Navigator } from '../../shell/navigator';
+import { useAppConfig, useCurrentRoute, useNavigator, usePlatform } from '../../shell/AppConfigContext';
+import { activityNavigator } from '../../shell/activityNavigator';
+import { ActivityFrame } from '../../shell/frame/ActivityFrame';
+import { CUSTOM_PAGE_ERROR_PAGE, subPageAssetPath } from '../links/customSubPage';
+import { createNavigationDecider } from '../links/decideNavigation';
+import { WebPageModel } from './WebPageModel';
+import { WebView } from './WebView';
+
+const ERROR_PAGE_MARKER = 'quendo_sys_error_page';
+
+function isAppFile(url: string): boolean {
+  try {
+    return new URL(url).origin === new URL(document.baseURI).origin;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Opens another file of a custom page's folder as a screen of its own, straight
+ * on the navigator: it is the same activity, so no navigation hook sees it.
+ * A sub-path that leaves the page's folder, or a file that is not there, opens
+ * the error page instead.
+ */
+export async function openCustomSubPage(
+  navigator: Navigator,
+  route: string,
+  subPath: string,
+  activity: CustomPageActivity,
+): Promise<void> {
+  const path = subPageAssetPath(route, subPath);
+  const found = path === null ? 'missing' : await checkResource(path);
+  const assetPath = path !== null && found === 'present' ? path : CUSTOM_PAGE_ERROR_PAGE;
+  const page: CustomPageActivity = { ...activity, assetPath };
+  navigator.push({ name: null, kind: 'page', build: () => <CustomPageScreen activity={page} /> });
+}
+
+/** A custom page: the page's HTML in a web view, every link it follows decided by the app. */
+export function CustomPageScreen({ activity }: { activity: CustomPageActivity }) {
+  const config = useAppConfig();
+  const navigator = useNavigator();
+  const route = useCurrentRoute();
+  const { launcher } = usePlatform();
+  const model = useMemo(() => new WebPageModel(), []);
+
+  const decide = useMemo(() => {
+    const decideLink = createNavigationDecider({
+      config,
+      launcher,
+      navigate: (target) => activityNavigator.navigate(target, navigator),
+      openCustomSubPage: (subRoute, subPath, page) => openCustomSubPage(navigator, subRoute, subPath, page),
+      log: logLine,
+    });
+    // The app's own files are served from the app's own origin: they are what a native
+    // web view would load as file URLs of the page's assets, and load in the page.
+    return (url: string) => (isAppFile(url) ? Promise.resolve('allow' as const) : decideLink(url));
+  }, [config, launcher, navigator]);
+
+  // Registered after the search bar's handler, so an open search bar closes first.
+  useEffect(
+    () =>
+      navigator.addBackHandler(route, () => {
+        const controller = model.controller;
+        if (!controller) return 'leave';
+        const steps = String(controller.currentUrl()).includes(ERROR_PAGE_MARKER) ? -2 : -1;
+        if (!controller.canGoBy(steps)) return 'leave';
+        controller.goBy(steps);
+        return 'stay';
+      }),
+    [navigator, route, model],
+  );
+
+  return (
+    <ActivityFrame activity={activity}>
+      <WebView
+        initialUrl={activity.assetPath}
+        title={activity.title}
+        decide={decide}
+        created={(controller) => model.created(controller)}
+        progressChanged={(progress) => model.progressChanged(progress)}
+        loadStopped={() => model.setLoaded()}
+        loadError={(url) => {
+          // The failed page stays in the history before the error page, so back skips both.
+          if (!url.includes(ERROR_PAGE_MARKER)) model.controller?.load(CUSTOM_PAGE_ERROR_PAGE);
+          model.setLoaded();
+        }}
+        refreshRequested={() => model.refresh()}
+      />
+    </ActivityFrame>
+  );
+}

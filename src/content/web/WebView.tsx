@@ -1,0 +1,59 @@
+import { useLayoutEffect, useRef } from 'preact/hooks';
+import { FrameDriver } from './frameDriver';
+import type { NavigationAnswer, WebViewController } from './frameDriver';
+import './webView.css';
+
+export interface WebViewProps {
+  /** The first page: an asset path of the app or an absolute URL. */
+  initialUrl: string;
+  /** The frame's accessible name. */
+  title: string;
+  created(controller: WebViewController): void;
+  progressChanged(progress: number): void;
+  loadStopped(url: string): void;
+  loadError(url: string, code: number, message: string): void;
+  refreshRequested(): void;
+  /** Asked before every navigation the page starts; without it the page navigates freely. */
+  decide?: (url: string) => Promise<NavigationAnswer>;
+  /** Restrictions for pages from elsewhere. */
+  sandbox?: string;
+}
+
+/** An embedded web view on an iframe, with its own history and a pull-to-refresh gesture. */
+export function WebView(props: WebViewProps) {
+  const frame = useRef<HTMLIFrameElement>(null);
+  const indicator = useRef<HTMLDivElement>(null);
+  const latest = useRef(props);
+  latest.current = props;
+
+  useLayoutEffect(() => {
+    const element = frame.current;
+    if (!element) return;
+    const driver = new FrameDriver(
+      element,
+      {
+        progressChanged: (p) => latest.current.progressChanged(p),
+        loadStopped: (url) => latest.current.loadStopped(url),
+        loadError: (url, code, message) => latest.current.loadError(url, code, message),
+        refreshRequested: () => latest.current.refreshRequested(),
+        decide: latest.current.decide
+          ? (url) => latest.current.decide?.(url) ?? Promise.resolve('allow')
+          : undefined,
+      },
+      indicator.current,
+    );
+    latest.current.created(driver);
+    driver.load(latest.current.initialUrl);
+    return () => driver.dispose();
+    // The web view is made once per screen; later prop changes reach it through `latest`.
+  }, []);
+
+  return (
+    <div class="q-web-view">
+      <iframe ref={frame} class="q-web-frame" title={props.title} sandbox={props.sandbox} />
+      <div ref={indicator} class="q-pull-indicator" aria-hidden="true">
+        <span class="q-pull-spinner" />
+      </div>
+    </div>
+  );
+}

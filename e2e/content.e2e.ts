@@ -175,7 +175,9 @@ test('pull to refresh at the top of the page reloads it', async ({ page }) => {
   await expect
     .poll(async () => {
       const current = page.frames().find((f) => f.url().includes(MUSEUM.slice(1)));
-      return current?.evaluate(() => (window as unknown as { marker?: number }).marker ?? 'reloaded');
+      return current
+        ?.evaluate(() => (window as unknown as { marker?: number }).marker ?? 'reloaded')
+        .catch(() => 'reloading');
     })
     .toBe('reloaded');
 });

@@ -22,6 +22,8 @@ export const mainDashboard = (() => {
 /** Opens the app and waits for its first screen. */
 export async function openApp(page: Page): Promise<void> {
   await page.goto('/');
+  // The hooks arrive with the app's own scripts, a moment after the page has loaded.
+  await page.waitForFunction(() => window.quendoTest !== undefined);
   await page.evaluate(() => window.quendoTest?.ready);
 }
 

@@ -1,3 +1,4 @@
+import './urlPage.css';
 import { useEffect, useMemo } from 'preact/hooks';
 import type { CustomPageActivity } from '../../config';
 import { checkResource, logLine } from '../../platform';
@@ -7,10 +8,23 @@ import { activityNavigator } from '../../shell/activityNavigator';
 import { ActivityFrame } from '../../shell/frame/ActivityFrame';
 import { CUSTOM_PAGE_ERROR_PAGE, subPageAssetPath } from '../links/customSubPage';
 import { createNavigationDecider } from '../links/decideNavigation';
+import type { WebViewController } from './frameDriver';
 import { WebPageModel } from './WebPageModel';
-import { WebView } from './WebView';
+import { LazyWebView as WebView } from './LazyWebView';
 
 const ERROR_PAGE_MARKER = 'quendo_sys_error_page';
+
+/**
+ * The custom page's answer to the back request. On the error page one step back
+ * would return to the page that failed and fail again, so it steps back two.
+ */
+export function customPageBack(controller: WebViewController | null): 'stay' | 'leave' {
+  if (!controller) return 'leave';
+  const steps = String(controller.currentUrl()).includes(ERROR_PAGE_MARKER) ? -2 : -1;
+  if (!controller.canGoBy(steps)) return 'leave';
+  controller.goBy(steps);
+  return 'stay';
+}
 
 function isAppFile(url: string): boolean {
   try {
@@ -62,15 +76,7 @@ export function CustomPageScreen({ activity }: { activity: CustomPageActivity })
 
   // Registered after the search bar's handler, so an open search bar closes first.
   useEffect(
-    () =>
-      navigator.addBackHandler(route, () => {
-        const controller = model.controller;
-        if (!controller) return 'leave';
-        const steps = String(controller.currentUrl()).includes(ERROR_PAGE_MARKER) ? -2 : -1;
-        if (!controller.canGoBy(steps)) return 'leave';
-        controller.goBy(steps);
-        return 'stay';
-      }),
+    () => navigator.addBackHandler(route, () => customPageBack(model.controller)),
     [navigator, route, model],
   );
 

@@ -1,3 +1,4 @@
+import './urlPage.css';
 import { useSignal } from '@preact/signals';
 import { useMemo } from 'preact/hooks';
 import type { Activity } from '../../config';
@@ -7,7 +8,7 @@ import { Spinner } from '../../ui';
 import { URL_PAGE_ERROR_PAGE } from '../links/customSubPage';
 import { launchExternal } from '../links/launchExternal';
 import { WebPageModel } from './WebPageModel';
-import { WebView } from './WebView';
+import { LazyWebView as WebView } from './LazyWebView';
 
 interface Props {
   url: string;

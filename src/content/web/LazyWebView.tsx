@@ -1,9 +1,10 @@
 import { signal } from '@preact/signals';
 import { useLayoutEffect } from 'preact/hooks';
 import { logLine } from '../../platform';
+import type * as WebViewCode from './WebView';
 import type { WebViewProps } from './WebView';
 
-type WebViewModule = typeof import('./WebView');
+type WebViewModule = typeof WebViewCode;
 
 const loaded = signal<WebViewModule | null>(null);
 let loading: Promise<WebViewModule> | null = null;

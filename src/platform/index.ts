@@ -1,5 +1,7 @@
 import type { DeviceInfo } from './device/definitions';
 import { createWebDevice } from './device/web';
+import type { HttpClient } from './http/definitions';
+import { createWebHttp } from './http/web';
 import type { Launcher } from './launcher/definitions';
 import { createWebLauncher } from './launcher/web';
 import type { Lifecycle } from './lifecycle/definitions';
@@ -17,6 +19,7 @@ export type { PlatformKind } from './runtime';
 export { currentPlatform, UnavailableError } from './runtime';
 export type { DeviceInfo } from './device/definitions';
 export type { Launcher } from './launcher/definitions';
+export type { HttpClient, HttpReply } from './http/definitions';
 export type { Lifecycle, LifecycleState } from './lifecycle/definitions';
 export type { Orientation, OrientationControl } from './orientation/definitions';
 export type { PreferencesStore } from './preferences/definitions';
@@ -37,6 +40,7 @@ export interface Platform {
   readonly launcher: Launcher;
   readonly orientation: OrientationControl;
   readonly systemBack: SystemBack;
+  readonly http: HttpClient;
 }
 
 /**
@@ -53,6 +57,7 @@ export async function createPlatform(kind: PlatformKind = currentPlatform()): Pr
       launcher: createWebLauncher(),
       orientation: createWebOrientation(),
       systemBack: createWebSystemBack(),
+      http: createWebHttp(),
     };
   }
   const native = await import('./native');

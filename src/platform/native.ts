@@ -1,4 +1,5 @@
 import { createNativeDevice } from './device/native';
+import { createNativeHttp } from './http/native';
 import { createNativeLauncher } from './launcher/native';
 import { createNativeLifecycle } from './lifecycle/native';
 import { createNativeOrientation } from './orientation/native';
@@ -16,5 +17,6 @@ export function createNativePlatform(kind: Exclude<PlatformKind, 'web'>): Platfo
     launcher: createNativeLauncher(),
     orientation: createNativeOrientation(),
     systemBack: createNativeSystemBack(),
+    http: createNativeHttp(),
   };
 }

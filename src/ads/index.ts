@@ -1,1 +1,3 @@
-export { startAds } from './startAds';
+export { startAds, adsRuntime } from './startAds';
+export type { AdsStartDeps, AdsRuntime } from './startAds';
+export { InterstitialManager } from './InterstitialManager';

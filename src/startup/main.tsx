@@ -1,8 +1,10 @@
 import { render } from 'preact';
-import { startAds } from '../ads';
+import { adsRuntime, startAds } from '../ads';
 import type { AppConfig, CompiledApp } from '../config';
 import { hydrateApp } from '../config';
 import {
+  appClock,
+  appRandom,
   createPlatform,
   diagnosticLog,
   fetchAppData,
@@ -70,7 +72,8 @@ export async function main(): Promise<void> {
     crashReportObserver: diagnosticLogCrashReporter.navigationObserver,
     setUpRatePrompt: () => {},
     setUpPush: () => {},
-    dispose: () => {},
+    // The splash-delay stream is the one thing the root closes when it goes.
+    dispose: () => adsRuntime()?.telemetry.splashDelays.close(),
     screens: appScreens,
   };
 
@@ -78,7 +81,14 @@ export async function main(): Promise<void> {
     config,
     enterGuardedZone: (handler) => void enterGuardedZone(window, handler),
     crashReporter: diagnosticLogCrashReporter,
-    startAds,
+    startAds: (appConfig) =>
+      startAds(appConfig, {
+        http: platform.http,
+        lifecycle: platform.lifecycle,
+        clock: appClock,
+        random: appRandom,
+        log: logLine,
+      }),
     initFirebase: async () => {
       throw new UnavailableError('Firebase', 'is not configured in this build');
     },

@@ -2,6 +2,12 @@ import { defineConfig, devices } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from './tools/chromium';
 
 const PORT = Number(process.env.E2E_PORT ?? 4390);
+/** The local stand-ins for the telemetry server and the crash-report service, over HTTPS. */
+export const TELEMETRY_PORT = Number(process.env.E2E_TELEMETRY_PORT ?? 4391);
+export const CRASH_PORT = Number(process.env.E2E_CRASH_PORT ?? 4393);
+
+// The app keeps its production URLs; the test browser resolves their hosts to the local servers.
+const HOST_RULES = `--host-resolver-rules=MAP telemetry.quendo.test:443 127.0.0.1:${TELEMETRY_PORT},MAP crash.quendo.test:443 127.0.0.1:${CRASH_PORT}`;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -15,13 +21,31 @@ export default defineConfig({
     ...devices['Pixel 7'],
     baseURL: `http://127.0.0.1:${PORT}/`,
     browserName: 'chromium',
-    launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS },
+    // The local servers use a certificate made for the test run.
+    ignoreHTTPSErrors: true,
+    launchOptions: { executablePath: chromiumPath(), args: [...CHROMIUM_ARGS, HOST_RULES] },
     trace: 'retain-on-failure',
   },
-  webServer: {
-    command: `npx tsx tools/serve.ts dist-e2e ${PORT}`,
-    url: `http://127.0.0.1:${PORT}/`,
-    reuseExistingServer: false,
-    timeout: 30_000,
-  },
+  webServer: [
+    {
+      command: `npx tsx tools/serve.ts dist-e2e ${PORT}`,
+      url: `http://127.0.0.1:${PORT}/`,
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+    {
+      command: `npx tsx tools/testServers/telemetryServer.ts ${TELEMETRY_PORT}`,
+      url: `https://127.0.0.1:${TELEMETRY_PORT}/__control/health`,
+      ignoreHTTPSErrors: true,
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+    {
+      command: `npx tsx tools/testServers/crashReceiver.ts ${CRASH_PORT}`,
+      url: `https://127.0.0.1:${CRASH_PORT}/__control/health`,
+      ignoreHTTPSErrors: true,
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+  ],
 });

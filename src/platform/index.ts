@@ -1,5 +1,10 @@
+import { appClock } from './clock/clock';
+import type { AnalyticsAgent } from './analytics/definitions';
+import { createWebAnalytics } from './analytics/web';
 import type { DeviceInfo } from './device/definitions';
 import { createWebDevice } from './device/web';
+import type { FirebaseCore } from './firebase/definitions';
+import { createWebFirebase } from './firebase/web';
 import type { HttpClient } from './http/definitions';
 import { createWebHttp } from './http/web';
 import type { Launcher } from './launcher/definitions';
@@ -18,6 +23,8 @@ import { createWebSystemBack } from './systemBack/web';
 export type { PlatformKind } from './runtime';
 export { currentPlatform, UnavailableError } from './runtime';
 export type { DeviceInfo } from './device/definitions';
+export type { AnalyticsAgent, AnalyticsParameters, EventRecordStatus } from './analytics/definitions';
+export type { FirebaseCore } from './firebase/definitions';
 export type { Launcher } from './launcher/definitions';
 export type { HttpClient, HttpReply } from './http/definitions';
 export type { Lifecycle, LifecycleState } from './lifecycle/definitions';
@@ -41,6 +48,8 @@ export interface Platform {
   readonly orientation: OrientationControl;
   readonly systemBack: SystemBack;
   readonly http: HttpClient;
+  readonly analytics: AnalyticsAgent;
+  readonly firebase: FirebaseCore;
 }
 
 /**
@@ -57,7 +66,9 @@ export async function createPlatform(kind: PlatformKind = currentPlatform()): Pr
       launcher: createWebLauncher(),
       orientation: createWebOrientation(),
       systemBack: createWebSystemBack(),
-      http: createWebHttp(),
+      http: createWebHttp(appClock),
+      analytics: createWebAnalytics(),
+      firebase: createWebFirebase(),
     };
   }
   const native = await import('./native');

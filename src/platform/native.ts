@@ -1,4 +1,6 @@
+import { createNativeAnalytics } from './analytics/native';
 import { createNativeDevice } from './device/native';
+import { createNativeFirebase } from './firebase/native';
 import { createNativeHttp } from './http/native';
 import { createNativeLauncher } from './launcher/native';
 import { createNativeLifecycle } from './lifecycle/native';
@@ -18,5 +20,7 @@ export function createNativePlatform(kind: Exclude<PlatformKind, 'web'>): Platfo
     orientation: createNativeOrientation(),
     systemBack: createNativeSystemBack(),
     http: createNativeHttp(),
+    analytics: createNativeAnalytics(kind),
+    firebase: createNativeFirebase(),
   };
 }

@@ -10,11 +10,11 @@ import {
   fetchAppData,
   logLine,
   setDebugPrint,
-  UnavailableError,
 } from '../platform';
 import { AppRoot, activityNavigator, appScreens, createNavigatorKey } from '../shell';
 import type { RootServices } from '../shell';
-import { diagnosticLogCrashReporter } from './crashReport';
+import { connectAnalyticsAgent, createAnalyticsNavigationHook, startAnalytics } from '../telemetry';
+import { startSentryCrashReporter } from './sentryCrashReporter';
 import { enterGuardedZone } from './guardedZone';
 import { createServiceHolder } from './serviceHolder';
 import { runStartup } from './startup';
@@ -35,6 +35,7 @@ function showStartFailure(root: HTMLElement, error: unknown): void {
 }
 
 export async function main(): Promise<void> {
+  const crashReporter = startSentryCrashReporter(window);
   const root = document.getElementById('app');
   if (!root) throw new Error('The page has no #app element');
   let markReady: () => void = () => {};
@@ -52,6 +53,7 @@ export async function main(): Promise<void> {
   }
 
   const platform = await createPlatform();
+  connectAnalyticsAgent(platform.analytics, logLine);
   const services = createServiceHolder(async () => platform.preferences);
   let config: AppConfig;
   try {
@@ -69,7 +71,7 @@ export async function main(): Promise<void> {
     platform,
     activityNavigator,
     navigatorKey,
-    crashReportObserver: diagnosticLogCrashReporter.navigationObserver,
+    crashReportObserver: crashReporter.navigationObserver,
     setUpRatePrompt: () => {},
     setUpPush: () => {},
     // The splash-delay stream is the one thing the root closes when it goes.
@@ -80,7 +82,7 @@ export async function main(): Promise<void> {
   await runStartup({
     config,
     enterGuardedZone: (handler) => void enterGuardedZone(window, handler),
-    crashReporter: diagnosticLogCrashReporter,
+    crashReporter,
     startAds: (appConfig) =>
       startAds(appConfig, {
         http: platform.http,
@@ -89,15 +91,14 @@ export async function main(): Promise<void> {
         random: appRandom,
         log: logLine,
       }),
-    initFirebase: async () => {
-      throw new UnavailableError('Firebase', 'is not configured in this build');
-    },
-    addAnalyticsHook: () => {},
+    initFirebase: () => platform.firebase.initializeDefaultApp(),
+    addAnalyticsHook: () =>
+      activityNavigator.addHook(createAnalyticsNavigationHook(services.preferences, logLine)),
     showRoot: () => {
       render(<AppRoot config={config} services={rootServices} />, root);
       markReady();
     },
-    startAnalytics: () => {},
+    startAnalytics: (appConfig) => startAnalytics(appConfig, platform, logLine),
     log: logLine,
   });
 }

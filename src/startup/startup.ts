@@ -2,7 +2,6 @@ import type { AppConfig } from '../config';
 import { analyticsEvents } from '../telemetry';
 import type { AnalyticsEvents } from '../telemetry';
 import type { CrashReportService } from './crashReport';
-import { describeError } from './guardedZone';
 
 /** Everything start-up calls, so its order can be seen and tested. */
 export interface StartupSteps {
@@ -49,7 +48,7 @@ export async function runStartup(steps: StartupSteps): Promise<void> {
       () => steps.addAnalyticsHook(),
       (error: unknown) => {
         steps.log('Firebase init(analytics) failed');
-        steps.log(describeError(error));
+        steps.log(error instanceof Error ? `${error.name}: ${error.message}` : String(error));
       },
     );
     steps.showRoot();

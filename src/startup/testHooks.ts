@@ -11,6 +11,8 @@ import { appClock, appRandom } from '../platform';
 export interface TestSetup {
   clock?: ClockSettings;
   seed?: number;
+  /** Crash reports are sampled at 0.1; a rate of 1 lets a test see every event. */
+  crashReports?: { sampleRate?: number };
 }
 
 /** The object on `window.quendoTest` in test-hooks builds. Production builds contain none of it. */

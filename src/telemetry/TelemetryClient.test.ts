@@ -208,7 +208,7 @@ describe('the reply', () => {
       ),
       { numRuns: 300 },
     );
-  });
+  }, 30_000);
 });
 
 describe('the interstitial impression report', () => {

@@ -6,10 +6,10 @@ export interface AnalyticsEvents {
 }
 
 /**
- * The app's analytics events. Until the analytics service has started and
- * attached its sink, events go nowhere: nothing is queued or claimed as sent.
+ * The app's analytics events. Until the platform's analytics agent has been attached
+ * as the sink, events go nowhere: nothing is queued or claimed as sent.
  */
-class AnalyticsEventSeam implements AnalyticsEvents {
+export class AnalyticsEventSeam implements AnalyticsEvents {
   private sink: AnalyticsEvents | null = null;
 
   attach(sink: AnalyticsEvents): void {

@@ -1,5 +1,9 @@
 export type { AnalyticsEvents, EventParameters } from './analyticsEvents';
-export { analyticsEvents } from './analyticsEvents';
+export { AnalyticsEventSeam, analyticsEvents } from './analyticsEvents';
+export { connectAnalyticsAgent, startAnalytics } from './analytics';
+export type { AnalyticsSettings } from './analytics';
+export { ANALYTICS_ENABLED_KEY, createAnalyticsNavigationHook } from './analyticsNavigationHook';
+export type { AnalyticsNavigationHook } from './analyticsNavigationHook';
 export {
   TelemetryClient,
   SplashDelayStream,

@@ -227,6 +227,8 @@ export class FrameDriver implements WebViewController {
     if (navigation) {
       navigation.addEventListener('navigate', (event) => {
         const url = event.destination.url;
+        // A disposed view lets its frame go blank, which releases the page.
+        if (this.disposed) return;
         if (url === this.expectedUrl) {
           this.expectedUrl = null;
           return;

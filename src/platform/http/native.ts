@@ -1,5 +1,6 @@
 import { CapacitorHttp } from '@capacitor/core';
 import type { HttpClient } from './definitions';
+import { HTTP_TIMEOUT_MS } from './web';
 
 function base64ToBytes(text: string): Uint8Array {
   const binary = atob(text);
@@ -12,7 +13,12 @@ export function createNativeHttp(): HttpClient {
   return {
     async get(url) {
       // The body comes back as base64 so that the app, not the bridge, decodes its charset.
-      const response = await CapacitorHttp.get({ url, responseType: 'arraybuffer' });
+      const response = await CapacitorHttp.get({
+        url,
+        responseType: 'arraybuffer',
+        connectTimeout: HTTP_TIMEOUT_MS,
+        readTimeout: HTTP_TIMEOUT_MS,
+      });
       const header = Object.entries(response.headers).find(([name]) => name.toLowerCase() === 'content-type');
       const data: unknown = response.data;
       return {

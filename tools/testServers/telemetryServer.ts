@@ -1,0 +1,497 @@
+import { createHmac } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { createServer, request as httpsRequest } from 'node:https';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import { pathToFileURL } from 'node:url';
+import { makeTestCertificate } from './testCertificate';
+
+/**
+ * What the stand-in telemetry server answers to one ping. Bodies travel as
+ * base64 so a test can send bytes that are not text in any charset.
+ */
+export type PingReply =
+  | { readonly kind: 'json'; readonly value: unknown }
+  | { readonly kind: 'raw'; readonly bodyBase64: string; readonly contentType: string | null }
+  | {
+      readonly kind: 'status';
+      readonly status: number;
+      readonly bodyBase64: string;
+      readonly contentType: string | null;
+    }
+  | { readonly kind: 'slow'; readonly ms: number; readonly then: PingReply }
+  | { readonly kind: 'none' };
+
+const base64 = (body: string | Uint8Array) =>
+  (typeof body === 'string' ? Buffer.from(body, 'utf8') : Buffer.from(body)).toString('base64');
+
+/** Builders for the replies a test can choose. */
+export const replies = {
+  json: (value: unknown): PingReply => ({ kind: 'json', value }),
+  /** These exact bytes with this content type; null sends no content type at all. */
+  raw: (body: string | Uint8Array, contentType: string | null): PingReply => ({
+    kind: 'raw',
+    bodyBase64: base64(body),
+    contentType,
+  }),
+  status: (status: number, html = ''): PingReply => ({
+    kind: 'status',
+    status,
+    bodyBase64: base64(html),
+    contentType: html === '' ? null : 'text/html; charset=utf-8',
+  }),
+  slow: (ms: number, then: PingReply): PingReply => ({ kind: 'slow', ms, then }),
+  /** Never answers: the connection stays open until the server stops or gives up. */
+  none: (): PingReply => ({ kind: 'none' }),
+};
+
+export interface PingRecord {
+  /** The request target as it arrived, path and query: what the app logged after its host. */
+  readonly target: string;
+  readonly path: string;
+  /** The query's pairs in the order they were sent. */
+  readonly query: readonly (readonly [string, string])[];
+  /** The server's own time of arrival. */
+  readonly time: number;
+}
+
+export interface EventRecord {
+  readonly target: string;
+  readonly query: readonly (readonly [string, string])[];
+  /** Whether the report's fields and signature are what the server accepts. */
+  readonly valid: boolean;
+  readonly time: number;
+}
+
+export interface TelemetryRequests {
+  readonly pings: readonly PingRecord[];
+  readonly events: readonly EventRecord[];
+}
+
+/** Exactly one `_cb` (or event `t`), or those from `from` up to but not including `to`. */
+export type RequestFilter = number | { readonly from: number; readonly to: number };
+
+export interface TelemetryServerOptions {
+  /** Signing key per app key; the sample app's pair when not given. */
+  readonly signingKeys?: Readonly<Record<string, string>>;
+}
+
+export interface TelemetryServer {
+  readonly port: number;
+  stop(): Promise<void>;
+}
+
+export const TELEMETRY_HOST = 'telemetry.quendo.test';
+
+/** Stops a socket that is never answered from outliving any test that could be waiting on it. */
+const SILENT_REPLY_LIMIT_MS = 60_000;
+/** Every app page in a run pings this server; old records go rather than grow without end. */
+const RECORD_LIMIT = 10_000;
+/**
+ * Stopped clocks handed to tests start here, a day apart: far from the real time
+ * that tests without a clock of their own ping with, off any round moment that a
+ * test might set by hand, and wide enough for any test to advance its clock by
+ * hours without reaching the next test's values.
+ */
+const FIRST_TEST_NOW = Date.UTC(2033, 4, 17, 9, 26, 41, 123);
+const TEST_NOW_SPACING_MS = 24 * 60 * 60 * 1000;
+
+function sampleSigningKeys(): Record<string, string> {
+  const file: unknown = JSON.parse(
+    readFileSync(new URL('../../apps/sample/app.json', import.meta.url), 'utf8'),
+  );
+  const telemetry =
+    typeof file === 'object' && file !== null ? (file as { telemetry?: unknown }).telemetry : undefined;
+  const { appKey, signingKey } = (telemetry ?? {}) as { appKey?: unknown; signingKey?: unknown };
+  if (typeof appKey !== 'string' || typeof signingKey !== 'string') {
+    throw new Error('apps/sample/app.json: telemetry.appKey and telemetry.signingKey must be text');
+  }
+  return { [appKey]: signingKey };
+}
+
+/**
+ * The server's own check of an event report, written apart from the app's
+ * signing so that a fault in either shows: HMAC-SHA1 keyed with the signing
+ * key's characters, base64url without padding, lower-cased.
+ */
+export function eventReportIsValid(
+  query: URLSearchParams,
+  signingKeys: Readonly<Record<string, string>>,
+): boolean {
+  const appKey = query.get('a');
+  const time = query.get('t');
+  const signature = query.get('_s');
+  if (query.get('_v') !== '3' || query.get('n') !== 'admob' || query.get('e') !== 'i') return false;
+  if (appKey === null || time === null || signature === null || !/^\d+$/.test(time)) return false;
+  const signingKey = Object.hasOwn(signingKeys, appKey) ? signingKeys[appKey] : undefined;
+  if (signingKey === undefined) return false;
+  const expected = createHmac('sha1', Buffer.from(signingKey, 'utf8'))
+    .update(`${appKey}:${time}:admob:i`, 'utf8')
+    .digest('base64url')
+    .toLowerCase();
+  return signature === expected;
+}
+
+class ControlError extends Error {}
+
+function wholeNumber(value: unknown, path: string, min: number, max: number): number {
+  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < min || value > max) {
+    throw new ControlError(
+      `${path} must be a whole number from ${min} to ${max}, not ${JSON.stringify(value)}`,
+    );
+  }
+  return value;
+}
+
+function base64Text(value: unknown, path: string): string {
+  if (typeof value !== 'string' || !/^[A-Za-z0-9+/]*={0,2}$/.test(value)) {
+    throw new ControlError(`${path} must be base64 text`);
+  }
+  return value;
+}
+
+function contentTypeOf(value: unknown, path: string): string | null {
+  if (value === null || typeof value === 'string') return value;
+  throw new ControlError(`${path} must be text or null`);
+}
+
+function parseReply(value: unknown, path: string): PingReply {
+  if (typeof value !== 'object' || value === null) throw new ControlError(`${path} must be an object`);
+  const reply = value as Record<string, unknown>;
+  switch (reply.kind) {
+    case 'json':
+      if (!('value' in reply)) throw new ControlError(`${path}.value is missing`);
+      return { kind: 'json', value: reply.value };
+    case 'raw':
+      return {
+        kind: 'raw',
+        bodyBase64: base64Text(reply.bodyBase64, `${path}.bodyBase64`),
+        contentType: contentTypeOf(reply.contentType, `${path}.contentType`),
+      };
+    case 'status':
+      return {
+        kind: 'status',
+        status: wholeNumber(reply.status, `${path}.status`, 200, 599),
+        bodyBase64: base64Text(reply.bodyBase64, `${path}.bodyBase64`),
+        contentType: contentTypeOf(reply.contentType, `${path}.contentType`),
+      };
+    case 'slow':
+      return {
+        kind: 'slow',
+        ms: wholeNumber(reply.ms, `${path}.ms`, 0, SILENT_REPLY_LIMIT_MS),
+        then: parseReply(reply.then, `${path}.then`),
+      };
+    case 'none':
+      return { kind: 'none' };
+    default:
+      throw new ControlError(`${path}.kind must be json, raw, status, slow or none`);
+  }
+}
+
+function parseFilter(query: URLSearchParams): ((key: string | null) => boolean) | null {
+  const number = (name: string) => {
+    const text = query.get(name);
+    if (text === null) return null;
+    if (!/^\d+$/.test(text)) throw new ControlError(`${name} must be decimal digits`);
+    return Number(text);
+  };
+  const cb = number('cb');
+  const from = number('from');
+  const to = number('to');
+  if (cb !== null) return (key) => key === String(cb);
+  if (from !== null && to !== null) {
+    return (key) => key !== null && /^\d+$/.test(key) && Number(key) >= from && Number(key) < to;
+  }
+  if (from !== null || to !== null) throw new ControlError('from and to go together');
+  return null;
+}
+
+function readBody(request: IncomingMessage, limit = 1 << 20): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    request.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) {
+        reject(new ControlError('The body is too large'));
+        request.destroy();
+      } else chunks.push(chunk);
+    });
+    request.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    request.on('error', reject);
+  });
+}
+
+function pairsOf(query: URLSearchParams): [string, string][] {
+  return [...query.entries()];
+}
+
+interface Stored<T> {
+  readonly key: string | null;
+  readonly record: T;
+}
+
+function keep<T>(list: Stored<T>[], entry: Stored<T>): void {
+  list.push(entry);
+  if (list.length > RECORD_LIMIT) list.splice(0, list.length - RECORD_LIMIT);
+}
+
+/**
+ * A local stand-in for the builder's telemetry server, over HTTPS on 127.0.0.1.
+ * Every app page of a test run pings it, so a test's replies and records are
+ * keyed by the `_cb` of its pings, which its own stopped clock makes unique.
+ */
+export async function startTelemetryServer(
+  port: number,
+  options: TelemetryServerOptions = {},
+): Promise<TelemetryServer> {
+  const signingKeys = options.signingKeys ?? sampleSigningKeys();
+  const chosen = new Map<string, PingReply>();
+  let pings: Stored<PingRecord>[] = [];
+  let events: Stored<EventRecord>[] = [];
+  let testNows = 0;
+  const waiting = new Set<() => void>();
+
+  const send = (response: ServerResponse, status: number, body: Buffer, contentType: string | null) => {
+    const headers: Record<string, string | number> = { 'content-length': body.length };
+    if (contentType !== null) headers['content-type'] = contentType;
+    response.writeHead(status, headers).end(body);
+  };
+  const sendJson = (response: ServerResponse, status: number, value: unknown) =>
+    send(response, status, Buffer.from(JSON.stringify(value), 'utf8'), 'application/json; charset=utf-8');
+
+  /** A timer that the server's stop clears, and so does the app giving up on the request. */
+  const later = (response: ServerResponse, ms: number, run: () => void) => {
+    const cancel = () => {
+      clearTimeout(handle);
+      waiting.delete(cancel);
+    };
+    const handle = setTimeout(() => {
+      cancel();
+      run();
+    }, ms);
+    waiting.add(cancel);
+    response.once('close', cancel);
+  };
+
+  const answerPing = (response: ServerResponse, reply: PingReply): void => {
+    switch (reply.kind) {
+      case 'json':
+        sendJson(response, 200, reply.value);
+        return;
+      case 'raw':
+        send(response, 200, Buffer.from(reply.bodyBase64, 'base64'), reply.contentType);
+        return;
+      case 'status':
+        send(response, reply.status, Buffer.from(reply.bodyBase64, 'base64'), reply.contentType);
+        return;
+      case 'slow':
+        later(response, reply.ms, () => answerPing(response, reply.then));
+        return;
+      case 'none':
+        later(response, SILENT_REPLY_LIMIT_MS, () => response.destroy());
+        return;
+      default: {
+        const never: never = reply;
+        throw new Error(`Unknown reply ${JSON.stringify(never)}`);
+      }
+    }
+  };
+
+  const control = async (
+    request: IncomingMessage,
+    response: ServerResponse,
+    action: string,
+    query: URLSearchParams,
+  ) => {
+    const route = `${request.method ?? ''} ${action}`;
+    switch (route) {
+      case 'GET health':
+        sendJson(response, 200, { ok: true });
+        return;
+      case 'POST reply': {
+        const body: unknown = JSON.parse(await readBody(request));
+        const { cb, reply } = (typeof body === 'object' && body !== null ? body : {}) as Record<
+          string,
+          unknown
+        >;
+        const key = wholeNumber(cb, 'cb', 0, Number.MAX_SAFE_INTEGER);
+        chosen.set(String(key), parseReply(reply, 'reply'));
+        sendJson(response, 200, { ok: true });
+        return;
+      }
+      case 'GET requests': {
+        const match = parseFilter(query) ?? (() => true);
+        sendJson(response, 200, {
+          pings: pings.filter((entry) => match(entry.key)).map((entry) => entry.record),
+          events: events.filter((entry) => match(entry.key)).map((entry) => entry.record),
+        } satisfies TelemetryRequests);
+        return;
+      }
+      case 'POST test-now':
+        // Handed out by the one server process, so parallel workers never share one.
+        sendJson(response, 200, { now: FIRST_TEST_NOW + testNows++ * TEST_NOW_SPACING_MS });
+        return;
+      case 'POST reset':
+        chosen.clear();
+        pings = [];
+        events = [];
+        sendJson(response, 200, { ok: true });
+        return;
+      default:
+        sendJson(response, 404, { error: `No control action ${route}` });
+    }
+  };
+
+  const handle = async (request: IncomingMessage, response: ServerResponse) => {
+    // The app fetches from its own origin without credentials, so any origin may read every answer.
+    response.setHeader('access-control-allow-origin', '*');
+    if (request.method === 'OPTIONS') {
+      response.writeHead(204, {
+        'access-control-allow-methods': 'GET, POST, OPTIONS',
+        'access-control-allow-headers': request.headers['access-control-request-headers'] ?? '*',
+        'access-control-allow-private-network': 'true',
+        'access-control-max-age': '600',
+      });
+      response.end();
+      return;
+    }
+    const target = request.url ?? '/';
+    const url = new URL(target, `https://${TELEMETRY_HOST}`);
+    const time = Date.now();
+    if (url.pathname.startsWith('/__control/')) {
+      try {
+        await control(request, response, url.pathname.slice('/__control/'.length), url.searchParams);
+      } catch (error) {
+        const known = error instanceof ControlError || error instanceof SyntaxError;
+        sendJson(response, known ? 400 : 500, {
+          error: error instanceof Error ? error.message : String(error),
+        });
+      }
+      return;
+    }
+    if (request.method === 'GET' && url.pathname === '/v3/ping/') {
+      const key = url.searchParams.get('_cb');
+      keep(pings, { key, record: { target, path: url.pathname, query: pairsOf(url.searchParams), time } });
+      answerPing(response, (key !== null && chosen.get(key)) || replies.json({}));
+      return;
+    }
+    if (request.method === 'GET' && url.pathname === '/v3/event/') {
+      const valid = eventReportIsValid(url.searchParams, signingKeys);
+      keep(events, {
+        key: url.searchParams.get('t'),
+        record: { target, query: pairsOf(url.searchParams), valid, time },
+      });
+      send(response, 200, Buffer.from('ok'), 'text/plain; charset=utf-8');
+      return;
+    }
+    send(response, 404, Buffer.from('Not found'), 'text/plain; charset=utf-8');
+  };
+
+  const { key, cert } = makeTestCertificate([TELEMETRY_HOST]);
+  const server: Server = createServer({ key, cert }, (request, response) => {
+    handle(request, response).catch((error: unknown) => {
+      if (!response.headersSent) sendJson(response, 500, { error: String(error) });
+    });
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => resolve());
+  });
+  const address = server.address();
+  return {
+    port: typeof address === 'object' && address !== null ? address.port : port,
+    stop: () =>
+      new Promise<void>((resolve) => {
+        for (const cancel of [...waiting]) cancel();
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
+}
+
+/** One request to a local test server over HTTPS, trusting its certificate made for the run. */
+export function callTestServer(
+  port: number,
+  method: string,
+  target: string,
+  body?: unknown,
+): Promise<{ status: number; body: string }> {
+  const payload = body === undefined ? undefined : Buffer.from(JSON.stringify(body), 'utf8');
+  return new Promise((resolve, reject) => {
+    const request = httpsRequest(
+      {
+        host: '127.0.0.1',
+        port,
+        method,
+        path: target,
+        rejectUnauthorized: false,
+        timeout: 10_000,
+        headers: payload
+          ? { 'content-type': 'application/json', 'content-length': payload.length }
+          : undefined,
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          resolve({ status: response.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8') }),
+        );
+        response.on('error', reject);
+      },
+    );
+    request.on('timeout', () => request.destroy(new Error(`${method} ${target} timed out`)));
+    request.on('error', reject);
+    request.end(payload);
+  });
+}
+
+export interface TelemetryControl {
+  /** The reply for every ping whose `_cb` is this value. */
+  setReply(cb: number, reply: PingReply): Promise<void>;
+  requests(filter?: RequestFilter): Promise<TelemetryRequests>;
+  /** A stopped clock's start that no other test of the run is given. */
+  testNow(): Promise<number>;
+  reset(): Promise<void>;
+}
+
+/** The tests' side of the server's control API. */
+export function telemetryControl(port: number): TelemetryControl {
+  const call = async (method: string, target: string, body?: unknown): Promise<unknown> => {
+    const answer = await callTestServer(port, method, `/__control/${target}`, body);
+    if (answer.status !== 200) throw new Error(`${method} ${target}: ${answer.status} ${answer.body}`);
+    return JSON.parse(answer.body) as unknown;
+  };
+  return {
+    async setReply(cb, reply) {
+      await call('POST', 'reply', { cb, reply });
+    },
+    async requests(filter) {
+      const query =
+        filter === undefined
+          ? ''
+          : typeof filter === 'number'
+            ? `?cb=${filter}`
+            : `?from=${filter.from}&to=${filter.to}`;
+      return (await call('GET', `requests${query}`)) as TelemetryRequests;
+    },
+    async testNow() {
+      return ((await call('POST', 'test-now')) as { now: number }).now;
+    },
+    async reset() {
+      await call('POST', 'reset');
+    },
+  };
+}
+
+if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const port = Number(process.argv[2]);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    console.error('Usage: tsx tools/testServers/telemetryServer.ts <port>');
+    process.exit(2);
+  }
+  const server = await startTelemetryServer(port);
+  console.log(`Telemetry test server for ${TELEMETRY_HOST} at https://127.0.0.1:${server.port}/`);
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => void server.stop().then(() => process.exit(0)));
+  }
+}

@@ -37,6 +37,22 @@ function findChromium() {
   return onPath('chromium') ?? onPath('chromium-browser');
 }
 
+// The local stand-ins of the telemetry and crash-report services make their
+// certificate with openssl at test time.
+if (
+  process.argv.includes('--browser') &&
+  !onPath('openssl') &&
+  process.getuid?.() === 0 &&
+  onPath('apt-get')
+) {
+  console.log('Installing openssl for the test servers');
+  execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
+  execFileSync('apt-get', ['install', '-y', '-qq', 'openssl'], {
+    stdio: 'inherit',
+    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+  });
+}
+
 if (process.argv.includes('--browser') && !findChromium()) {
   if (process.env.CHROMIUM_PATH) {
     console.error(`CHROMIUM_PATH is set to ${process.env.CHROMIUM_PATH}, which does not exist.`);

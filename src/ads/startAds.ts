@@ -42,4 +42,7 @@ export async function startAds(config: AppConfig, deps: AdsStartDeps): Promise<v
   });
   runtime = { interstitials, telemetry };
   telemetry.start();
+  // The configured interval is written once the placements are in place; a ping reply
+  // that arrives before this is overwritten, one that arrives after it stays.
+  interstitials.setMinimumIntervalMs(config.interstitialIntervalMs);
 }

@@ -1,9 +1,25 @@
+import { Component } from 'preact';
 import { useRef, useState, useLayoutEffect } from 'preact/hooks';
 import { RouteContext } from './AppConfigContext';
 import type { Navigator, AppRoute } from './navigator';
 
 interface Props {
   navigator: Navigator;
+}
+
+/**
+ * A route's screen, built once for the life of the route: a push or pop changes
+ * only the wrappers around the screens, never the covered screens themselves.
+ */
+class RouteContent extends Component<{ route: AppRoute }> {
+  override shouldComponentUpdate(next: { route: AppRoute }): boolean {
+    return next.route !== this.props.route;
+  }
+
+  override render() {
+    const { route } = this.props;
+    return <RouteContext.Provider value={route}>{route.build()}</RouteContext.Provider>;
+  }
 }
 
 /**
@@ -42,7 +58,7 @@ export function NavigatorView({ navigator }: Props) {
             aria-hidden={covered ? 'true' : undefined}
             inert={!interactive}
           >
-            <RouteContext.Provider value={route}>{route.build()}</RouteContext.Provider>
+            <RouteContent route={route} />
           </div>
         );
       })}
@@ -52,9 +68,12 @@ export function NavigatorView({ navigator }: Props) {
           class={`q-route q-route-${route.kind} q-route-leave`}
           aria-hidden="true"
           inert
-          onAnimationEnd={() => drop(route)}
+          // Animations inside the screen (a spinner, say) end too; only the route's own counts.
+          onAnimationEnd={(event) => {
+            if (event.target === event.currentTarget) drop(route);
+          }}
         >
-          <RouteContext.Provider value={route}>{route.build()}</RouteContext.Provider>
+          <RouteContent route={route} />
         </div>
       ))}
     </div>

@@ -1,0 +1,155 @@
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { AppFile } from '../src/config/appFormat';
+import { coldPage, settle, waitForReady } from './browser';
+
+const STEP_TIMEOUT_MS = 20_000;
+
+export interface HeapReading {
+  /** V8's used heap after garbage collection, in bytes. */
+  used: number;
+  total: number;
+  /** Blink's own garbage-collected heap (DOM objects), after the same collection. */
+  embedderUsed: number;
+}
+
+export interface MemoryRun {
+  pages: number;
+  before: HeapReading;
+  /** After the first page was opened and left: the lazily loaded code is in by then. */
+  afterFirst: HeapReading;
+  after: HeapReading;
+  /** The used heap after collection every tenth of the way: whether it levels off or keeps climbing. */
+  curve: { pages: number; used: number; embedderUsed: number }[];
+  /** Detached iframe elements still reachable from script (DOM.getDetachedDomNodes), before and after. */
+  detachedFramesBefore: number;
+  detachedFrames: number;
+  /** All detached elements still reachable at the end, by node name. */
+  detachedNodes: Record<string, number>;
+  /** Frames the page still has besides its own. */
+  liveChildFrames: number;
+  /** Screens that did not come out as expected (an ad or dialog on top, say), with what was on the stack. */
+  oddities: string[];
+  seconds: number;
+}
+
+/** Detached elements that script still reaches, by node name, after a collection. */
+async function detachedElements(cdp: CDPSession): Promise<Record<string, number>> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { detachedNodes } = await cdp.send('DOM.getDetachedDomNodes');
+  const byName: Record<string, number> = {};
+  for (const { treeNode } of detachedNodes) byName[treeNode.nodeName] = (byName[treeNode.nodeName] ?? 0) + 1;
+  return byName;
+}
+
+async function readHeap(cdp: CDPSession): Promise<HeapReading> {
+  // More than once: a collection can free what finalisers of the previous one let go.
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  const usage = await cdp.send('Runtime.getHeapUsage');
+  return { used: usage.usedSize, total: usage.totalSize, embedderUsed: usage.embedderHeapUsedSize };
+}
+
+const stackOf = (page: Page) => page.evaluate(() => window.quendoTest?.navigation.stack() ?? []);
+
+/** Opens a custom page as a tile would and waits until its frame has loaded the page's file. */
+async function openPage(page: Page, route: string, assetPath: string): Promise<void> {
+  await page.evaluate((r) => window.quendoTest?.navigation.open(r), route);
+  await page.waitForFunction(
+    ({ route, assetPath }) => {
+      const top = document.querySelector('.q-navigator > .q-route:not([inert])');
+      if (top?.getAttribute('data-route') !== route) return false;
+      const frame = top.querySelector('iframe');
+      const document_ = frame?.contentDocument;
+      return (
+        document_?.readyState === 'complete' &&
+        (frame?.contentWindow?.location.pathname.endsWith(assetPath) ?? false)
+      );
+    },
+    { route, assetPath },
+    { polling: 50, timeout: STEP_TIMEOUT_MS },
+  );
+}
+
+/** Goes back until the stack is `base` again and the screens that left have gone from the document. */
+async function leaveTo(page: Page, base: readonly (string | null)[], oddities: string[]): Promise<void> {
+  for (let attempt = 0; attempt < 5; attempt++) {
+    await page.evaluate(() => history.back());
+    try {
+      await page.waitForFunction(
+        (depth) =>
+          (window.quendoTest?.navigation.stack().length ?? 0) <= depth &&
+          document.querySelectorAll('.q-navigator > .q-route').length === depth,
+        base.length,
+        { polling: 50, timeout: 3000 },
+      );
+      return;
+    } catch {
+      oddities.push(`still ${JSON.stringify(await stackOf(page))} after a back request`);
+    }
+  }
+  throw new Error(`could not get back to ${JSON.stringify(base)}`);
+}
+
+/**
+ * Opens and leaves `count` custom pages in turn (the app's pages over and over)
+ * in one page, measuring the heap after collection before and after, and the
+ * detached frames left behind. The CPU runs at full speed: this figure counts
+ * bytes, not time.
+ */
+export async function measureMemory(
+  browser: Browser,
+  url: string,
+  app: AppFile,
+  count: number,
+): Promise<MemoryRun> {
+  const pages = app.routeEntries
+    .map((entry) => entry.activity)
+    .filter((activity) => activity.kind === 'customPage');
+  if (pages.length === 0) throw new Error('the app has no custom page');
+  const began = performance.now();
+  const { page, cdp, close } = await coldPage(browser, 1);
+  try {
+    await page.goto(url, { waitUntil: 'load' });
+    await waitForReady(page);
+    await settle(page, 500);
+    const base = await stackOf(page);
+    const oddities: string[] = [];
+    const detachedBefore = await detachedElements(cdp);
+    const before = await readHeap(cdp);
+    let afterFirst = before;
+    const curve: MemoryRun['curve'] = [{ pages: 0, used: before.used, embedderUsed: before.embedderUsed }];
+    const every = Math.max(1, Math.floor(count / 10));
+    for (let index = 0; index < count; index++) {
+      const activity = pages[index % pages.length];
+      if (activity?.kind !== 'customPage') continue;
+      await openPage(page, activity.route, activity.assetPath);
+      await leaveTo(page, base, oddities);
+      if (index === 0) {
+        await settle(page, 300);
+        afterFirst = await readHeap(cdp);
+      }
+      if ((index + 1) % every === 0 && index + 1 < count) {
+        const reading = await readHeap(cdp);
+        curve.push({ pages: index + 1, used: reading.used, embedderUsed: reading.embedderUsed });
+      }
+    }
+    await settle(page, 500);
+    const after = await readHeap(cdp);
+    curve.push({ pages: count, used: after.used, embedderUsed: after.embedderUsed });
+    const byName = await detachedElements(cdp);
+    return {
+      pages: count,
+      before,
+      afterFirst,
+      after,
+      curve,
+      detachedFramesBefore: detachedBefore.IFRAME ?? 0,
+      detachedFrames: byName.IFRAME ?? 0,
+      detachedNodes: byName,
+      liveChildFrames: page.frames().length - 1,
+      oddities,
+      seconds: (performance.now() - began) / 1000,
+    };
+  } finally {
+    await close();
+  }
+}

@@ -1,0 +1,227 @@
+/**
+ * npm run bench: builds what it measures, serves it locally, drives it in
+ * Chromium with the CPU slowed, prints one table and writes
+ * bench/results/latest.json. It judges budgets but fails nothing: the exit
+ * code is non-zero only when a figure could not be measured at all.
+ */
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { Browser } from 'playwright-core';
+import { buildApp } from '../tools/build';
+import type { BuildOptions } from '../tools/build';
+import { launchBrowser, PHONE, serve, stopServing } from './browser';
+import type { Served } from './browser';
+import { readApp, scaledCatalogue, searchCatalogue, writeGeneratedApp } from './catalogues';
+import {
+  BUDGETS,
+  lighthouseFigure,
+  memoryFigure,
+  navigationFigure,
+  searchFigure,
+  startFigures,
+} from './figures';
+import type { BenchContext, FigureResult } from './figures';
+import { lighthouseArgs, lighthouseVersion } from './lighthouse';
+import { parseBenchOptions, USAGE } from './options';
+import type { BenchOptions, Figure } from './options';
+import { failedRow, formatTable, machine, writeJson } from './report';
+import type { Row } from './report';
+import { writeStaticSnapshot } from './start';
+import type { SnapshotInfo } from './start';
+
+const projectRoot = resolve(import.meta.dirname, '..');
+const SAMPLE_DIR = join(projectRoot, 'apps/sample');
+const RESULTS_FILE = join(projectRoot, 'bench/results/latest.json');
+const SCALE_FACTOR = 10;
+const SEARCH_CATALOGUE_SIZE = 5000;
+
+const log = (line: string) => process.stderr.write(`bench: ${line}\n`);
+
+/** The build prints its summary with console.log; the table alone goes to standard output. */
+async function quietly<T>(work: () => Promise<T>): Promise<T> {
+  const print = console.log;
+  console.log = (...args: unknown[]) => console.error(...args);
+  try {
+    return await work();
+  } finally {
+    console.log = print;
+  }
+}
+
+interface Plan {
+  prod: boolean;
+  hooks: boolean;
+  scaled: boolean;
+  large: boolean;
+  snapshot: boolean;
+}
+
+function plan(only: ReadonlySet<Figure>, options: BenchOptions): Plan {
+  const has = (...figures: Figure[]) => figures.some((figure) => only.has(figure));
+  const lighthouse = has('lighthouse') && options.lighthouseRuns > 0;
+  return {
+    prod: has('start', 'bytes', 'scale') || lighthouse,
+    hooks: has('navigation', 'search', 'memory'),
+    scaled: has('scale'),
+    large: has('search'),
+    snapshot: has('start', 'bytes') || lighthouse,
+  };
+}
+
+async function main(): Promise<number> {
+  const parsed = parseBenchOptions(process.argv.slice(2), process.env);
+  if (parsed === 'help') {
+    console.log(USAGE);
+    return 0;
+  }
+  const options = parsed;
+  const began = performance.now();
+  const work = options.workDir ? resolve(options.workDir) : await mkdtemp(join(tmpdir(), 'quendo-bench-'));
+  await mkdir(work, { recursive: true });
+  const needs = plan(options.only, options);
+  const sample = await readApp(SAMPLE_DIR);
+  const scaled = needs.scaled ? scaledCatalogue(sample, SCALE_FACTOR) : null;
+  const large = needs.large ? searchCatalogue(sample, SEARCH_CATALOGUE_SIZE) : null;
+  const builds: BuildOptions[] = [];
+  const rows: Row[] = [];
+  const figures: Record<string, unknown> = {};
+  const served: Served[] = [];
+  let browser: Browser | null = null;
+  let failures = 0;
+
+  try {
+    log(`building into ${work}`);
+    if (scaled) await writeGeneratedApp(SAMPLE_DIR, join(work, 'apps/catalogue-10x'), scaled);
+    if (large) await writeGeneratedApp(SAMPLE_DIR, join(work, 'apps/catalogue-5000'), large);
+    const wanted: [keyof Plan, string, string, boolean][] = [
+      ['prod', 'sample', SAMPLE_DIR, false],
+      ['hooks', 'sample-hooks', SAMPLE_DIR, true],
+      ['scaled', 'catalogue-10x', join(work, 'apps/catalogue-10x'), false],
+      ['large', 'catalogue-5000-hooks', join(work, 'apps/catalogue-5000'), true],
+    ];
+    const outs: Partial<Record<keyof Plan, string>> = {};
+    for (const [need, name, app, testHooks] of wanted) {
+      if (!needs[need]) continue;
+      const build = { app, out: join(work, 'builds', name), testHooks };
+      builds.push(build);
+      await quietly(() => buildApp(build));
+      outs[need] = build.out;
+    }
+    const serveIf = async (dir: string | undefined) => {
+      if (dir === undefined) return null;
+      const server = await serve(dir);
+      served.push(server);
+      return server;
+    };
+    const prod = await serveIf(outs.prod);
+    const hooks = await serveIf(outs.hooks);
+    const scaledServed = await serveIf(outs.scaled);
+    const largeServed = await serveIf(outs.large);
+
+    browser = await launchBrowser();
+    const ctx: BenchContext = { browser, options, log };
+    let snapshot: SnapshotInfo | null = null;
+    const attempt = async (name: string, label: string, measure: () => Promise<FigureResult>) => {
+      try {
+        const result = await measure();
+        rows.push(...result.rows);
+        figures[name] = result.data;
+      } catch (error) {
+        failures += 1;
+        log(`${name} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+        rows.push(failedRow(label, error));
+        figures[name] = { error: error instanceof Error ? error.message : String(error) };
+      }
+    };
+    if (prod && needs.snapshot) {
+      log('writing the static snapshot of the home screen');
+      await attempt('snapshot', 'Static snapshot of the home screen', async () => {
+        snapshot = await writeStaticSnapshot(ctx.browser, prod);
+        return { rows: [], data: snapshot };
+      });
+    }
+    const only = options.only;
+    if (prod && (only.has('start') || only.has('bytes') || only.has('scale'))) {
+      await attempt('start', 'Start, first-screen bytes, scale', () =>
+        startFigures(ctx, {
+          app: prod,
+          snapshot,
+          scaled: scaledServed,
+          scaledDescription: scaled?.description ?? null,
+        }),
+      );
+    }
+    if (hooks && only.has('navigation')) {
+      await attempt('navigation', 'Navigation', () => navigationFigure(ctx, hooks, sample));
+    }
+    if (hooks && largeServed && large && only.has('search')) {
+      await attempt('search', 'Search', () =>
+        searchFigure(ctx, hooks, largeServed, sample, large.description),
+      );
+    }
+    if (hooks && only.has('memory')) {
+      await attempt('memory', 'Memory', () => memoryFigure(ctx, hooks, sample));
+    }
+    if (only.has('lighthouse')) {
+      if (options.lighthouseRuns === 0 || !prod) {
+        rows.push({
+          ...failedRow('Lighthouse performance score', ''),
+          measured: 'left out (--lighthouse-runs 0)',
+          within: 'n/a',
+        });
+      } else {
+        await attempt('lighthouse', 'Lighthouse performance score', () =>
+          lighthouseFigure(ctx, prod, snapshot),
+        );
+      }
+    }
+
+    const table = formatTable(rows);
+    console.log(table);
+    const seconds = (performance.now() - began) / 1000;
+    const require = createRequire(import.meta.url);
+    const args = process.argv.slice(2);
+    await writeJson(RESULTS_FILE, {
+      date: new Date().toISOString(),
+      seconds,
+      machine: machine(browser.version(), {
+        playwrightCore: (require('playwright-core/package.json') as { version: string }).version,
+        lighthouse: lighthouseVersion(),
+      }),
+      options: { ...options, only: [...options.only] },
+      commands: {
+        bench: args.length > 0 ? `npm run bench -- ${args.join(' ')}` : 'npm run bench',
+        builds: builds.map((build) => ({
+          ...build,
+          command: `npm run build -- --app ${build.app} --out ${build.out}${build.testHooks ? ' --test-hooks' : ''}`,
+        })),
+        lighthouse: ['node', ...lighthouseArgs('<url>', '<report.json>')].join(' '),
+      },
+      environment: {
+        phone: PHONE,
+        cpuThrottle: options.cpuThrottle,
+        cold: 'a new browser context per run: empty HTTP cache, no service worker, no storage',
+        kilobyte: 1024,
+      },
+      budgets: BUDGETS,
+      table: rows,
+      figures,
+    });
+    log(`wrote ${RESULTS_FILE} after ${seconds.toFixed(0)} s`);
+  } finally {
+    await browser?.close();
+    await Promise.all(served.map(stopServing));
+    if (!options.keep) await rm(work, { recursive: true, force: true });
+    else log(`kept ${work}`);
+  }
+  return failures > 0 ? 1 : 0;
+}
+
+try {
+  process.exitCode = await main();
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  process.exitCode = 1;
+}

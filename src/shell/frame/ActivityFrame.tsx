@@ -53,6 +53,9 @@ export function ActivityFrame({ activity, appBar = true, children }: ActivityFra
   const frame = useFrameControls(hasDrawer);
   const search = useFrameSearch(config);
   const drawerOpen = frame.drawerOpen.value;
+  // The drawer's long list is built the first time it opens, not with every screen that has one.
+  const drawerWanted = useRef(false);
+  if (drawerOpen) drawerWanted.current = true;
 
   return (
     <ThemeScope theme={themeOf(activity, config.theme)} class="q-frame">
@@ -78,7 +81,7 @@ export function ActivityFrame({ activity, appBar = true, children }: ActivityFra
             </div>
           </div>
           {hasDrawer && <EdgeSwipe onOpen={() => frame.openDrawer(null)} disabled={drawerOpen} />}
-          {hasDrawer && <NavigationDrawer />}
+          {hasDrawer && drawerWanted.current && <NavigationDrawer />}
         </FrameSearchContext.Provider>
       </FrameContext.Provider>
     </ThemeScope>

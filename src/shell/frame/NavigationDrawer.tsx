@@ -1,4 +1,5 @@
-import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { afterNextFrame } from '../../platform';
 import type { DrawerConfig, DrawerEntry } from '../../config';
 import { drawerTheme } from '../../config';
 import { Icon, MaterialGlyphs } from '../../ui';
@@ -17,7 +18,10 @@ export function NavigationDrawer() {
   const frame = useFrame();
   const navigator = useNavigator();
   const route = useCurrentRoute();
-  const open = frame.drawerOpen.value;
+  // Built on its first opening, the drawer first draws closed so that it slides in.
+  const [drawn, setDrawn] = useState(false);
+  useLayoutEffect(() => (drawn ? undefined : afterNextFrame(() => setDrawn(true))), [drawn]);
+  const open = frame.drawerOpen.value && drawn;
   const panel = useRef<HTMLDivElement>(null);
   const list = useRef<HTMLUListElement>(null);
   const drawer = config.drawer;

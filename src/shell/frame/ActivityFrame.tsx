@@ -1,7 +1,8 @@
 import './frame.css';
 import { signal } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
-import { useMemo, useRef } from 'preact/hooks';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { afterNextFrame } from '../../platform';
 import type { Activity } from '../../config';
 import { themeOf } from '../../config';
 import { useAppConfig } from '../AppConfigContext';
@@ -53,9 +54,13 @@ export function ActivityFrame({ activity, appBar = true, children }: ActivityFra
   const frame = useFrameControls(hasDrawer);
   const search = useFrameSearch(config);
   const drawerOpen = frame.drawerOpen.value;
-  // The drawer's long list is built the first time it opens, not with every screen that has one.
-  const drawerWanted = useRef(false);
-  if (drawerOpen) drawerWanted.current = true;
+  // The drawer's long list is built once the screen has been drawn, so it never
+  // delays a screen's first frame, and is ready by the time the menu is tapped.
+  const [drawerWanted, setDrawerWanted] = useState(false);
+  useEffect(
+    () => (hasDrawer && !drawerWanted ? afterNextFrame(() => setDrawerWanted(true)) : undefined),
+    [hasDrawer, drawerWanted],
+  );
 
   return (
     <ThemeScope theme={themeOf(activity, config.theme)} class="q-frame">
@@ -81,7 +86,7 @@ export function ActivityFrame({ activity, appBar = true, children }: ActivityFra
             </div>
           </div>
           {hasDrawer && <EdgeSwipe onOpen={() => frame.openDrawer(null)} disabled={drawerOpen} />}
-          {hasDrawer && drawerWanted.current && <NavigationDrawer />}
+          {hasDrawer && (drawerWanted || drawerOpen) && <NavigationDrawer />}
         </FrameSearchContext.Provider>
       </FrameContext.Provider>
     </ThemeScope>

@@ -1,7 +1,7 @@
 import type { Breadcrumb, BrowserOptions, EventHint } from '@sentry/browser';
 import type { CapacitorOptions } from '@sentry/capacitor';
 import type { AppConfig } from '../config';
-import { logLine } from '../platform';
+import { currentPlatform, logLine } from '../platform';
 import type { AppRoute, RouteObserver } from '../shell';
 import type { CrashReportService } from './crashReport';
 import { describeError } from './guardedZone';
@@ -160,7 +160,10 @@ function testSampleRate(win: Window): number | undefined {
  * service that start-up initialises when the data is in.
  */
 export function startSentryCrashReporter(win: Window): CrashReportService {
-  const sdk = import('./sentrySdk').then((module) => module.sentrySdk);
+  const sdk =
+    currentPlatform() === 'web'
+      ? import('./sentryBrowserSdk').then((module) => module.sentryBrowserSdk)
+      : import('./sentrySdk').then((module) => module.sentrySdk);
   // Until init awaits it, a failed load must not surface as an uncaught rejection of its own.
   sdk.catch(() => {});
   return createSentryCrashReporter(sdk, {

@@ -1,7 +1,5 @@
 import type { AppConfig } from '../config';
 import type { RouteObserver } from '../shell';
-import { logLine } from '../platform';
-import { describeError } from './guardedZone';
 
 /** The crash-report client as start-up and the root use it. */
 export interface CrashReportService {
@@ -17,18 +15,3 @@ export interface CrashReportService {
   /** Breadcrumbs for navigations, when the client records them. */
   readonly navigationObserver: RouteObserver | null;
 }
-
-/**
- * Until a crash-report service is configured for the build, uncaught errors are
- * written to the diagnostic log, and nothing claims they were sent anywhere.
- */
-export const diagnosticLogCrashReporter: CrashReportService = {
-  async init(_config, appRunner) {
-    appRunner();
-  },
-  async setScope() {},
-  captureException(error) {
-    logLine(`Uncaught error: ${describeError(error)}`);
-  },
-  navigationObserver: null,
-};

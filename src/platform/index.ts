@@ -36,7 +36,14 @@ export { ControllableClock, appClock } from './clock/clock';
 export type { RandomSource } from './random/random';
 export { appRandom, seededRandom, randomInt } from './random/random';
 export type { DiagnosticLog } from './log/diagnosticLog';
-export { diagnosticLog, logLine, createDiagnosticLog, debugPrint, setDebugPrint } from './log/diagnosticLog';
+export {
+  diagnosticLog,
+  logLine,
+  createDiagnosticLog,
+  debugPrint,
+  setDebugPrint,
+  describeFailure,
+} from './log/diagnosticLog';
 
 /** The platform services of this process, each behind its interface. */
 export interface Platform {

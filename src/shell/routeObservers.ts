@@ -1,4 +1,5 @@
-import type { Activity, AppConfig } from '../config';
+import type { AppConfig } from '../config';
+import { activityFor } from '../config';
 import type { Orientation, OrientationControl } from '../platform';
 import type { ActivityNavigator } from './activityNavigator';
 import type { AppRoute, RouteObserver } from './navigator';
@@ -33,10 +34,6 @@ export function orientationObserver(control: OrientationControl): RouteObserver 
  * back, so an interstitial may show and the navigation is counted.
  */
 export function hookObserver(config: AppConfig, navigator: ActivityNavigator): RouteObserver {
-  const activities = new Map<string, Activity>();
-  for (const entry of config.routeEntries) {
-    if (!activities.has(entry.activity.route)) activities.set(entry.activity.route, entry.activity);
-  }
   let lastName: string | null = null;
   return {
     didPush(route) {
@@ -45,7 +42,7 @@ export function hookObserver(config: AppConfig, navigator: ActivityNavigator): R
     didPop(route, previous) {
       if (route.name !== null) lastName = route.name;
       if (previous === null || route.kind !== 'page' || lastName === null) return;
-      const left = activities.get(lastName);
+      const left = activityFor(config, lastName);
       if (left) void navigator.runHooks(left, () => {});
     },
   };

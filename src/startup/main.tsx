@@ -6,6 +6,7 @@ import {
   appClock,
   appRandom,
   createPlatform,
+  describeFailure,
   diagnosticLog,
   fetchAppData,
   logLine,
@@ -31,7 +32,7 @@ function showStartFailure(root: HTMLElement, error: unknown): void {
   message.className = 'q-start-failure';
   message.textContent = 'This app could not start. Please close it and try again.';
   root.append(message);
-  logLine(`Start-up failed: ${error instanceof Error ? error.message : String(error)}`);
+  logLine(`Start-up failed: ${describeFailure(error)}`);
 }
 
 export async function main(): Promise<void> {

@@ -1,4 +1,5 @@
 import type { AppConfig } from '../config';
+import { describeFailure } from '../platform';
 import { analyticsEvents } from '../telemetry';
 import type { AnalyticsEvents } from '../telemetry';
 import type { CrashReportService } from './crashReport';
@@ -48,7 +49,7 @@ export async function runStartup(steps: StartupSteps): Promise<void> {
       () => steps.addAnalyticsHook(),
       (error: unknown) => {
         steps.log('Firebase init(analytics) failed');
-        steps.log(error instanceof Error ? `${error.name}: ${error.message}` : String(error));
+        steps.log(describeFailure(error));
       },
     );
     steps.showRoot();

@@ -1,6 +1,7 @@
 import type { TelemetrySettings } from '../config';
 import type { Clock, HttpClient, Lifecycle, LifecycleState, RandomSource } from '../platform';
-import { describeFailure, parseTelemetryReply } from './telemetryReply';
+import { describeFailure } from '../platform';
+import { parseTelemetryReply } from './telemetryReply';
 import { decodeBody } from './decodeBody';
 import { reportUrl, signReport } from './eventReport';
 

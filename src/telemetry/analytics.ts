@@ -2,7 +2,7 @@ import type { AppConfig } from '../config';
 import type { AnalyticsAgent, Platform } from '../platform';
 import type { AnalyticsEventSeam, AnalyticsEvents } from './analyticsEvents';
 import { analyticsEvents } from './analyticsEvents';
-import { describeFailure } from './telemetryReply';
+import { describeFailure } from '../platform';
 
 type Log = (line: string) => void;
 

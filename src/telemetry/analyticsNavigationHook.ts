@@ -1,7 +1,7 @@
 import type { ActivityKind } from '../config';
 import type { PreferencesStore } from '../platform';
 import type { NavigationHook } from '../shell';
-import { describeFailure } from './telemetryReply';
+import { describeFailure } from '../platform';
 
 /** The stored analytics switch. Nothing in the app writes it. */
 export const ANALYTICS_ENABLED_KEY = 'FIREBASE_ANALYTICS_ENABLED';

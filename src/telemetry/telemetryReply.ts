@@ -45,9 +45,3 @@ export function* parseTelemetryReply(reply: unknown): Generator<RemoteSetting, v
     yield { kind: 'splashRange', min: low, max: high };
   }
 }
-
-/** The text form of a failure, for the diagnostic log. */
-export function describeFailure(error: unknown): string {
-  if (error instanceof Error) return `${error.name}: ${error.message}`;
-  return String(error);
-}

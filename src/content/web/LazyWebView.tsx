@@ -1,6 +1,6 @@
 import { signal } from '@preact/signals';
 import { useLayoutEffect } from 'preact/hooks';
-import { logLine } from '../../platform';
+import { describeFailure, logLine } from '../../platform';
 import type * as WebViewCode from './WebView';
 import type { WebViewProps } from './WebView';
 
@@ -15,7 +15,7 @@ export function loadWebView(): Promise<WebViewModule> {
     (module) => (loaded.value = module),
     (error: unknown) => {
       loading = null;
-      logLine(`Web view code failed to load: ${error instanceof Error ? error.message : String(error)}`);
+      logLine(`Web view code failed to load: ${describeFailure(error)}`);
       throw error;
     },
   );

@@ -43,6 +43,12 @@ export function createDiagnosticLog(
   };
 }
 
+/** The one-line text form of a failure, for the diagnostic log. */
+export function describeFailure(error: unknown): string {
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  return String(error);
+}
+
 /** The process's diagnostic log. */
 export const diagnosticLog: DiagnosticLog = createDiagnosticLog();
 

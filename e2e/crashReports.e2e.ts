@@ -4,7 +4,7 @@ import type { Page, Route } from '@playwright/test';
 import { CRASH_PORT } from '../playwright.config';
 import { crashReceiverControl } from '../tools/testServers/crashReceiver';
 import type { ReceivedEvent } from '../tools/testServers/crashReceiver';
-import { activityOf, openApp, sample, stack } from './sampleApp';
+import { activityOf, openApp, prepareLaunch, sample, stack } from './sampleApp';
 
 const receiver = crashReceiverControl(CRASH_PORT);
 const RELEASE = 'com.harbourtown.guide+1.0.0+1010@2.44.10';
@@ -146,6 +146,7 @@ test('an error of the start-up, before the client is up, is reported with the re
     } as Window['addEventListener'];
   }, marker);
 
+  await prepareLaunch(page);
   await page.goto('/');
   await expect(page.locator('html[data-early="1"]')).toBeAttached();
   releaseSdk();

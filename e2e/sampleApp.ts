@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import type { AppFile } from '../src/config/appFormat';
+import type { TestNetworkSettings } from '../src/platform/ads/definitions';
 
 /** The sample app as the tests read it: what they expect on screen comes from here. */
 export const sample = JSON.parse(readFileSync('apps/sample/app.json', 'utf8')) as AppFile;
@@ -19,8 +20,40 @@ export const mainDashboard = (() => {
   return activityOf(home.items[0].ownerRoute);
 })();
 
+export interface OpenOptions {
+  /**
+   * 'stored': the consent question was answered on an earlier launch (the default, so
+   * tests about other things start on the home screen). 'ask': a first launch.
+   */
+  consent?: 'stored' | 'ask';
+  /** How the test ad network answers. By default interstitials never load, so no test meets one unasked. */
+  ads?: Partial<TestNetworkSettings>;
+}
+
+/** Where the web consent dialog keeps its answer. */
+export const CONSENT_KEY = 'CapacitorStorage.adConsent';
+
+/** Sets up the launch before the page's scripts run; call it once per page, before `openApp`'s navigation. */
+export async function prepareLaunch(page: Page, options: OpenOptions = {}): Promise<void> {
+  await page.addInitScript(
+    ({ consent, ads, key }) => {
+      if (consent === 'stored' && localStorage.getItem(key) === null) {
+        localStorage.setItem(key, JSON.stringify({ status: 'obtained', personalisedAds: false, at: 0 }));
+      }
+      const setup = window.__quendoTestSetup ?? {};
+      window.__quendoTestSetup = { ...setup, ads: { ...ads, ...setup.ads } };
+    },
+    {
+      consent: options.consent ?? 'stored',
+      ads: { interstitial: 'never' as const, delayMs: 0, ...options.ads },
+      key: CONSENT_KEY,
+    },
+  );
+}
+
 /** Opens the app and waits for its first screen. */
-export async function openApp(page: Page): Promise<void> {
+export async function openApp(page: Page, options: OpenOptions = {}): Promise<void> {
+  await prepareLaunch(page, options);
   await page.goto('/');
   // The hooks arrive with the app's own scripts, a moment after the page has loaded.
   await page.waitForFunction(() => window.quendoTest !== undefined);

@@ -726,6 +726,7 @@ const appRule = record<AppFile>('app', {
   adPrivacy: record<AdPrivacyFile>('ad privacy', {
     publisherId: matching('a publisher id "pub-" + 16 digits, after at most one blank', /^ ?pub-[0-9]{16}$/),
     privacyPolicyUrl: httpsUrl,
+    consentTestDeviceId: optional(matching('32 upper-case hexadecimal digits', /^[0-9A-F]{32}$/)),
   }),
 });
 

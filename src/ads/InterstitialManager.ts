@@ -1,12 +1,63 @@
-import type { InterstitialPacing } from '../telemetry';
+import type { Activity, InterstitialNetworkConfig } from '../config';
+import type { AdsSdk, Clock, InterstitialAd, RandomSource } from '../platform';
+import { randomInt } from '../platform';
+import type { NavigationHook } from '../shell';
+import type { AnalyticsEvents, InterstitialPacing } from '../telemetry';
+
+export const INTERSTITIAL_TAG = 'adMobInterstitial';
+/** A placement whose load failed is not asked again for this long. */
+export const LOAD_BACK_OFF_MS = 30_000;
+export const THRESHOLD_MIN = 2;
+export const THRESHOLD_MAX = 5;
+
+/** What the manager needs of the telemetry client: the remote switch and the signed report. */
+export interface InterstitialTelemetry {
+  readonly interstitialsEnabled: boolean;
+  reportInterstitialImpression(): Promise<void>;
+}
+
+export interface InterstitialManagerDeps {
+  readonly clock: Clock;
+  readonly analytics: AnalyticsEvents;
+  log(line: string): void;
+}
 
 /**
- * The process's interstitial placements and their pacing. The minimum interval
- * between two interstitials starts at 0; the ads start-up writes the configured
- * value, and each ping reply that carries one overwrites whatever is there.
+ * One interstitial placement and its load state. The configuration records are
+ * frozen and shared, so the state that changes lives here beside the record.
  */
-export class InterstitialManager implements InterstitialPacing {
+export class InterstitialPlacement {
+  loaded = false;
+  loading = false;
+  ad: InterstitialAd | null = null;
+  /** When the last load failed; null while none has. */
+  lastLoadFailureMs: number | null = null;
+
+  constructor(
+    readonly config: InterstitialNetworkConfig,
+    readonly manager: InterstitialManager,
+  ) {}
+}
+
+/**
+ * The process's interstitial placements and their pacing. Asked before every
+ * navigation (and when a page is left with back), it shows a loaded interstitial
+ * once enough navigations have been counted and the minimum interval has passed,
+ * and completes the held navigation when the ad goes away.
+ */
+export class InterstitialManager implements InterstitialPacing, NavigationHook {
+  private readonly placementList: InterstitialPlacement[] = [];
   private intervalMs = 0;
+  private pending: (() => void) | null = null;
+  /** When the last show was requested; null while none has been. */
+  private lastShowMs: number | null = null;
+  private lastPlacement: InterstitialPlacement | null = null;
+  private count = 0;
+  private drawnThreshold: number | null = null;
+  private sdk: Pick<AdsSdk, 'loadInterstitial'> | null = null;
+  private telemetry: InterstitialTelemetry | null = null;
+
+  constructor(private readonly deps: InterstitialManagerDeps) {}
 
   get minimumIntervalMs(): number {
     return this.intervalMs;
@@ -14,5 +65,127 @@ export class InterstitialManager implements InterstitialPacing {
 
   setMinimumIntervalMs(ms: number): void {
     this.intervalMs = ms;
+  }
+
+  get placements(): readonly InterstitialPlacement[] {
+    return this.placementList;
+  }
+
+  get navigationCount(): number {
+    return this.count;
+  }
+
+  /** Null until the ads start-up has registered the placements. */
+  get threshold(): number | null {
+    return this.drawnThreshold;
+  }
+
+  /** The SDK that loads and shows, and the telemetry client that switches and reports. */
+  connect(sdk: Pick<AdsSdk, 'loadInterstitial'>, telemetry: InterstitialTelemetry): void {
+    this.sdk = sdk;
+    this.telemetry = telemetry;
+  }
+
+  addPlacements(configs: readonly InterstitialNetworkConfig[]): void {
+    for (const config of configs) this.placementList.push(new InterstitialPlacement(config, this));
+  }
+
+  loadAll(): void {
+    for (const placement of this.placementList) this.load(placement);
+  }
+
+  /** Drawn once per process. */
+  drawThreshold(random: RandomSource): void {
+    if (this.drawnThreshold === null) this.drawnThreshold = randomInt(random, THRESHOLD_MIN, THRESHOLD_MAX);
+  }
+
+  async interceptNavigation(activity: Activity, finish: () => void): Promise<boolean> {
+    if (this.drawnThreshold === null || this.count < this.drawnThreshold) return false;
+    if (this.placementList.length === 0) return false;
+    if (!activity.interstitialEnabled || activity.interstitialNetworks.length === 0) return false;
+    const candidates = activity.interstitialNetworks.includes(INTERSTITIAL_TAG) ? this.placementList : [];
+    if (candidates.length === 0) return false;
+
+    const now = this.deps.clock.now();
+    this.pending = null;
+    if (this.lastShowMs !== null && now - this.lastShowMs < this.intervalMs) return false;
+
+    let fallback: InterstitialPlacement | null = null;
+    for (const candidate of candidates) {
+      if (!candidate.loading && !candidate.loaded) this.load(candidate);
+      if (!candidate.loaded) continue;
+      if (!this.telemetry?.interstitialsEnabled) continue;
+      if (candidate !== this.lastPlacement) {
+        this.pending = finish;
+        this.lastShowMs = now;
+        this.lastPlacement = candidate;
+        this.show(candidate);
+        return true;
+      }
+      fallback = candidate;
+    }
+    if (fallback) {
+      this.pending = finish;
+      this.lastShowMs = now;
+      this.show(fallback);
+      return true;
+    }
+    return false;
+  }
+
+  onNavigated(): void {
+    this.count += 1;
+  }
+
+  private load(placement: InterstitialPlacement): void {
+    const now = this.deps.clock.now();
+    if (placement.lastLoadFailureMs !== null && now < placement.lastLoadFailureMs + LOAD_BACK_OFF_MS) return;
+    if (!this.sdk) return;
+    placement.loading = true;
+    placement.loaded = false;
+    this.sdk.loadInterstitial(placement.config.adUnitId, {
+      onLoaded: (ad) => {
+        placement.loaded = true;
+        placement.loading = false;
+        placement.ad = ad;
+        ad.setFullScreenCallbacks({
+          onImpression: (shown) => this.onImpression(shown),
+          onDismissed: () => this.onGone(placement, ad),
+          onFailedToShow: () => this.onGone(placement, ad),
+        });
+      },
+      onFailedToLoad: () => {
+        placement.lastLoadFailureMs = this.deps.clock.now();
+        placement.loaded = false;
+        placement.loading = false;
+      },
+    });
+  }
+
+  private show(placement: InterstitialPlacement): void {
+    const ad = placement.ad;
+    if (!placement.loaded || !ad) return;
+    placement.loaded = false;
+    ad.show();
+  }
+
+  private onImpression(ad: InterstitialAd): void {
+    this.deps.analytics.logEvent('v3-imp-interstitial-ad', { name: INTERSTITIAL_TAG });
+    // The report goes out on its own; the ad on screen does not wait for the server.
+    void this.telemetry?.reportInterstitialImpression();
+    this.deps.log(`Admob interstitial imp ${ad.describe()} loaded: ${ad.adapterClassName() ?? ''}`);
+  }
+
+  /** Dismissed and failed to show end alike: the user still reaches the screen they chose. */
+  private onGone(placement: InterstitialPlacement, ad: InterstitialAd): void {
+    const pending = this.pending;
+    this.pending = null;
+    try {
+      pending?.();
+    } finally {
+      ad.dispose();
+      if (placement.ad === ad) placement.ad = null;
+      this.load(placement);
+    }
   }
 }

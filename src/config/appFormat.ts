@@ -319,6 +319,8 @@ export interface CrashReportFile {
 export interface AdPrivacyFile {
   publisherId: string;
   privacyPolicyUrl: string;
+  /** The device that gets the consent form's test behaviour, if any. */
+  consentTestDeviceId?: string;
 }
 
 export interface AppFile {

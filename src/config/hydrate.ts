@@ -226,7 +226,11 @@ export function hydrateApp(compiled: CompiledApp): AppConfig {
     pushAppId: app.pushAppId,
     crashReport: freeze({ ...app.crashReport }),
     projectId: app.projectId,
-    adPrivacy: freeze({ ...app.adPrivacy }),
+    adPrivacy: freeze({
+      publisherId: app.adPrivacy.publisherId,
+      privacyPolicyUrl: app.adPrivacy.privacyPolicyUrl,
+      consentTestDeviceId: app.adPrivacy.consentTestDeviceId ?? '',
+    }),
   });
 }
 

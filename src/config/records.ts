@@ -288,6 +288,8 @@ export interface CrashReportSettings {
 export interface AdPrivacySettings {
   readonly publisherId: string;
   readonly privacyPolicyUrl: string;
+  /** Passed to the consent form with every request; empty when the app names none. */
+  readonly consentTestDeviceId: string;
 }
 
 /** The one configuration record of the process. */

@@ -1,3 +1,6 @@
+import type { AdsSdk } from './ads/definitions';
+import { testNetworkSettings } from './ads/testNetworkSettings';
+import { createWebAdsSdk } from './ads/web';
 import { appClock } from './clock/clock';
 import type { AnalyticsAgent } from './analytics/definitions';
 import { createWebAnalytics } from './analytics/web';
@@ -23,6 +26,30 @@ import { createWebSystemBack } from './systemBack/web';
 export type { PlatformKind } from './runtime';
 export { currentPlatform, UnavailableError } from './runtime';
 export type { DeviceInfo } from './device/definitions';
+export type {
+  AdsSdk,
+  AdapterStatus,
+  AdError,
+  AdHandle,
+  AdView,
+  BannerAd,
+  BannerListener,
+  ConsentComponent,
+  ConsentFormOptions,
+  ConsentStatus,
+  FullScreenCallbacks,
+  InterstitialAd,
+  InterstitialLoadCallbacks,
+  NativeAd,
+  NativeAdCustomOptions,
+  NativeAdListener,
+  NativeAdRequest,
+  TestAdBehaviour,
+  TestNetworkSettings,
+  TrackingStatus,
+} from './ads/definitions';
+export { DEFAULT_TEST_NETWORK_SETTINGS } from './ads/definitions';
+export { testNetworkSettings, updateTestNetworkSettings } from './ads/testNetworkSettings';
 export type { AnalyticsAgent, AnalyticsParameters, EventRecordStatus } from './analytics/definitions';
 export type { FirebaseCore } from './firebase/definitions';
 export type { Launcher } from './launcher/definitions';
@@ -57,6 +84,7 @@ export interface Platform {
   readonly http: HttpClient;
   readonly analytics: AnalyticsAgent;
   readonly firebase: FirebaseCore;
+  readonly ads: AdsSdk;
 }
 
 /**
@@ -65,9 +93,10 @@ export interface Platform {
  */
 export async function createPlatform(kind: PlatformKind = currentPlatform()): Promise<Platform> {
   if (kind === 'web') {
+    const preferences = createWebPreferences();
     return {
       kind,
-      preferences: createWebPreferences(),
+      preferences,
       lifecycle: createWebLifecycle(),
       device: createWebDevice(),
       launcher: createWebLauncher(),
@@ -76,6 +105,7 @@ export async function createPlatform(kind: PlatformKind = currentPlatform()): Pr
       http: createWebHttp(appClock),
       analytics: createWebAnalytics(),
       firebase: createWebFirebase(),
+      ads: createWebAdsSdk({ preferences, settings: testNetworkSettings }),
     };
   }
   const native = await import('./native');

@@ -1,3 +1,4 @@
+import { createNativeAdsSdk } from './ads/native';
 import { createNativeAnalytics } from './analytics/native';
 import { createNativeDevice } from './device/native';
 import { createNativeFirebase } from './firebase/native';
@@ -22,5 +23,6 @@ export function createNativePlatform(kind: Exclude<PlatformKind, 'web'>): Platfo
     http: createNativeHttp(),
     analytics: createNativeAnalytics(kind),
     firebase: createNativeFirebase(),
+    ads: createNativeAdsSdk(kind),
   };
 }

@@ -1,6 +1,7 @@
 import { createContext } from 'preact';
+import type { ComponentChild } from 'preact';
 import { useContext } from 'preact/hooks';
-import type { AppConfig } from '../config';
+import type { Activity, AppConfig, DashboardActivity } from '../config';
 import type { Platform } from '../platform';
 import type { AppRoute, Navigator } from './navigator';
 
@@ -37,4 +38,21 @@ export function usePlatform(): Pick<Platform, 'launcher'> {
   const platform = useContext(PlatformContext);
   if (!platform) throw new Error('usePlatform() needs the AppRoot around it');
   return platform;
+}
+
+/**
+ * The ad views screens put in their banner bar and native-ad cards. The ads code
+ * provides them; without it (tests, a start-up that made no ads) screens show none.
+ */
+export interface AdViews {
+  /** The banner area of an activity's screen. */
+  banner(activity: Activity): ComponentChild;
+  /** The ad inside one native-ad card of a dashboard, or null when the card gets none. */
+  nativeAd(dashboard: DashboardActivity, onFailed: () => void): ComponentChild;
+}
+
+export const AdViewsContext = createContext<AdViews | null>(null);
+
+export function useAdViews(): AdViews | null {
+  return useContext(AdViewsContext);
 }

@@ -2,7 +2,8 @@ import { useEffect, useState } from 'preact/hooks';
 import type { AppConfig, RouteEntry } from '../config';
 import type { Platform, PreferencesStore } from '../platform';
 import type { ActivityNavigator } from './activityNavigator';
-import { AppConfigContext, NavigatorContext, PlatformContext } from './AppConfigContext';
+import { AdViewsContext, AppConfigContext, NavigatorContext, PlatformContext } from './AppConfigContext';
+import type { AdViews } from './AppConfigContext';
 import { Navigator } from './navigator';
 import type { RouteObserver } from './navigator';
 import { NavigatorView } from './NavigatorView';
@@ -35,6 +36,8 @@ export interface RootServices {
   /** Root disposal. */
   dispose(): void;
   readonly screens?: ScreenBuilders;
+  /** The banner and native ad views; none when the ads start-up made none. */
+  readonly adViews?: AdViews | null;
 }
 
 interface Props {
@@ -75,11 +78,13 @@ export function AppRoot({ config, services }: Props) {
   return (
     <AppConfigContext.Provider value={config}>
       <PlatformContext.Provider value={services.platform}>
-        <NavigatorContext.Provider value={navigator}>
-          <ThemeScope theme={config.theme} class="q-app">
-            <NavigatorView navigator={navigator} />
-          </ThemeScope>
-        </NavigatorContext.Provider>
+        <AdViewsContext.Provider value={services.adViews ?? null}>
+          <NavigatorContext.Provider value={navigator}>
+            <ThemeScope theme={config.theme} class="q-app">
+              <NavigatorView navigator={navigator} />
+            </ThemeScope>
+          </NavigatorContext.Provider>
+        </AdViewsContext.Provider>
       </PlatformContext.Provider>
     </AppConfigContext.Provider>
   );

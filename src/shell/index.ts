@@ -8,7 +8,8 @@ export { orientationsForRoute, orientationObserver, hookObserver } from './route
 export { buildRouteTable, titleScreens } from './routeTable';
 export type { ScreenBuilders } from './routeTable';
 export { ThemeScope, useTheme, themeCssVariables, cssFont } from './ThemeScope';
-export { useAppConfig, useNavigator, useCurrentRoute, usePlatform } from './AppConfigContext';
+export { useAppConfig, useNavigator, useCurrentRoute, usePlatform, useAdViews } from './AppConfigContext';
+export type { AdViews } from './AppConfigContext';
 export { setRatePromptCheck, useEndOfFrameRatePromptCheck } from './ratePromptSeam';
 export { appScreens } from './screens';
 export { ActivityFrame } from './frame/ActivityFrame';

@@ -1,5 +1,5 @@
 import { render } from 'preact';
-import { adsRuntime, startAds } from '../ads';
+import { adsRuntime, createAdViews, startAds } from '../ads';
 import type { AppConfig, CompiledApp } from '../config';
 import { hydrateApp } from '../config';
 import {
@@ -13,8 +13,14 @@ import {
   setDebugPrint,
 } from '../platform';
 import { AppRoot, activityNavigator, appScreens, createNavigatorKey } from '../shell';
-import type { RootServices } from '../shell';
-import { connectAnalyticsAgent, createAnalyticsNavigationHook, startAnalytics } from '../telemetry';
+import type { AdViews, RootServices } from '../shell';
+import {
+  analyticsEvents,
+  connectAnalyticsAgent,
+  createAnalyticsNavigationHook,
+  startAnalytics,
+} from '../telemetry';
+import { runConsentFlow } from './consentFlow';
 import { startSentryCrashReporter } from './sentryCrashReporter';
 import { enterGuardedZone } from './guardedZone';
 import { createServiceHolder } from './serviceHolder';
@@ -67,6 +73,7 @@ export async function main(): Promise<void> {
   setDebugPrint(() => {});
 
   provideConfig(config);
+  let adViews: AdViews | null = null;
   const rootServices: RootServices = {
     serviceHolder: services,
     platform,
@@ -78,20 +85,37 @@ export async function main(): Promise<void> {
     // The splash-delay stream is the one thing the root closes when it goes.
     dispose: () => adsRuntime()?.telemetry.splashDelays.close(),
     screens: appScreens,
+    get adViews() {
+      return adViews;
+    },
   };
 
   await runStartup({
     config,
     enterGuardedZone: (handler) => void enterGuardedZone(window, handler),
     crashReporter,
-    startAds: (appConfig) =>
-      startAds(appConfig, {
+    startAds: async (appConfig) => {
+      const ads = await startAds(appConfig, {
+        platform: platform.kind,
+        device: platform.device,
+        sdk: platform.ads,
         http: platform.http,
         lifecycle: platform.lifecycle,
         clock: appClock,
         random: appRandom,
+        analytics: analyticsEvents,
+        hooks: activityNavigator,
+        runConsentFlow: () =>
+          runConsentFlow({
+            platform: platform.kind,
+            consent: platform.ads.consent,
+            testDeviceId: appConfig.adPrivacy.consentTestDeviceId,
+            log: logLine,
+          }),
         log: logLine,
-      }),
+      });
+      adViews = createAdViews(ads);
+    },
     initFirebase: () => platform.firebase.initializeDefaultApp(),
     addAnalyticsHook: () =>
       activityNavigator.addHook(createAnalyticsNavigationHook(services.preferences, logLine)),

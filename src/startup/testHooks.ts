@@ -1,8 +1,9 @@
 import type { AppConfig } from '../config';
 import { activityFor } from '../config';
-import type { ClockSettings, DiagnosticLog } from '../platform';
+import type { ClockSettings, DiagnosticLog, TestNetworkSettings } from '../platform';
 import type { ActivityNavigator, NavigatorKey } from '../shell';
-import { appClock, appRandom } from '../platform';
+import { appClock, appRandom, updateTestNetworkSettings } from '../platform';
+import { analyticsEvents } from '../telemetry';
 
 /**
  * Settings a test puts on `window.__quendoTestSetup` (with Playwright's
@@ -13,6 +14,8 @@ export interface TestSetup {
   seed?: number;
   /** Crash reports are sampled at 0.1; a rate of 1 lets a test see every event. */
   crashReports?: { sampleRate?: number };
+  /** How the web's test ad network answers, from the first request on. */
+  ads?: Partial<TestNetworkSettings>;
 }
 
 /** The object on `window.quendoTest` in test-hooks builds. Production builds contain none of it. */
@@ -29,6 +32,10 @@ export interface TestHooks {
     open(route: string): Promise<void>;
     stack(): (string | null)[];
   };
+  /** Changes how the test ad network answers from its next request on; returns the settings now in force. */
+  ads: { set(change: Partial<TestNetworkSettings>): TestNetworkSettings };
+  /** Every analytics event since start, as name and parameters, whatever the platform's agent does with it. */
+  analytics: { events(): readonly { name: string; parameters: Readonly<Record<string, string>> }[] };
   /** Resolves once the first screen has been shown. */
   ready: Promise<void>;
 }
@@ -57,6 +64,9 @@ export function installTestHooks(
   void navigation.then((resolved) => (handles = resolved));
   if (setup.clock) appClock.set(setup.clock);
   if (setup.seed !== undefined) appRandom.seed(setup.seed);
+  if (setup.ads) updateTestNetworkSettings(setup.ads);
+  const events: { name: string; parameters: Readonly<Record<string, string>> }[] = [];
+  analyticsEvents.observe({ logEvent: (name, parameters) => void events.push({ name, parameters }) });
   const hooks: TestHooks = {
     clock: {
       now: () => appClock.now(),
@@ -75,6 +85,8 @@ export function installTestHooks(
       },
       stack: () => handles?.navigatorKey.current?.stack.peek().map((route) => route.name) ?? [],
     },
+    ads: { set: (change) => updateTestNetworkSettings(change) },
+    analytics: { events: () => [...events] },
     ready,
   };
   win.quendoTest = hooks;

@@ -11,13 +11,27 @@ export interface AnalyticsEvents {
  */
 export class AnalyticsEventSeam implements AnalyticsEvents {
   private sink: AnalyticsEvents | null = null;
+  private readonly observers = new Set<AnalyticsEvents>();
 
   attach(sink: AnalyticsEvents): void {
     this.sink = sink;
   }
 
+  /** Sees every event too, whatever the sink; the test hooks record through it. Returns the detach function. */
+  observe(observer: AnalyticsEvents): () => void {
+    this.observers.add(observer);
+    return () => this.observers.delete(observer);
+  }
+
   logEvent(name: string, parameters: EventParameters): void {
     this.sink?.logEvent(name, parameters);
+    for (const observer of this.observers) {
+      try {
+        observer.logEvent(name, parameters);
+      } catch {
+        // An observer is a bystander: it never breaks the event's way to the sink.
+      }
+    }
   }
 }
 

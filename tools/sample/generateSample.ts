@@ -703,6 +703,7 @@ class SampleWriter {
       adPrivacy: {
         publisherId: ` pub-${keys.digits(16)}`,
         privacyPolicyUrl: 'https://harbourtown.example/privacy',
+        consentTestDeviceId: keys.hex(32).toUpperCase(),
       },
     };
   }

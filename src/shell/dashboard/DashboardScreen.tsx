@@ -1,10 +1,12 @@
 import type { DashboardActivity } from '../../config';
 import { tilesOf } from '../../config';
-import { useAppConfig } from '../AppConfigContext';
+import { useCallback } from 'preact/hooks';
+import { useAdViews, useAppConfig } from '../AppConfigContext';
 import { ActivityFrame } from '../frame/ActivityFrame';
 import { SearchBarSlot, SearchBodySwitch, useSearch } from '../frame/FrameSearch';
 import { DashboardGrid } from './DashboardGrid';
 import { DashboardHeader } from './DashboardHeader';
+import type { RenderNativeAd } from './Tiles';
 import './dashboardScreen.css';
 
 /** A dashboard: its tiles in a two-column grid, under a collapsing header when it has one. */
@@ -12,15 +14,20 @@ export function DashboardScreen({ activity }: { activity: DashboardActivity }) {
   const config = useAppConfig();
   // Resolved once per dashboard and kept for the process; every screen of it shares the list.
   const tiles = tilesOf(config, activity);
+  const adViews = useAdViews();
+  const renderNativeAd = useCallback<RenderNativeAd>(
+    (_tile, onFailed) => adViews?.nativeAd(activity, onFailed) ?? null,
+    [adViews, activity],
+  );
   return (
     <ActivityFrame activity={activity} appBar={false}>
       {activity.collapsingHeader ? (
         <CollapsingDashboard activity={activity}>
-          <DashboardGrid tiles={tiles} />
+          <DashboardGrid tiles={tiles} renderNativeAd={renderNativeAd} />
         </CollapsingDashboard>
       ) : (
         <main class="q-dash-scroll q-dash-bare" aria-label={activity.title}>
-          <DashboardGrid tiles={tiles} />
+          <DashboardGrid tiles={tiles} renderNativeAd={renderNativeAd} />
         </main>
       )}
     </ActivityFrame>

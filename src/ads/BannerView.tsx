@@ -1,0 +1,67 @@
+import { useEffect, useRef, useState } from 'preact/hooks';
+import type { Activity, BannerNetworkConfig } from '../config';
+import type { BannerAd } from '../platform';
+import { BANNER_TAG } from './BannerManager';
+import type { AdsRuntime } from './startAds';
+import './ads.css';
+
+type BannerState = 'loading' | 'loaded' | 'failed';
+
+/**
+ * The banner area of one screen. The placement is drawn when the screen first builds
+ * the area; rebuilds keep the view and its ad, a new screen makes a new request.
+ */
+export function BannerArea({ runtime, activity }: { runtime: AdsRuntime; activity: Activity }) {
+  const [placement] = useState(() => runtime.banners.placementFor(activity, runtime.random));
+  if (!placement) return <div class="q-banner-area" />;
+  return <BannerView runtime={runtime} placement={placement} />;
+}
+
+function BannerView({ runtime, placement }: { runtime: AdsRuntime; placement: BannerNetworkConfig }) {
+  const [state, setState] = useState<BannerState>('loading');
+  const [ad, setAd] = useState<BannerAd | null>(null);
+  const area = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    let live = true;
+    const banner = runtime.sdk.createBanner(placement.adUnitId, {
+      onLoaded: () => {
+        if (!live) return;
+        setState('loaded');
+        setAd(banner);
+      },
+      onFailedToLoad: () => {
+        if (!live) return;
+        setState('failed');
+        setAd(null);
+        banner.dispose();
+      },
+      onImpression: (shown) => {
+        if (!live) return;
+        runtime.analytics.logEvent('v3-imp-banner-ad', { name: BANNER_TAG });
+        runtime.log(`Admob banner imp ${shown.describe()} loaded: ${shown.adapterClassName() ?? ''}`);
+      },
+    });
+    banner.load();
+    return () => {
+      live = false;
+      banner.dispose();
+    };
+  }, [runtime, placement]);
+
+  useEffect(() => {
+    const container = area.current;
+    if (!ad || !container) return undefined;
+    return ad.mount(container);
+  }, [ad]);
+
+  // A failed banner leaves no gap; while it loads the area is kept so the screen does not jump.
+  return (
+    <div
+      ref={area}
+      class={state === 'failed' ? 'q-banner-area' : 'q-banner-area q-has-banner'}
+      role={state === 'loaded' ? 'complementary' : undefined}
+      aria-label={state === 'loaded' ? 'Advertisement' : undefined}
+    />
+  );
+}

@@ -19,21 +19,18 @@ export function BannerArea({ runtime, activity }: { runtime: AdsRuntime; activit
 
 function BannerView({ runtime, placement }: { runtime: AdsRuntime; placement: BannerNetworkConfig }) {
   const [state, setState] = useState<BannerState>('loading');
-  const [ad, setAd] = useState<BannerAd | null>(null);
   const area = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     let live = true;
-    const banner = runtime.sdk.createBanner(placement.adUnitId, {
+    const banner: BannerAd = runtime.sdk.createBanner(placement.adUnitId, {
       onLoaded: () => {
-        if (!live) return;
-        setState('loaded');
-        setAd(banner);
+        if (live) setState('loaded');
       },
       onFailedToLoad: () => {
         if (!live) return;
         setState('failed');
-        setAd(null);
+        unmount();
         banner.dispose();
       },
       onImpression: (shown) => {
@@ -42,18 +39,17 @@ function BannerView({ runtime, placement }: { runtime: AdsRuntime; placement: Ba
         runtime.log(`Admob banner imp ${shown.describe()} loaded: ${shown.adapterClassName() ?? ''}`);
       },
     });
+    // Mounted from the start: the ad shows once loaded, and on the phones the native
+    // banner is placed over this area from its first request on.
+    const container = area.current;
+    const unmount = container ? banner.mount(container) : () => {};
     banner.load();
     return () => {
       live = false;
+      unmount();
       banner.dispose();
     };
   }, [runtime, placement]);
-
-  useEffect(() => {
-    const container = area.current;
-    if (!ad || !container) return undefined;
-    return ad.mount(container);
-  }, [ad]);
 
   // A failed banner leaves no gap; while it loads the area is kept so the screen does not jump.
   return (

@@ -59,9 +59,10 @@ describe('the banner view', () => {
     expect(area(container).classList.contains('q-has-banner')).toBe(true);
     const [banner] = sdk.banners;
     expect(banner?.loads).toBe(1);
+    expect(banner?.mounted).toBe(area(container));
     banner?.fill();
     return waitFor(() => {
-      expect(banner?.mounted).toBe(area(container));
+      expect(screen.getByRole('complementary', { name: 'Advertisement' })).toBe(area(container));
       banner?.impression();
       expect(events).toEqual(['v3-imp-banner-ad {"name":"adMobBanner"}']);
       expect(lines).toEqual([`Admob banner imp Banner(${config.bannerNetworks[0]?.adUnitId}) loaded: `]);

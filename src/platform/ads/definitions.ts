@@ -24,7 +24,10 @@ export interface AdHandle {
 /**
  * A loaded banner or native ad drawn inside the app's layout. `mount` puts the ad into the
  * container (on the phones: places the SDK's native view over the container's rectangle and
- * keeps it there) and returns the function that takes it out again.
+ * keeps it there) and returns the function that takes it out again. It may also come while
+ * the ad loads: the ad then shows once loaded. A phone banner mounted that early goes
+ * straight to its slot; one mounted only once loaded first shows where the previous banner
+ * was, and is requested again if its slot sits elsewhere.
  */
 export interface AdView {
   mount(container: HTMLElement): () => void;
@@ -55,7 +58,7 @@ export interface FullScreenCallbacks {
 
 export interface InterstitialAd extends AdHandle {
   setFullScreenCallbacks(callbacks: FullScreenCallbacks): void;
-  /** Covers the screen until the user closes the ad. */
+  /** Covers the screen until the user closes the ad. A second show, or one after dispose, fails to show. */
   show(): void;
 }
 

@@ -12,3 +12,4 @@ export * from './search';
 export { CustomPageScreen, openCustomSubPage } from './web/CustomPageScreen';
 export { UrlPageScreen } from './web/UrlPageScreen';
 export * from './push';
+export * from './rate';

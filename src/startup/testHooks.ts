@@ -2,7 +2,8 @@ import type { AppConfig } from '../config';
 import { activityFor } from '../config';
 import type { ClockSettings, DiagnosticLog } from '../platform';
 import type { ActivityNavigator, NavigatorKey } from '../shell';
-import { appClock, appRandom } from '../platform';
+import { appClock, appRandom, fieldOf, openedNotification } from '../platform';
+import { pushHandler } from '../content';
 
 /**
  * Settings a test puts on `window.__quendoTestSetup` (with Playwright's
@@ -13,6 +14,14 @@ export interface TestSetup {
   seed?: number;
   /** Crash reports are sampled at 0.1; a rate of 1 lets a test see every event. */
   crashReports?: { sampleRate?: number };
+  /** A notification the user opened to start the app: delivered before the first screen exists. */
+  openedNotification?: TestNotification;
+}
+
+/** An opened push notification as a test sends it; any shape is accepted, as from a real client. */
+export interface TestNotification {
+  launchUrl?: unknown;
+  additionalData?: unknown;
 }
 
 /** The object on `window.quendoTest` in test-hooks builds. Production builds contain none of it. */
@@ -29,6 +38,8 @@ export interface TestHooks {
     open(route: string): Promise<void>;
     stack(): (string | null)[];
   };
+  /** Delivers an opened notification to the push handler, as the push client would; resolves once handled. */
+  push: { open(notification: TestNotification): Promise<void> };
   /** Resolves once the first screen has been shown. */
   ready: Promise<void>;
 }
@@ -57,6 +68,11 @@ export function installTestHooks(
   void navigation.then((resolved) => (handles = resolved));
   if (setup.clock) appClock.set(setup.clock);
   if (setup.seed !== undefined) appRandom.seed(setup.seed);
+  const openNotification = (notification: unknown) =>
+    pushHandler.notificationOpened(
+      openedNotification(fieldOf(notification, 'launchUrl'), fieldOf(notification, 'additionalData')),
+    );
+  if (setup.openedNotification) void openNotification(setup.openedNotification);
   const hooks: TestHooks = {
     clock: {
       now: () => appClock.now(),
@@ -75,6 +91,7 @@ export function installTestHooks(
       },
       stack: () => handles?.navigatorKey.current?.stack.peek().map((route) => route.name) ?? [],
     },
+    push: { open: openNotification },
     ready,
   };
   win.quendoTest = hooks;

@@ -121,6 +121,16 @@ test.describe('dismissing the dialog counts as "MAYBE LATER"', () => {
     expect((await stored(page)).minimumDate).toBe(String(START + 2 * DAY + 1));
   });
 
+  test('a tap outside it closes it', async ({ page }) => {
+    await start(page, 1);
+    await setClock(page, START + DAY + 1);
+    await openScreen(page, mainDashboard.route);
+    await expect(rateDialog(page)).toBeVisible();
+    await page.mouse.click(4, 4);
+    await expect(rateDialog(page)).toHaveCount(0);
+    expect((await stored(page)).minimumDate).toBe(String(START + 2 * DAY + 1));
+  });
+
   test("the browser's back button closes it and leaves the screen below", async ({ page }) => {
     await start(page, 1);
     await setClock(page, START + DAY + 1);

@@ -55,11 +55,11 @@ export class PushHandler {
    * Starts the client and registers the opened-notification handler. Once per
    * process; nothing is awaited, and no failing client call stops the start.
    */
-  setUp(services: PushServices, setUp: PushSetUp): void {
+  setUp(services: PushServices, root: PushSetUp): void {
     if (this.target) return;
-    this.target = { ...setUp, services };
+    this.target = { ...root, services };
     const { client } = services;
-    this.issue('set the app id', () => client.setAppId(setUp.appId));
+    this.issue('set the app id', () => client.setAppId(root.appId));
     this.issue('add the in-app trigger', () => client.addTrigger('prompt_ios', 'true'));
     this.issue('prompt for permission', () => client.promptForPermission(false));
     this.issue('set the opened handler', () =>

@@ -5,6 +5,6 @@ export type {
   RateDialogPresenter,
   RatePromptServices,
 } from './RatePrompt';
-export { createRateDialogPresenter, RateDialog } from './RateDialog';
+export { createRateDialogPresenter } from './RateDialog';
 export { RATE_KEYS, RATE_KEY_PREFIX } from './rateState';
 export type { RateState, RateEvent } from './rateState';

@@ -23,6 +23,15 @@ async function openPage(page: Page, route: string) {
   ).toBeVisible();
 }
 
+/** The page's frame, once its document has committed: that can be a moment after the title shows. */
+async function pageFrame(page: Page, route: string) {
+  const find = () => page.frames().find((f) => f.url().includes(route.slice(1)));
+  await expect.poll(() => find() !== undefined).toBe(true);
+  const frame = find();
+  if (!frame) throw new Error('The page frame is not there');
+  return frame;
+}
+
 /** Records what reaches the browser's launcher instead of leaving the test page. */
 async function recordLaunches(page: Page) {
   await page.evaluate(() => {
@@ -140,8 +149,7 @@ test('web, mail, phone, text and store links go to the launcher and the page sta
 
 test('a script navigation to a deep link is caught', async ({ page }) => {
   await openPage(page, WELCOME);
-  const frame = page.frames().find((f) => f.url().includes(WELCOME.slice(1)));
-  if (!frame) throw new Error('The page frame is not there');
+  const frame = await pageFrame(page, WELCOME);
   await frame.evaluate(() => {
     window.location.href = 'quendov3://about';
   });
@@ -150,8 +158,7 @@ test('a script navigation to a deep link is caught', async ({ page }) => {
 
 test('pull to refresh at the top of the page reloads it', async ({ page }) => {
   await openPage(page, MUSEUM);
-  const frame = page.frames().find((f) => f.url().includes(MUSEUM.slice(1)));
-  if (!frame) throw new Error('The page frame is not there');
+  const frame = await pageFrame(page, MUSEUM);
   await frame.evaluate(() => ((window as unknown as { marker: number }).marker = 1));
   await frame
     .evaluate(() => {

@@ -11,3 +11,5 @@ export { subPageAssetPath, CUSTOM_PAGE_ERROR_PAGE, URL_PAGE_ERROR_PAGE } from '.
 export * from './search';
 export { CustomPageScreen, openCustomSubPage } from './web/CustomPageScreen';
 export { UrlPageScreen } from './web/UrlPageScreen';
+export * from './push';
+export * from './rate';

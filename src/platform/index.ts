@@ -18,6 +18,10 @@ import type { OrientationControl } from './orientation/definitions';
 import { createWebOrientation } from './orientation/web';
 import type { PreferencesStore } from './preferences/definitions';
 import { createWebPreferences } from './preferences/web';
+import type { PushClient } from './push/definitions';
+import { createWebPush } from './push/web';
+import type { AppReview } from './review/definitions';
+import { createWebReview } from './review/web';
 import type { PlatformKind } from './runtime';
 import { currentPlatform } from './runtime';
 import type { SystemBack } from './systemBack/definitions';
@@ -57,6 +61,9 @@ export type { HttpClient, HttpReply } from './http/definitions';
 export type { Lifecycle, LifecycleState } from './lifecycle/definitions';
 export type { Orientation, OrientationControl } from './orientation/definitions';
 export type { PreferencesStore } from './preferences/definitions';
+export type { OpenedNotification, PushClient } from './push/definitions';
+export { fieldOf, openedNotification } from './push/openedNotification';
+export type { AppReview, StoreIds } from './review/definitions';
 export type { BackOutcome, SystemBack } from './systemBack/definitions';
 export type { Clock, ClockSettings } from './clock/clock';
 export { ControllableClock, appClock } from './clock/clock';
@@ -85,6 +92,8 @@ export interface Platform {
   readonly analytics: AnalyticsAgent;
   readonly firebase: FirebaseCore;
   readonly ads: AdsSdk;
+  readonly push: PushClient;
+  readonly review: AppReview;
 }
 
 /**
@@ -106,6 +115,8 @@ export async function createPlatform(kind: PlatformKind = currentPlatform()): Pr
       analytics: createWebAnalytics(),
       firebase: createWebFirebase(),
       ads: createWebAdsSdk({ preferences, settings: testNetworkSettings }),
+      push: createWebPush(),
+      review: createWebReview(),
     };
   }
   const native = await import('./native');

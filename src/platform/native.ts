@@ -7,6 +7,8 @@ import { createNativeLauncher } from './launcher/native';
 import { createNativeLifecycle } from './lifecycle/native';
 import { createNativeOrientation } from './orientation/native';
 import { createNativePreferences } from './preferences/native';
+import { createNativePush } from './push/native';
+import { createNativeReview } from './review/native';
 import { createNativeSystemBack } from './systemBack/native';
 import type { Platform } from './index';
 import type { PlatformKind } from './runtime';
@@ -24,5 +26,7 @@ export function createNativePlatform(kind: Exclude<PlatformKind, 'web'>): Platfo
     analytics: createNativeAnalytics(kind),
     firebase: createNativeFirebase(),
     ads: createNativeAdsSdk(kind),
+    push: createNativePush(),
+    review: createNativeReview(kind),
   };
 }

@@ -24,6 +24,7 @@ import { runConsentFlow } from './consentFlow';
 import { startSentryCrashReporter } from './sentryCrashReporter';
 import { enterGuardedZone } from './guardedZone';
 import { createServiceHolder } from './serviceHolder';
+import { createEngagementServices } from './engagementServices';
 import { runStartup } from './startup';
 import 'virtual:quendo-fonts';
 import '../ui/app.css';
@@ -74,14 +75,21 @@ export async function main(): Promise<void> {
 
   provideConfig(config);
   let adViews: AdViews | null = null;
+  const engagement = createEngagementServices({
+    platform,
+    preferences: services.preferences,
+    navigatorKey,
+    activityNavigator,
+    pushAppId: config.pushAppId,
+  });
   const rootServices: RootServices = {
     serviceHolder: services,
     platform,
     activityNavigator,
     navigatorKey,
     crashReportObserver: crashReporter.navigationObserver,
-    setUpRatePrompt: () => {},
-    setUpPush: () => {},
+    setUpRatePrompt: engagement.setUpRatePrompt,
+    setUpPush: engagement.setUpPush,
     // The splash-delay stream is the one thing the root closes when it goes.
     dispose: () => adsRuntime()?.telemetry.splashDelays.close(),
     screens: appScreens,

@@ -2,7 +2,8 @@ import type { AppConfig } from '../config';
 import { activityFor } from '../config';
 import type { ClockSettings, DiagnosticLog, TestNetworkSettings } from '../platform';
 import type { ActivityNavigator, NavigatorKey } from '../shell';
-import { appClock, appRandom, updateTestNetworkSettings } from '../platform';
+import { appClock, appRandom, fieldOf, openedNotification, updateTestNetworkSettings } from '../platform';
+import { pushHandler } from '../content';
 import { analyticsEvents } from '../telemetry';
 
 /**
@@ -16,6 +17,14 @@ export interface TestSetup {
   crashReports?: { sampleRate?: number };
   /** How the web's test ad network answers, from the first request on. */
   ads?: Partial<TestNetworkSettings>;
+  /** A notification the user opened to start the app: delivered before the first screen exists. */
+  openedNotification?: TestNotification;
+}
+
+/** An opened push notification as a test sends it; any shape is accepted, as from a real client. */
+export interface TestNotification {
+  launchUrl?: unknown;
+  additionalData?: unknown;
 }
 
 /** The object on `window.quendoTest` in test-hooks builds. Production builds contain none of it. */
@@ -36,6 +45,8 @@ export interface TestHooks {
   ads: { set(change: Partial<TestNetworkSettings>): TestNetworkSettings };
   /** Every analytics event since start, as name and parameters, whatever the platform's agent does with it. */
   analytics: { events(): readonly { name: string; parameters: Readonly<Record<string, string>> }[] };
+  /** Delivers an opened notification to the push handler, as the push client would; resolves once handled. */
+  push: { open(notification: TestNotification): Promise<void> };
   /** Resolves once the first screen has been shown. */
   ready: Promise<void>;
 }
@@ -67,6 +78,11 @@ export function installTestHooks(
   if (setup.ads) updateTestNetworkSettings(setup.ads);
   const events: { name: string; parameters: Readonly<Record<string, string>> }[] = [];
   analyticsEvents.observe({ logEvent: (name, parameters) => void events.push({ name, parameters }) });
+  const openNotification = (notification: unknown) =>
+    pushHandler.notificationOpened(
+      openedNotification(fieldOf(notification, 'launchUrl'), fieldOf(notification, 'additionalData')),
+    );
+  if (setup.openedNotification) void openNotification(setup.openedNotification);
   const hooks: TestHooks = {
     clock: {
       now: () => appClock.now(),
@@ -87,6 +103,7 @@ export function installTestHooks(
     },
     ads: { set: (change) => updateTestNetworkSettings(change) },
     analytics: { events: () => [...events] },
+    push: { open: openNotification },
     ready,
   };
   win.quendoTest = hooks;

@@ -2,7 +2,7 @@ import type { Activity, AppConfig, CustomPageActivity } from '../../config';
 import { routeEntryFor } from '../../config';
 import type { Launcher } from '../../platform';
 import { launchExternal } from './launchExternal';
-import { pageRouteFromDeepLink } from './routeFromDeepLink';
+import { isDeepLink, pageRouteFromDeepLink } from './routeFromDeepLink';
 
 /** The web view's answer to a URL it is about to load: load it, or stay on the current page. */
 export type NavigationDecision = 'allow' | 'cancel';
@@ -21,13 +21,11 @@ export interface NavigationDeciderDeps {
 
 type UrlKind = 'empty' | 'deepLink' | 'external' | 'webView';
 
-// Case-sensitive on purpose: any other spelling of the scheme is not the app's own.
-const DEEP_LINK_PREFIXES = ['quendoV3://', 'quendov3://'];
 const EXTERNAL_PREFIXES = ['http', 'sms:', 'mailto:', 'market://', 'tel:'];
 
 function kindOf(url: string): UrlKind {
   if (url === '') return 'empty';
-  if (DEEP_LINK_PREFIXES.some((prefix) => url.startsWith(prefix))) return 'deepLink';
+  if (isDeepLink(url)) return 'deepLink';
   const lower = url.toLowerCase();
   if (EXTERNAL_PREFIXES.some((prefix) => lower.startsWith(prefix))) return 'external';
   return 'webView';

@@ -1,3 +1,11 @@
+// Case-sensitive on purpose: any other spelling of the scheme is not the app's own.
+const DEEP_LINK_PREFIXES = ['quendoV3://', 'quendov3://'];
+
+/** Whether a text starts with the app's own deep-link scheme, in one of its two spellings. */
+export function isDeepLink(text: string): boolean {
+  return DEEP_LINK_PREFIXES.some((prefix) => text.startsWith(prefix));
+}
+
 /** Where a deep link was found; the two places read a path after the activity name differently. */
 export type DeepLinkForm = 'page' | 'notification';
 

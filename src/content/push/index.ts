@@ -1,0 +1,2 @@
+export { PushHandler, pushHandler } from './PushHandler';
+export type { PushServices, PushSetUp } from './PushHandler';

@@ -1,0 +1,111 @@
+import type { RateSettings } from '../../config';
+
+/** Every stored key of the prompt starts with this. */
+export const RATE_KEY_PREFIX = 'rateApp_';
+
+/** The preferences keys of the three conditions. */
+export const RATE_KEYS = {
+  minimumDate: `${RATE_KEY_PREFIX}minimumDate`,
+  launches: `${RATE_KEY_PREFIX}launches`,
+  doNotOpenAgain: `${RATE_KEY_PREFIX}doNotOpenAgain`,
+} as const;
+
+type RateKey = (typeof RATE_KEYS)[keyof typeof RATE_KEYS];
+
+/** The stored text of each key, or null for a key that is not there. */
+export type StoredRateState = Readonly<Record<RateKey, string | null>>;
+
+/** The state the three conditions keep. */
+export interface RateState {
+  /** Earliest time of the next prompt, in milliseconds since the epoch. */
+  readonly minimumDate: number;
+  /** App starts counted. */
+  readonly launches: number;
+  /** The user rated or declined: the prompt is over for good. */
+  readonly doNotOpenAgain: boolean;
+}
+
+/** What happens to the prompt; each may change the stored state. */
+export type RateEvent =
+  'initialised' | 'dialogOpened' | 'ratePressed' | 'laterPressed' | 'noPressed' | 'nativeReviewRequested';
+
+export type RateDays = Pick<RateSettings, 'minDays' | 'remindDays'>;
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+/** The launch condition's minimum and reminder counts: with 0 it always holds. */
+const MINIMUM_LAUNCHES = 0;
+const REMIND_LAUNCHES = 0;
+
+function wholeNumber(text: string | null): number | null {
+  if (text === null || !/^\d+$/.test(text)) return null;
+  const value = Number(text);
+  return Number.isSafeInteger(value) ? value : null;
+}
+
+function truthValue(text: string | null): boolean | null {
+  if (text === 'true') return true;
+  if (text === 'false') return false;
+  return null;
+}
+
+/**
+ * The state as stored, each key that is absent or holds no value of its type
+ * taken as its default. `faults` hears about every present value that was refused.
+ */
+export function readRateState(
+  stored: StoredRateState,
+  now: number,
+  days: RateDays,
+  faults: (key: RateKey, text: string) => void = () => {},
+): RateState {
+  const parsed = <T>(key: RateKey, parse: (text: string | null) => T | null, fallback: T): T => {
+    const text = stored[key];
+    const value = parse(text);
+    if (value !== null) return value;
+    if (text !== null) faults(key, text);
+    return fallback;
+  };
+  return {
+    minimumDate: parsed(RATE_KEYS.minimumDate, wholeNumber, now + days.minDays * DAY_MS),
+    launches: parsed(RATE_KEYS.launches, wholeNumber, 0),
+    doNotOpenAgain: parsed(RATE_KEYS.doNotOpenAgain, truthValue, false),
+  };
+}
+
+/** The three keys as the preferences store keeps them. */
+export function storedRateState(state: RateState): Readonly<Record<RateKey, string>> {
+  return {
+    [RATE_KEYS.minimumDate]: String(state.minimumDate),
+    [RATE_KEYS.launches]: String(state.launches),
+    [RATE_KEYS.doNotOpenAgain]: String(state.doNotOpenAgain),
+  };
+}
+
+/** The state after an event at time `now`; the same object when the event changes nothing. */
+export function afterRateEvent(state: RateState, event: RateEvent, now: number, days: RateDays): RateState {
+  switch (event) {
+    case 'initialised':
+      return { ...state, launches: state.launches + 1 };
+    case 'laterPressed':
+    case 'nativeReviewRequested':
+      return {
+        ...state,
+        minimumDate: now + days.remindDays * DAY_MS,
+        launches: state.launches - REMIND_LAUNCHES,
+      };
+    case 'ratePressed':
+    case 'noPressed':
+      return { ...state, doNotOpenAgain: true };
+    case 'dialogOpened':
+      return state;
+    default: {
+      const never: never = event;
+      throw new Error(`Unknown rate event: ${String(never)}`);
+    }
+  }
+}
+
+/** Whether all three conditions hold at time `now`: the prompt is due. */
+export function rateConditionsHold(state: RateState, now: number): boolean {
+  return now > state.minimumDate && state.launches >= MINIMUM_LAUNCHES && !state.doNotOpenAgain;
+}

@@ -46,6 +46,11 @@ export async function coldPage(browser: Browser, cpuThrottle: number): Promise<C
   // __name(...) calls; functions serialised into the page need it defined there.
   await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
   await context.addInitScript(installProbe);
+  // A returning user: the web consent dialog was answered on an earlier launch, so the
+  // figures are those of the screens, not of a dialog waiting for a tap.
+  await context.addInitScript({
+    content: `localStorage.setItem('CapacitorStorage.adConsent', '{"status":"obtained","personalisedAds":false,"at":0}');`,
+  });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   if (cpuThrottle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottle });

@@ -72,6 +72,7 @@ export async function buildApp(options: BuildOptions): Promise<void> {
       assetsDir: '_app',
       assetsInlineLimit: 0,
       reportCompressedSize: false,
+      sourcemap: process.env.QUENDO_SOURCEMAP === '1',
     },
   });
 

@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen, waitFor } from '@testing-library/preact';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Activity, DashboardActivity } from '../config';
 import { hydrateApp } from '../config';
 import { makeAppFile } from '../config/testing/appFixture';
 import { ControllableClock, seededRandom } from '../platform';
 import { ThemeScope } from '../shell';
-import { createAdViews } from './adViews';
+import { createAdViews, preloadAdViews } from './adViews';
 import { BannerManager } from './BannerManager';
 import { InterstitialManager } from './InterstitialManager';
 import { NativeAdManager } from './NativeAdManager';
@@ -39,6 +39,9 @@ function runtime() {
   };
   return { ads, sdk, events, lines, views: createAdViews(ads) };
 }
+
+// The views come as a chunk of their own; each test's views have it before they draw.
+beforeAll(() => preloadAdViews());
 
 const bannerScreen = {
   kind: 'customPage',

@@ -1,14 +1,27 @@
 import { useState } from 'preact/hooks';
 import type { DashboardActivity } from '../config';
+import { describeFailure, logLine } from '../platform';
 import type { AdViews } from '../shell';
-import { BannerArea } from './BannerView';
-import { NativeAdSlot } from './NativeAdSlot';
+import { lazyModule } from '../ui/lazyModule';
 import type { AdsRuntime } from './startAds';
 
 /** The banner and native ad views of the screens, drawn from the process's managers. */
+// The ad views come after the first screen: an ad is never on show before its own load anyway.
+const views = lazyModule(
+  () => import('./adViewComponents'),
+  (error) => logLine(`Ad views not loaded: ${describeFailure(error)}`),
+);
+
+/** Fetches the ad views; call it once the first screen is drawn. */
+export function preloadAdViews(): Promise<void> {
+  return views.preload();
+}
+
 export function createAdViews(runtime: AdsRuntime): AdViews {
   return {
-    banner: (activity) => <BannerArea runtime={runtime} activity={activity} />,
+    banner: (activity) => (
+      <views.Render pick={({ BannerArea }) => <BannerArea runtime={runtime} activity={activity} />} />
+    ),
     nativeAd: (dashboard, onFailed) =>
       runtime.natives.servesDashboard(dashboard) ? (
         <CardAd runtime={runtime} dashboard={dashboard} onFailed={onFailed} />
@@ -20,5 +33,12 @@ export function createAdViews(runtime: AdsRuntime): AdViews {
 function CardAd(props: { runtime: AdsRuntime; dashboard: DashboardActivity; onFailed(): void }) {
   const { runtime, dashboard, onFailed } = props;
   const [placement] = useState(() => runtime.natives.placementFor(dashboard, runtime.random));
-  return placement ? <NativeAdSlot runtime={runtime} placement={placement} onFailed={onFailed} /> : null;
+  if (!placement) return null;
+  return (
+    <views.Render
+      pick={({ NativeAdSlot }) => (
+        <NativeAdSlot runtime={runtime} placement={placement} onFailed={onFailed} />
+      )}
+    />
+  );
 }

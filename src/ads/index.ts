@@ -10,4 +10,4 @@ export type { InterstitialTelemetry } from './InterstitialManager';
 export { BannerManager, BANNER_TAG } from './BannerManager';
 export { NativeAdManager, NATIVE_TAG } from './NativeAdManager';
 export { nativeAdCustomOptions, factoryColor } from './nativeAdOptions';
-export { createAdViews } from './adViews';
+export { createAdViews, preloadAdViews } from './adViews';

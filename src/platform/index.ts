@@ -1,7 +1,8 @@
 import type { AdsSdk } from './ads/definitions';
 import { testNetworkSettings } from './ads/testNetworkSettings';
-import { createWebAdsSdk } from './ads/web';
+import { createDeferredWebAdsSdk } from './ads/webDeferred';
 import { appClock } from './clock/clock';
+import { logLine } from './log/diagnosticLog';
 import type { AnalyticsAgent } from './analytics/definitions';
 import { createWebAnalytics } from './analytics/web';
 import type { DeviceInfo } from './device/definitions';
@@ -100,7 +101,15 @@ export interface Platform {
  * Chooses the implementations once, by platform. The native ones, and the
  * native plug-ins they use, load only inside the native shells.
  */
-export async function createPlatform(kind: PlatformKind = currentPlatform()): Promise<Platform> {
+export interface PlatformOptions {
+  /** Resolves once the first screen has been drawn: code that screen does not need loads after it. */
+  readonly firstScreenDrawn?: Promise<void>;
+}
+
+export async function createPlatform(
+  kind: PlatformKind = currentPlatform(),
+  options: PlatformOptions = {},
+): Promise<Platform> {
   if (kind === 'web') {
     const preferences = createWebPreferences();
     return {
@@ -114,7 +123,12 @@ export async function createPlatform(kind: PlatformKind = currentPlatform()): Pr
       http: createWebHttp(appClock),
       analytics: createWebAnalytics(),
       firebase: createWebFirebase(),
-      ads: createWebAdsSdk({ preferences, settings: testNetworkSettings }),
+      ads: createDeferredWebAdsSdk({
+        preferences,
+        settings: testNetworkSettings,
+        firstScreenDrawn: options.firstScreenDrawn ?? Promise.resolve(),
+        log: logLine,
+      }),
       push: createWebPush(),
       review: createWebReview(),
     };

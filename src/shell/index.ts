@@ -11,5 +11,5 @@ export { ThemeScope, useTheme, themeCssVariables, cssFont } from './ThemeScope';
 export { useAppConfig, useNavigator, useCurrentRoute, usePlatform, useAdViews } from './AppConfigContext';
 export type { AdViews } from './AppConfigContext';
 export { setRatePromptCheck, useEndOfFrameRatePromptCheck } from './ratePromptSeam';
-export { appScreens } from './screens';
+export { appScreens, preloadScreens } from './screens';
 export { ActivityFrame } from './frame/ActivityFrame';

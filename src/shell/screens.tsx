@@ -1,11 +1,25 @@
-import { CustomPageScreen } from '../content/web/CustomPageScreen';
-import { AboutScreen } from './about/AboutScreen';
+import { describeFailure, logLine } from '../platform';
+import { lazyModule } from '../ui/lazyModule';
 import { DashboardScreen } from './dashboard/DashboardScreen';
 import type { ScreenBuilders } from './routeTable';
 
-/** The screens of the app, by activity kind. */
+const laterScreens = lazyModule(
+  () => import('./laterScreens'),
+  (error) => logLine(`Screens not loaded: ${describeFailure(error)}`),
+);
+
+/** The screens of the app, by activity kind. Dashboards come with the first download; the rest follow it. */
 export const appScreens: ScreenBuilders = {
   dashboard: (activity) => <DashboardScreen activity={activity} />,
-  customPage: (activity) => <CustomPageScreen activity={activity} />,
-  about: (activity) => <AboutScreen activity={activity} />,
+  customPage: (activity) => (
+    <laterScreens.Render pick={({ CustomPageScreen }) => <CustomPageScreen activity={activity} />} />
+  ),
+  about: (activity) => (
+    <laterScreens.Render pick={({ AboutScreen }) => <AboutScreen activity={activity} />} />
+  ),
 };
+
+/** Fetches the screens that came out of the first download; call it once the first screen is drawn. */
+export function preloadScreens(): Promise<void> {
+  return laterScreens.preload();
+}

@@ -1,8 +1,9 @@
 import { render } from 'preact';
-import { adsRuntime, createAdViews, startAds } from '../ads';
+import { adsRuntime, createAdViews, preloadAdViews, startAds } from '../ads';
 import type { AppConfig, CompiledApp } from '../config';
 import { hydrateApp } from '../config';
 import {
+  afterNextFrame,
   appClock,
   appRandom,
   createPlatform,
@@ -12,7 +13,7 @@ import {
   logLine,
   setDebugPrint,
 } from '../platform';
-import { AppRoot, activityNavigator, appScreens, createNavigatorKey } from '../shell';
+import { AppRoot, activityNavigator, appScreens, createNavigatorKey, preloadScreens } from '../shell';
 import type { AdViews, RootServices } from '../shell';
 import {
   analyticsEvents,
@@ -60,7 +61,10 @@ export async function main(): Promise<void> {
     installTestHooks(window, diagnosticLog, ready, handles);
   }
 
-  const platform = await createPlatform();
+  const firstScreenDrawn = ready.then(() => new Promise<void>((resolve) => void afterNextFrame(resolve)));
+  // What the first screen does not need is fetched once it is on show.
+  void firstScreenDrawn.then(() => preloadScreens());
+  const platform = await createPlatform(undefined, { firstScreenDrawn });
   connectAnalyticsAgent(platform.analytics, logLine);
   const services = createServiceHolder(async () => platform.preferences);
   let config: AppConfig;
@@ -123,6 +127,7 @@ export async function main(): Promise<void> {
         log: logLine,
       });
       adViews = createAdViews(ads);
+      void firstScreenDrawn.then(() => preloadAdViews());
     },
     initFirebase: () => platform.firebase.initializeDefaultApp(),
     addAnalyticsHook: () =>

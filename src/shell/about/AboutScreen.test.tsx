@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
 import type { VNode } from 'preact';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { AboutActivity, Activity } from '../../config';
 import { hydrateApp } from '../../config';
 import type { AboutActivityFile } from '../../config/appFormat';
@@ -10,8 +10,10 @@ import { UrlPageScreen } from '../../content/web/UrlPageScreen';
 import { AppConfigContext, NavigatorContext, PlatformContext, RouteContext } from '../AppConfigContext';
 import { Navigator } from '../navigator';
 import { buildRouteTable } from '../routeTable';
-import { appScreens } from '../screens';
+import { appScreens, preloadScreens } from '../screens';
 
+// The screens after the first come as a chunk of their own; here they are there from the start.
+beforeAll(() => preloadScreens());
 afterEach(cleanup);
 
 /** The about screen as the route table builds it, pushed over the home dashboard so it can go back. */

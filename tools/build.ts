@@ -73,6 +73,7 @@ export async function buildApp(options: BuildOptions): Promise<void> {
       assetsInlineLimit: 0,
       reportCompressedSize: false,
       sourcemap: process.env.QUENDO_SOURCEMAP === '1',
+      minify: process.env.QUENDO_NO_MINIFY !== '1',
     },
   });
 

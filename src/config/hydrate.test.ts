@@ -72,6 +72,26 @@ describe('tiles of a dashboard', () => {
     expect(tilesOf(config, main)).toBe(tiles);
   });
 
+  it("builds an entry's tiles only when first asked, then keeps them", () => {
+    const app = makeAppFile();
+    const entry = app.routeEntries[fixtureEntryIndex.firstPage];
+    const file = entry && Object.values(entry.items)[0];
+    if (!file || file.kind !== 'activity') throw new Error('fixture lacks the first page tile');
+    // A tile naming a family the build did not bundle fails where it is built, not before.
+    file.labelStyle = {
+      ...(file.labelStyle ?? { fontSize: 14, color: '#ff000000', weight: 3, italic: false }),
+      fontFamily: 'Nowhere Sans',
+    };
+    const config = hydrate(app);
+    const items = config.routeEntries[fixtureEntryIndex.firstPage]?.items;
+    expect(() => items?.size).toThrow("No font family by name 'Nowhere Sans' was found.");
+    const sound = hydrate();
+    const tiles = sound.routeEntries[fixtureEntryIndex.firstPage]?.items;
+    const first = tiles?.values().next().value;
+    expect(first).toBeDefined();
+    expect([...(tiles?.values() ?? [])][0]).toBe(first);
+  });
+
   it('gives the home dashboard its one button to the main dashboard', () => {
     const config = hydrate();
     const [button, ...rest] = tilesOf(config, dashboard(config, fixtureIds.homeDashboard));

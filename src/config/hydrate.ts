@@ -159,10 +159,13 @@ export function hydrateApp(compiled: CompiledApp): AppConfig {
   };
 
   const routeEntries: RouteEntry[] = app.routeEntries.map((entry, index) => {
-    const items = new Map<string, DashboardTile>();
-    for (const [key, file] of Object.entries(entry.items)) {
-      items.set(key, tile(file, `routeEntries[${index}].items["${key}"]`));
-    }
+    const items = new LazyTiles(() => {
+      const built = new Map<string, DashboardTile>();
+      for (const [key, file] of Object.entries(entry.items)) {
+        built.set(key, tile(file, `routeEntries[${index}].items["${key}"]`));
+      }
+      return built;
+    });
     return freeze({ activity: activityAt(entry.activity.route, `routeEntries[${index}]`), items });
   });
 
@@ -232,6 +235,53 @@ export function hydrateApp(compiled: CompiledApp): AppConfig {
       consentTestDeviceId: app.adPrivacy.consentTestDeviceId ?? '',
     }),
   });
+}
+
+/**
+ * A route entry's tiles, built the first time anything asks for them. A session shows
+ * few of a large catalogue's dashboards, so building every tile at start would only
+ * delay the first screen. Once built, every lookup returns the same tile objects.
+ */
+class LazyTiles implements ReadonlyMap<string, DashboardTile> {
+  private built: Map<string, DashboardTile> | null = null;
+
+  constructor(private build: (() => Map<string, DashboardTile>) | null) {}
+
+  private get tiles(): Map<string, DashboardTile> {
+    if (!this.built) {
+      this.built = this.build?.() ?? new Map();
+      // The entry's file is not needed any more.
+      this.build = null;
+    }
+    return this.built;
+  }
+
+  get size(): number {
+    return this.tiles.size;
+  }
+  get(key: string): DashboardTile | undefined {
+    return this.tiles.get(key);
+  }
+  has(key: string): boolean {
+    return this.tiles.has(key);
+  }
+  forEach(
+    callback: (value: DashboardTile, key: string, map: ReadonlyMap<string, DashboardTile>) => void,
+  ): void {
+    this.tiles.forEach((value, key) => callback(value, key, this));
+  }
+  entries(): MapIterator<[string, DashboardTile]> {
+    return this.tiles.entries();
+  }
+  keys(): MapIterator<string> {
+    return this.tiles.keys();
+  }
+  values(): MapIterator<DashboardTile> {
+    return this.tiles.values();
+  }
+  [Symbol.iterator](): MapIterator<[string, DashboardTile]> {
+    return this.tiles[Symbol.iterator]();
+  }
 }
 
 function activity(file: ActivityFile, themes: ReadonlyMap<string, AppTheme>): Activity {

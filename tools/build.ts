@@ -8,13 +8,25 @@ import { build } from 'vite';
 import type { Plugin } from 'vite';
 import { checkAppDir, formatSummary } from './checkApp';
 import { compileApp, fontFacesOf, fontImports } from './compileApp';
+import { buildNativeProject, NATIVE_PLATFORMS, nativeIdentityOf } from './nativeProject';
+import type { NativePlatform } from './nativeProject';
 
 const projectRoot = resolve(import.meta.dirname, '..');
+
+export type BuildPlatform = 'web' | NativePlatform;
 
 export interface BuildOptions {
   app: string;
   out: string;
   testHooks: boolean;
+  /** 'web' (the default) builds a site; 'android' or 'ios' also makes or updates that native project. */
+  platform?: BuildPlatform;
+}
+
+export function parsePlatform(value: string): BuildPlatform {
+  if (value === 'web' || (NATIVE_PLATFORMS as readonly string[]).includes(value))
+    return value as BuildPlatform;
+  throw new Error(`--platform must be web, android or ios, not "${value}"`);
 }
 
 function escapeHtml(text: string): string {
@@ -83,6 +95,20 @@ export async function buildApp(options: BuildOptions): Promise<void> {
     await cp(systemAssets, join(outDir, 'assets'), { recursive: true });
   }
   console.log(`Built ${app.appName} into ${options.out}${options.testHooks ? ' (with test hooks)' : ''}`);
+
+  const platform = options.platform ?? 'web';
+  if (platform !== 'web') {
+    const native = await buildNativeProject({
+      platform,
+      identity: nativeIdentityOf(app),
+      projectRoot,
+      webDir: outDir,
+    });
+    console.log(
+      `${native.created ? 'Made' : 'Updated'} the ${platform} project of ${app.packageName} in ${native.projectDir}; ` +
+        'docs/native-projects.md says what comes next',
+    );
+  }
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
@@ -91,10 +117,16 @@ if (import.meta.url === `file://${process.argv[1]}`) {
       app: { type: 'string', default: 'apps/sample' },
       out: { type: 'string', default: 'dist' },
       'test-hooks': { type: 'boolean', default: false },
+      platform: { type: 'string', default: 'web' },
     },
   });
   try {
-    await buildApp({ app: values.app, out: values.out, testHooks: values['test-hooks'] });
+    await buildApp({
+      app: values.app,
+      out: values.out,
+      testHooks: values['test-hooks'],
+      platform: parsePlatform(values.platform),
+    });
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);

@@ -123,6 +123,7 @@ export async function createPlatform(kind: PlatformKind = currentPlatform()): Pr
   return native.createNativePlatform(kind);
 }
 export { fetchAppData } from './appData/appData';
+export { registerServiceWorker } from './serviceWorker/registerServiceWorker';
 export { afterNextFrame } from './frame/afterFrame';
 export { checkResource } from './assets/resourceCheck';
 export type { ResourceCheck } from './assets/resourceCheck';

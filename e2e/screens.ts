@@ -1,6 +1,6 @@
 import { expect } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
-import { activityOf, mainDashboard, openApp, sample } from './sampleApp';
+import { activityOf, mainDashboard } from './sampleApp';
 
 /** The screen on top: the one that takes input. */
 export const topScreen = (page: Page): Locator => page.locator('.q-route:not([inert])');
@@ -87,5 +87,3 @@ export const SCREENS: Record<string, (page: Page) => Promise<void>> = {
     await expect(screen.getByRole('list').getByRole('button').first()).toBeVisible();
   },
 };
-
-export { openApp, sample };

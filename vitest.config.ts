@@ -6,6 +6,7 @@ export default defineConfig({
   define: {
     __QUENDO_TEST_HOOKS__: 'false',
     __QUENDO_APP_DATA_URL__: '"./app-data.json"',
+    __QUENDO_SERVICE_WORKER__: 'false',
   },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.ts'],

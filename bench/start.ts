@@ -93,7 +93,11 @@ export async function writeStaticSnapshot(browser: Browser, served: Served): Pro
         text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
       const attributes = (element: Element) =>
         Array.from(element.attributes, (a) => ` ${a.name}="${escape(a.value)}"`).join('');
-      const head = Array.from(document.head.querySelectorAll('meta, link[rel="icon"]'), (e) => e.outerHTML);
+      // Not the app's content security policy: the snapshot's styles are inline.
+      const head = Array.from(
+        document.head.querySelectorAll('meta:not([http-equiv]), link[rel="icon"]'),
+        (e) => e.outerHTML,
+      );
       const body = document.body.cloneNode(true) as HTMLElement;
       for (const element of Array.from(body.querySelectorAll('script, noscript, template'))) element.remove();
       return {

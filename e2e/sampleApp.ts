@@ -28,6 +28,8 @@ export interface OpenOptions {
   consent?: 'stored' | 'ask';
   /** How the test ad network answers. By default interstitials never load, so no test meets one unasked. */
   ads?: Partial<TestNetworkSettings>;
+  /** Where the app is served; the test server's by default. */
+  url?: string;
 }
 
 /** Where the web consent dialog keeps its answer. */
@@ -54,7 +56,7 @@ export async function prepareLaunch(page: Page, options: OpenOptions = {}): Prom
 /** Opens the app and waits for its first screen. */
 export async function openApp(page: Page, options: OpenOptions = {}): Promise<void> {
   await prepareLaunch(page, options);
-  await page.goto('/');
+  await page.goto(options.url ?? '/');
   // The hooks arrive with the app's own scripts, a moment after the page has loaded.
   await page.waitForFunction(() => window.quendoTest !== undefined);
   await page.evaluate(() => window.quendoTest?.ready);

@@ -8,13 +8,28 @@ import { build } from 'vite';
 import type { Plugin } from 'vite';
 import { checkAppDir, formatSummary } from './checkApp';
 import { compileApp, fontFacesOf, fontImports } from './compileApp';
+import { contentSecurityPolicyFor } from './contentSecurityPolicy';
+import { writeServiceWorker } from './serviceWorkerBuild';
+import { appIconPng, cssHexOf, ICON_SIZES, iconPath, MANIFEST_FILE, webManifestFor } from './webManifest';
+import { buildNativeProject, NATIVE_PLATFORMS, nativeIdentityOf } from './nativeProject';
+import type { NativePlatform } from './nativeProject';
 
 const projectRoot = resolve(import.meta.dirname, '..');
+
+export type BuildPlatform = 'web' | NativePlatform;
 
 export interface BuildOptions {
   app: string;
   out: string;
   testHooks: boolean;
+  /** 'web' (the default) builds a site; 'android' or 'ios' also makes or updates that native project. */
+  platform?: BuildPlatform;
+}
+
+export function parsePlatform(value: string): BuildPlatform {
+  if (value === 'web' || (NATIVE_PLATFORMS as readonly string[]).includes(value))
+    return value as BuildPlatform;
+  throw new Error(`--platform must be web, android or ios, not "${value}"`);
 }
 
 function escapeHtml(text: string): string {
@@ -39,7 +54,18 @@ export async function buildApp(options: BuildOptions): Promise<void> {
 
   const data = JSON.stringify(compiled);
   const dataFile = `app-data.${createHash('sha256').update(data).digest('hex').slice(0, 10)}.json`;
-  const background = app.theme.colors.background;
+  const platform = options.platform ?? 'web';
+  const web = platform === 'web';
+  const head = [
+    `    <meta name="theme-color" content="${cssHexOf(app.theme.colors.background)}" />`,
+    `    <link rel="apple-touch-icon" href="./${iconPath(192)}" />`,
+    ...(web ? [`    <link rel="manifest" href="./${MANIFEST_FILE}" />`] : []),
+    `    <link rel="preload" href="./${dataFile}" as="fetch" crossorigin />`,
+  ];
+  // First in the head, so that it governs every element after it.
+  const policy = web
+    ? `\n    <meta http-equiv="Content-Security-Policy" content="${escapeHtml(contentSecurityPolicyFor(app))}" />`
+    : '';
 
   const quendoPlugin: Plugin = {
     name: 'quendo-app',
@@ -47,12 +73,13 @@ export async function buildApp(options: BuildOptions): Promise<void> {
     load: (id) => (id === '\0quendo-fonts' ? fonts.imports.map((i) => `import '${i}';`).join('\n') : null),
     transformIndexHtml: (html) =>
       html
+        .replace('<meta charset="utf-8" />', `<meta charset="utf-8" />${policy}`)
         .replace('<title>Quendo app</title>', `<title>${escapeHtml(app.appName)}</title>`)
         .replace(
-          '</head>',
-          `    <meta name="theme-color" content="#${background.slice(3)}" />\n` +
-            `    <link rel="preload" href="./${dataFile}" as="fetch" crossorigin />\n  </head>`,
-        ),
+          '<link rel="icon" href="data:," />',
+          `<link rel="icon" href="./${iconPath(192)}" type="image/png" />`,
+        )
+        .replace('</head>', `${head.join('\n')}\n  </head>`),
   };
 
   await build({
@@ -64,6 +91,7 @@ export async function buildApp(options: BuildOptions): Promise<void> {
     define: {
       __QUENDO_TEST_HOOKS__: JSON.stringify(options.testHooks),
       __QUENDO_APP_DATA_URL__: JSON.stringify(`./${dataFile}`),
+      __QUENDO_SERVICE_WORKER__: JSON.stringify(web),
     },
     build: {
       outDir,
@@ -84,7 +112,28 @@ export async function buildApp(options: BuildOptions): Promise<void> {
     await mkdir(join(outDir, 'assets'), { recursive: true });
     await cp(systemAssets, join(outDir, 'assets'), { recursive: true });
   }
+  await mkdir(join(outDir, 'icons'), { recursive: true });
+  for (const size of ICON_SIZES)
+    await writeFile(join(outDir, iconPath(size)), appIconPng(app.theme.colors, size));
+  if (web) {
+    await writeFile(join(outDir, MANIFEST_FILE), `${JSON.stringify(webManifestFor(app), null, 2)}\n`);
+    // Last: the worker's precache lists every file of the finished site.
+    await writeServiceWorker(outDir);
+  }
   console.log(`Built ${app.appName} into ${options.out}${options.testHooks ? ' (with test hooks)' : ''}`);
+
+  if (platform !== 'web') {
+    const native = await buildNativeProject({
+      platform,
+      identity: nativeIdentityOf(app),
+      projectRoot,
+      webDir: outDir,
+    });
+    console.log(
+      `${native.created ? 'Made' : 'Updated'} the ${platform} project of ${app.packageName} in ${native.projectDir}; ` +
+        'docs/native-projects.md says what comes next',
+    );
+  }
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
@@ -93,10 +142,16 @@ if (import.meta.url === `file://${process.argv[1]}`) {
       app: { type: 'string', default: 'apps/sample' },
       out: { type: 'string', default: 'dist' },
       'test-hooks': { type: 'boolean', default: false },
+      platform: { type: 'string', default: 'web' },
     },
   });
   try {
-    await buildApp({ app: values.app, out: values.out, testHooks: values['test-hooks'] });
+    await buildApp({
+      app: values.app,
+      out: values.out,
+      testHooks: values['test-hooks'],
+      platform: parsePlatform(values.platform),
+    });
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);

@@ -137,6 +137,7 @@ export async function createPlatform(
   return native.createNativePlatform(kind);
 }
 export { fetchAppData } from './appData/appData';
+export { registerServiceWorker } from './serviceWorker/registerServiceWorker';
 export { afterNextFrame } from './frame/afterFrame';
 export { checkResource } from './assets/resourceCheck';
 export type { ResourceCheck } from './assets/resourceCheck';

@@ -7,10 +7,12 @@ import {
   appClock,
   appRandom,
   createPlatform,
+  currentPlatform,
   describeFailure,
   diagnosticLog,
   fetchAppData,
   logLine,
+  registerServiceWorker,
   setDebugPrint,
 } from '../platform';
 import { AppRoot, activityNavigator, appScreens, createNavigatorKey, preloadScreens } from '../shell';
@@ -32,6 +34,7 @@ import '../ui/app.css';
 
 declare const __QUENDO_TEST_HOOKS__: boolean;
 declare const __QUENDO_APP_DATA_URL__: string;
+declare const __QUENDO_SERVICE_WORKER__: boolean;
 
 /** Shown only when the app's own data cannot be read: nothing else can be drawn then. */
 function showStartFailure(root: HTMLElement, error: unknown): void {
@@ -49,6 +52,10 @@ export async function main(): Promise<void> {
   if (!root) throw new Error('The page has no #app element');
   let markReady: () => void = () => {};
   const ready = new Promise<void>((resolve) => (markReady = resolve));
+  // The offline copy downloads once the first screen is up, never before it.
+  if (__QUENDO_SERVICE_WORKER__ && currentPlatform() === 'web') {
+    void ready.then(() => registerServiceWorker(navigator.serviceWorker, logLine));
+  }
   const navigatorKey = createNavigatorKey();
   let provideConfig: (config: AppConfig) => void = () => {};
   if (__QUENDO_TEST_HOOKS__) {

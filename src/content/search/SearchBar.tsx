@@ -20,15 +20,27 @@ export function SearchBar({ state, onQueryChanged }: SearchBarProps) {
   const openCount = state.openCount.value;
   const [text, setText] = useState('');
   const field = useRef<HTMLInputElement>(null);
+  const bar = useRef<HTMLDivElement>(null);
   const wasOpen = useRef(false);
+  // What had the focus when the bar opened (the Search action), to give it back on closing.
+  const opener = useRef<HTMLElement | null>(null);
 
   // Layout effects run before the browser paints and as close to the tap as a
   // render allows, which some web views need before they show the keyboard.
   useLayoutEffect(() => {
     if (open) {
+      const active = field.current?.ownerDocument.activeElement;
+      if (!wasOpen.current && active instanceof HTMLElement && !bar.current?.contains(active)) {
+        opener.current = active;
+      }
       field.current?.focus();
     } else if (wasOpen.current) {
+      const hadFocus = bar.current?.contains(bar.current.ownerDocument.activeElement) ?? false;
       field.current?.blur();
+      // Only a close from inside the bar (Escape, the back arrow, Enter) moves the focus back;
+      // one that follows a tap elsewhere leaves the focus where the tap put it.
+      if (hadFocus && opener.current?.isConnected) opener.current.focus();
+      opener.current = null;
       setText('');
       onQueryChanged('');
     }
@@ -69,6 +81,7 @@ export function SearchBar({ state, onQueryChanged }: SearchBarProps) {
 
   return (
     <div
+      ref={bar}
       role="search"
       class="q-search-bar"
       data-open={open ? '' : undefined}

@@ -1,7 +1,7 @@
 import './frame.css';
 import { signal } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
-import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { afterNextFrame } from '../../platform';
 import type { Activity } from '../../config';
 import { themeOf } from '../../config';
@@ -28,22 +28,31 @@ interface ActivityFrameProps {
 
 function useFrameControls(hasDrawer: boolean): FrameControls {
   const opener = useRef<HTMLElement | null>(null);
-  return useMemo(() => {
+  const controls = useMemo(() => {
     const drawerOpen = signal(false);
     return {
       hasDrawer,
       drawerOpen,
-      openDrawer(from) {
+      openDrawer(from?: HTMLElement | null) {
         opener.current = from ?? null;
         drawerOpen.value = true;
       },
       closeDrawer() {
         if (!drawerOpen.peek()) return;
         drawerOpen.value = false;
-        opener.current?.focus();
       },
     };
   }, [hasDrawer]);
+
+  // The menu button lies in the page, which stays inert until the closed drawer has been
+  // rendered, and an inert button takes no focus: it is given back after that render.
+  const drawerOpen = controls.drawerOpen.value;
+  const wasOpen = useRef(false);
+  useLayoutEffect(() => {
+    if (!drawerOpen && wasOpen.current && opener.current?.isConnected) opener.current.focus();
+    wasOpen.current = drawerOpen;
+  }, [drawerOpen]);
+  return controls;
 }
 
 /** The frame of every activity screen: theme, app bar, body, banner slot and, when asked for, the drawer. */

@@ -127,7 +127,7 @@ function DrawerRow({
       );
     case 'divider':
       return (
-        <li class="q-drawer-item" role="none">
+        <li class="q-drawer-item">
           <hr
             class="q-drawer-divider"
             style={{

@@ -1,0 +1,117 @@
+import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expect, test } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
+import { serveStatic } from '../tools/serve';
+import { writeServiceWorker } from '../tools/serviceWorkerBuild';
+import { activityOf, mainDashboard, openApp, sample } from './sampleApp';
+
+const topScreen = (page: Page) => page.locator('.q-route:not([inert])');
+const MUSEUM = '/custompage_1635188290_caf97d8972';
+
+/** Waits until the worker has installed the offline copy and is the active one. */
+async function offlineCopyReady(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+}
+
+async function precacheNames(page: Page): Promise<string[]> {
+  return page.evaluate(async () =>
+    (await caches.keys()).filter((name) => name.startsWith('quendo-precache-')),
+  );
+}
+
+test('after the first visit the app starts and shows its pages with no network', async ({
+  page,
+  context,
+}) => {
+  await openApp(page);
+  await offlineCopyReady(page);
+  await context.setOffline(true);
+
+  await page.reload();
+  await page.waitForFunction(() => window.quendoTest !== undefined);
+  await page.evaluate(() => window.quendoTest?.ready);
+  await topScreen(page).getByRole('main').getByRole('button').first().click();
+  await expect(topScreen(page).getByRole('heading', { level: 1, name: mainDashboard.title })).toBeVisible();
+
+  // A custom page: its HTML, checked with HEAD first, and its pictures.
+  await page.evaluate((route) => window.quendoTest?.navigation.open(route), MUSEUM);
+  await expect(
+    topScreen(page).getByRole('heading', { level: 1, name: activityOf(MUSEUM).title }),
+  ).toBeVisible();
+  const frame = topScreen(page).frameLocator('iframe');
+  await expect(frame.getByRole('heading', { level: 1 })).toBeVisible();
+  const picture = frame.locator('img').first();
+  await expect
+    .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+    .toBe(true);
+
+  // The lazily loaded parts came from the offline copy as well.
+  await page.evaluate(() => window.quendoTest?.navigation.open('/about'));
+  await expect(topScreen(page).getByRole('main', { name: activityOf('/about').title })).toBeVisible();
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+});
+
+test.describe('a new build', () => {
+  let site = '';
+  let close: () => Promise<void> = async () => {};
+  let origin = '';
+
+  test.beforeAll(async () => {
+    // A copy of the build on a server of its own, so the test can put a new build in its place.
+    site = await mkdtemp(join(tmpdir(), 'quendo-site-'));
+    await cp('dist-e2e', site, { recursive: true });
+    const server = await serveStatic(site, 0);
+    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+    close = () => new Promise((resolve) => server.close(() => resolve()));
+  });
+  test.afterAll(async () => {
+    await close();
+    await rm(site, { recursive: true, force: true });
+  });
+
+  async function launch(context: BrowserContext): Promise<Page> {
+    const page = await context.newPage();
+    await openApp(page, { url: origin });
+    return page;
+  }
+
+  test('installs in the background and is used from the next launch on', async ({ context }) => {
+    const first = await launch(context);
+    await offlineCopyReady(first);
+    const [installed] = await precacheNames(first);
+    expect(await first.title()).toBe(sample.appName);
+
+    const index = join(site, 'index.html');
+    await writeFile(index, (await readFile(index, 'utf8')).replace(/<title>[^<]*</, '<title>Next build<'));
+    await writeServiceWorker(site);
+
+    // The running app goes on with the build it started with, while the next one installs.
+    await first.reload();
+    await first.evaluate(() => window.quendoTest?.ready);
+    expect(await first.title()).toBe(sample.appName);
+    await expect
+      .poll(() =>
+        first.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting !== null),
+      )
+      .toBe(true);
+    await first.close();
+
+    // Once no page of the old build is open, the next launch starts on the new one.
+    await expect
+      .poll(async () => {
+        const next = await launch(context);
+        const title = await next.title();
+        await next.close();
+        return title;
+      })
+      .toBe('Next build');
+    const last = await launch(context);
+    await expect.poll(() => precacheNames(last)).toHaveLength(1);
+    expect(await precacheNames(last)).not.toContain(installed);
+  });
+});

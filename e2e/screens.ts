@@ -1,0 +1,89 @@
+import { expect } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { activityOf, mainDashboard } from './sampleApp';
+
+/** The screen on top: the one that takes input. */
+export const topScreen = (page: Page): Locator => page.locator('.q-route:not([inert])');
+
+export const MUSEUM = '/custompage_1635188290_caf97d8972';
+export const FERRIES = '/custompage_1647042220_7f8bfdeefd';
+/** A dashboard with the toolbar as its header, a banner and native-ad cards. */
+export const EAT_AND_DRINK = '/dashboard_1615558272_2397c87591';
+
+const about = activityOf('/about');
+if (about.kind !== 'about') throw new Error('The sample app has no about activity');
+export const PRIVACY_POLICY = about.privacyPolicyUrl;
+
+/** The outside page of the terms: the test network has no internet, so the test serves it. */
+export async function serveOutsidePage(page: Page): Promise<void> {
+  await page.route(`${new URL(PRIVACY_POLICY).origin}/**`, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body:
+        '<!doctype html><html lang="en"><head><title>Privacy policy</title></head>' +
+        '<body><main><h1>Privacy policy</h1><p>We keep nothing.</p></main></body></html>',
+    }),
+  );
+}
+
+export async function openScreen(page: Page, route: string): Promise<Locator> {
+  await page.evaluate((r) => window.quendoTest?.navigation.open(r), route);
+  // Found by its route: a dialog over the screen makes the screen itself inert.
+  const screen = page.locator(`.q-route[data-route="${route}"]`).last();
+  await expect(screen.getByRole('heading', { level: 1, name: activityOf(route).title })).toBeVisible();
+  return screen;
+}
+
+/** A custom page, once its document shows its heading. */
+export async function openCustomPage(page: Page, route: string): Promise<Locator> {
+  const screen = await openScreen(page, route);
+  await expect(screen.frameLocator('iframe').getByRole('heading', { level: 1 })).toBeVisible();
+  return screen;
+}
+
+/** Each kind of screen, brought up on an app that has just been opened on its home screen. */
+export const SCREENS: Record<string, (page: Page) => Promise<void>> = {
+  home: async (page) => {
+    await expect(topScreen(page).getByRole('main').getByRole('button')).toHaveCount(1);
+  },
+  'dashboard with a tall header': async (page) => {
+    await openScreen(page, mainDashboard.route);
+  },
+  'dashboard with the toolbar as header, a banner and native ads': async (page) => {
+    const screen = await openScreen(page, EAT_AND_DRINK);
+    await expect(screen.getByRole('img', { name: 'Test banner ad' })).toBeVisible();
+    await expect(screen.getByRole('group', { name: 'Test native ad' }).first()).toBeVisible();
+  },
+  'custom page': async (page) => {
+    await openCustomPage(page, MUSEUM);
+  },
+  'error page': async (page) => {
+    const screen = await openCustomPage(page, FERRIES);
+    const frame = screen.frameLocator('iframe');
+    await frame.getByRole('link', { name: /Old winter timetable/ }).click();
+    await expect(frame.getByRole('heading', { name: "This page isn't available" })).toBeVisible();
+  },
+  about: async (page) => {
+    await page.evaluate(() => window.quendoTest?.navigation.open('/about'));
+    await expect(topScreen(page).getByRole('main', { name: about.title })).toBeVisible();
+  },
+  'web-address page': async (page) => {
+    await serveOutsidePage(page);
+    await page.evaluate(() => window.quendoTest?.navigation.open('/about'));
+    await topScreen(page).getByRole('button', { name: 'Terms & Conditions' }).click();
+    const frame = page.frameLocator('.q-route:not([inert]) iframe');
+    await expect(frame.getByRole('heading', { name: 'Privacy policy' })).toBeVisible();
+    await expect(topScreen(page).getByRole('progressbar', { name: 'Loading page' })).toHaveCount(0);
+  },
+  'drawer open': async (page) => {
+    const screen = await openScreen(page, mainDashboard.route);
+    await screen.getByRole('button', { name: 'Open navigation menu' }).click();
+    await expect(screen.getByRole('dialog', { name: 'Navigation menu' })).toBeVisible();
+  },
+  'search with results': async (page) => {
+    const screen = await openScreen(page, mainDashboard.route);
+    await screen.getByRole('button', { name: 'Search', exact: true }).click();
+    await screen.getByRole('searchbox', { name: 'Search' }).pressSequentially('harbour');
+    await expect(screen.getByRole('list').getByRole('button').first()).toBeVisible();
+  },
+};

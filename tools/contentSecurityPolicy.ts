@@ -1,0 +1,34 @@
+import type { AppFile } from '../src/config/appFormat';
+
+/**
+ * The content security policy of the web build's page, from the app's configuration: the page
+ * loads its scripts, styles, fonts, pictures and data from its own origin, talks to the
+ * telemetry server and the crash-report ingest and nothing else, frames its own pages and
+ * https pages, and runs its own service worker.
+ *
+ * It is a policy of index.html only. The custom pages are documents of their own in a frame
+ * and do not inherit it, so their inline scripts and styles keep working; what the page may
+ * load into that frame is still this policy's frame-src.
+ */
+export function contentSecurityPolicyFor(app: Pick<AppFile, 'telemetry' | 'crashReport'>): string {
+  const telemetry = new URL(app.telemetry.serverBaseUrl).host;
+  const crashIngest = new URL(app.crashReport.dsn).host;
+  const connect = [...new Set([telemetry, crashIngest])].map((host) => `https://${host}`);
+  const directives: [string, ...string[]][] = [
+    ['default-src', "'none'"],
+    ['script-src', "'self'"],
+    // Styles come in stylesheets; the components set theirs through the style object, which a
+    // policy does not restrict.
+    ['style-src', "'self'"],
+    ['img-src', "'self'"],
+    ['font-src', "'self'"],
+    ['connect-src', "'self'", ...connect],
+    // Custom pages and the error pages are the app's own; the web-address page shows any https page.
+    ['frame-src', "'self'", 'https:'],
+    ['worker-src', "'self'"],
+    ['manifest-src', "'self'"],
+    ['base-uri', "'none'"],
+    ['form-action', "'none'"],
+  ];
+  return directives.map((directive) => directive.join(' ')).join('; ');
+}

@@ -1,0 +1,205 @@
+import { copyFile, mkdir, mkdtemp, readFile, rm, symlink, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  addAndroidQueries,
+  androidStringResource,
+  applicationIdOf,
+  buildNativeProject,
+  bundleIdOf,
+  patchInfoPlist,
+  setAndroidGradlePlugin,
+  setAndroidVersion,
+  setIosVersion,
+} from './nativeProject';
+import type { NativeIdentity } from './nativeProject';
+
+const identity: NativeIdentity = {
+  packageName: 'com.harbourtown.guide',
+  appName: 'Harbourtown Guide',
+  appVersion: '2.3.0',
+  buildNumber: 1017,
+  hasAds: true,
+};
+
+describe('Android string resources', () => {
+  it.each([
+    ['Harbourtown Guide', 'Harbourtown Guide'],
+    ["Joe's Café", "Joe\\'s Café"],
+    ['Fish & "Chips"', 'Fish &amp; \\"Chips\\"'],
+    ['<b>Bold</b>', '&lt;b&gt;Bold&lt;/b&gt;'],
+    ['@home', '\\@home'],
+    ['?what', '\\?what'],
+    ['back\\slash', 'back\\\\slash'],
+  ])('%j is written as %j', (text, written) => {
+    expect(androidStringResource(text)).toBe(written);
+  });
+});
+
+describe('version patches', () => {
+  it('Android takes the build number as versionCode and the version as versionName', () => {
+    const gradle =
+      'defaultConfig {\n        applicationId "com.x.y"\n        versionCode 1\n        versionName "1.0"\n}';
+    const patched = setAndroidVersion(gradle, { ...identity, appVersion: '2.3.0 "beta"' });
+    expect(patched).toContain('        versionCode 1017\n');
+    expect(patched).toContain('        versionName "2.3.0 \\"beta\\""\n');
+    expect(applicationIdOf(patched)).toBe('com.x.y');
+  });
+
+  it('iOS takes them in every build configuration, quoting what the project format needs quoted', () => {
+    const pbx =
+      'MARKETING_VERSION = 1.0;\nCURRENT_PROJECT_VERSION = 1;\nPRODUCT_BUNDLE_IDENTIFIER = com.x.y;\n'.repeat(
+        2,
+      );
+    expect(setIosVersion(pbx, identity).match(/MARKETING_VERSION = 2\.3\.0;/g)).toHaveLength(2);
+    expect(setIosVersion(pbx, identity).match(/CURRENT_PROJECT_VERSION = 1017;/g)).toHaveLength(2);
+    expect(setIosVersion(pbx, { ...identity, appVersion: '2.3 beta' })).toContain(
+      'MARKETING_VERSION = "2.3 beta";',
+    );
+    expect(bundleIdOf(pbx)).toBe('com.x.y');
+  });
+
+  it.each([
+    ['8.7.2', '8.9.1'],
+    ['8.9.1', '8.9.1'],
+    ['8.13.0', '8.13.0'],
+  ])('the Android Gradle plug-in %s becomes %s', (from, to) => {
+    expect(setAndroidGradlePlugin(`classpath 'com.android.tools.build:gradle:${from}'`)).toBe(
+      `classpath 'com.android.tools.build:gradle:${to}'`,
+    );
+  });
+});
+
+describe('declarations', () => {
+  const manifest = '<?xml version="1.0"?>\n<manifest>\n    <application />\n</manifest>\n';
+
+  it('the Android manifest gets one <queries> block with a VIEW intent per launched scheme, once', () => {
+    const once = addAndroidQueries(manifest);
+    expect(addAndroidQueries(once)).toBe(once);
+    expect(once.match(/<queries>/g)).toHaveLength(1);
+    expect([...once.matchAll(/android:scheme="([a-z]+)"/g)].map((m) => m[1])).toEqual([
+      'https',
+      'http',
+      'mailto',
+      'tel',
+      'sms',
+      'market',
+    ]);
+    expect(once.trimEnd().endsWith('</queries>\n</manifest>')).toBe(true);
+  });
+
+  const plist =
+    '<plist version="1.0">\n<dict>\n\t<key>CFBundleDisplayName</key>\n        <string>Old</string>\n</dict>\n</plist>\n';
+
+  it('Info.plist gets the display name, the queried schemes and, with ads, the tracking text', () => {
+    const patched = patchInfoPlist(plist, { ...identity, appName: 'Fish & Chips' });
+    expect(patched).toContain('<string>Fish &amp; Chips</string>');
+    expect(patched).toMatch(/<key>LSApplicationQueriesSchemes<\/key>\s*<array>\s*<string>https<\/string>/);
+    expect(patched).toContain('<key>NSUserTrackingUsageDescription</key>');
+    expect(patched.trimEnd().endsWith('</dict>\n</plist>')).toBe(true);
+    expect(patchInfoPlist(patched, identity)).toBe(patchInfoPlist(patched, identity));
+    expect(patchInfoPlist(plist, { ...identity, hasAds: false })).not.toContain('NSUserTracking');
+  });
+
+  it('keeps what the builder already wrote under a key', () => {
+    const own = plist.replace(
+      '</dict>',
+      '\t<key>NSUserTrackingUsageDescription</key>\n\t<string>Our own words</string>\n</dict>',
+    );
+    const patched = patchInfoPlist(own, identity);
+    expect(patched.match(/NSUserTrackingUsageDescription/g)).toHaveLength(1);
+    expect(patched).toContain('Our own words');
+  });
+});
+
+// Capacitor's own CLI, on a scratch project that uses this repository's packages.
+describe('the native projects made with the CLI', () => {
+  const repo = path.resolve(import.meta.dirname, '..');
+  let root = '';
+  let webDir = '';
+
+  beforeAll(async () => {
+    root = await mkdtemp(path.join(tmpdir(), 'quendo-native-'));
+    await copyFile(path.join(repo, 'package.json'), path.join(root, 'package.json'));
+    await symlink(path.join(repo, 'node_modules'), path.join(root, 'node_modules'));
+    webDir = path.join(root, 'dist');
+    await mkdir(webDir);
+    await writeFile(path.join(webDir, 'index.html'), '<!doctype html><title>web part</title>');
+  });
+  afterAll(() => rm(root, { recursive: true, force: true }));
+
+  const quiet = async (args: readonly string[], cwd: string) => {
+    const { execFile } = await import('node:child_process');
+    const cli = path.join(repo, 'node_modules/@capacitor/cli/bin/capacitor');
+    await new Promise<void>((resolve, reject) =>
+      execFile(process.execPath, [cli, ...args], { cwd }, (error) => (error ? reject(error) : resolve())),
+    );
+  };
+  const read = (file: string) => readFile(path.join(root, file), 'utf8');
+
+  it('Android: made with the app identity, the web part, the plug-ins and the target level; updated in place', async () => {
+    const made = await buildNativeProject({
+      platform: 'android',
+      identity,
+      projectRoot: root,
+      webDir,
+      run: quiet,
+    });
+    expect(made.created).toBe(true);
+    expect(JSON.parse(await read('capacitor.config.json'))).toMatchObject({
+      appId: identity.packageName,
+      appName: identity.appName,
+      webDir: 'dist',
+    });
+    expect(applicationIdOf(await read('android/app/build.gradle'))).toBe(identity.packageName);
+    expect(await read('android/app/src/main/assets/public/index.html')).toContain('web part');
+    expect(await read('android/capacitor.settings.gradle')).toContain('capacitor-community-admob');
+    expect(await read('android/variables.gradle')).toMatch(/targetSdkVersion = 36/);
+    expect(await read('android/app/src/main/AndroidManifest.xml')).toContain('<queries>');
+
+    await writeFile(path.join(webDir, 'index.html'), '<!doctype html><title>next web part</title>');
+    const next = { ...identity, appName: 'Harbourtown', buildNumber: 1018 };
+    const updated = await buildNativeProject({
+      platform: 'android',
+      identity: next,
+      projectRoot: root,
+      webDir,
+      run: quiet,
+    });
+    expect(updated.created).toBe(false);
+    expect(await read('android/app/src/main/assets/public/index.html')).toContain('next web part');
+    expect(await read('android/app/build.gradle')).toContain('versionCode 1018');
+    expect(await read('android/app/src/main/res/values/strings.xml')).toContain(
+      '<string name="app_name">Harbourtown</string>',
+    );
+    expect((await read('android/app/src/main/AndroidManifest.xml')).match(/<queries>/g)).toHaveLength(1);
+
+    await expect(
+      buildNativeProject({
+        platform: 'android',
+        identity: { ...identity, packageName: 'com.other.app' },
+        projectRoot: root,
+        webDir,
+        run: quiet,
+      }),
+    ).rejects.toThrow('android/ is the native project of com.harbourtown.guide, not of com.other.app');
+  }, 60_000);
+
+  it('iOS: made as far as the CLI goes without CocoaPods and Xcode', async () => {
+    const made = await buildNativeProject({
+      platform: 'ios',
+      identity,
+      projectRoot: root,
+      webDir,
+      run: quiet,
+    });
+    expect(made.created).toBe(true);
+    const pbx = await read('ios/App/App.xcodeproj/project.pbxproj');
+    expect(bundleIdOf(pbx)).toBe(identity.packageName);
+    expect(pbx).toContain('CURRENT_PROJECT_VERSION = 1017;');
+    expect(await read('ios/App/Podfile')).toContain("pod 'CapacitorCommunityAdmob'");
+    expect(await read('ios/App/App/Info.plist')).toContain('<key>LSApplicationQueriesSchemes</key>');
+    expect(await read('ios/App/App/public/index.html')).toContain('web part');
+  }, 60_000);
+});

@@ -1,0 +1,82 @@
+import { describe, expect, it } from 'vitest';
+import { makeAppFile } from '../src/config/testing/appFixture';
+import { contentSecurityPolicyFor } from './contentSecurityPolicy';
+import { appIconPng, webManifestFor } from './webManifest';
+
+function directivesOf(policy: string): Map<string, string[]> {
+  return new Map(
+    policy.split(';').map((part) => {
+      const [name = '', ...values] = part.trim().split(/\s+/);
+      return [name, values];
+    }),
+  );
+}
+
+describe('content security policy', () => {
+  const app = makeAppFile();
+
+  it('connects only to the page origin, the telemetry server and the crash-report ingest, by host', () => {
+    const policy = directivesOf(
+      contentSecurityPolicyFor({
+        telemetry: { ...app.telemetry, serverBaseUrl: 'https://ping.builder.example:8443/base/path/' },
+        crashReport: {
+          ...app.crashReport,
+          dsn: 'https://0123456789abcdef0123456789abcdef@ingest.crash.example/42',
+        },
+      }),
+    );
+    expect(policy.get('connect-src')).toEqual([
+      "'self'",
+      'https://ping.builder.example:8443',
+      'https://ingest.crash.example',
+    ]);
+  });
+
+  it('names a host both services share once', () => {
+    const policy = directivesOf(
+      contentSecurityPolicyFor({
+        telemetry: { ...app.telemetry, serverBaseUrl: 'https://one.example/' },
+        crashReport: { ...app.crashReport, dsn: 'https://0123456789abcdef0123456789abcdef@one.example/42' },
+      }),
+    );
+    expect(policy.get('connect-src')).toEqual(["'self'", 'https://one.example']);
+  });
+
+  it('allows no inline or evaluated code, no plug-ins and nothing by default', () => {
+    const policy = contentSecurityPolicyFor(app);
+    expect(policy).not.toMatch(/unsafe-|data:|blob:|\*/);
+    const directives = directivesOf(policy);
+    expect(directives.get('default-src')).toEqual(["'none'"]);
+    expect(directives.get('script-src')).toEqual(["'self'"]);
+    expect(directives.get('frame-src')).toEqual(["'self'", 'https:']);
+  });
+});
+
+describe('web app manifest', () => {
+  it('names the app and takes its colours from the theme, without alpha', () => {
+    const app = makeAppFile();
+    const manifest = webManifestFor({
+      appName: 'Harbourtown Guide',
+      theme: { ...app.theme, colors: { ...app.theme.colors, background: '#80F7F4EE' } },
+    });
+    expect(manifest).toMatchObject({
+      name: 'Harbourtown Guide',
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      background_color: '#F7F4EE',
+    });
+    // What browsers ask of an installable app: a 192 and a 512 icon.
+    expect(manifest.icons.map((icon) => `${icon.sizes} ${icon.purpose}`)).toEqual([
+      '192x192 any',
+      '512x512 any',
+      '512x512 maskable',
+    ]);
+  });
+
+  it('draws the icon as a PNG of the asked size', () => {
+    const png = appIconPng(makeAppFile().theme.colors, 192);
+    expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([192, 192]);
+  });
+});

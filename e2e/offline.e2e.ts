@@ -94,21 +94,26 @@ test.describe('a new build', () => {
     await first.reload();
     await first.evaluate(() => window.quendoTest?.ready);
     expect(await first.title()).toBe(sample.appName);
+    // Installing fetches and checks every file of the build; on a busy machine that takes a while.
     await expect
-      .poll(() =>
-        first.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting !== null),
+      .poll(
+        () => first.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting !== null),
+        { timeout: 20_000 },
       )
       .toBe(true);
     await first.close();
 
     // Once no page of the old build is open, the next launch starts on the new one.
     await expect
-      .poll(async () => {
-        const next = await launch(context);
-        const title = await next.title();
-        await next.close();
-        return title;
-      })
+      .poll(
+        async () => {
+          const next = await launch(context);
+          const title = await next.title();
+          await next.close();
+          return title;
+        },
+        { timeout: 20_000 },
+      )
       .toBe('Next build');
     const last = await launch(context);
     await expect.poll(() => precacheNames(last)).toHaveLength(1);

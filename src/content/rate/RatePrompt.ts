@@ -94,7 +94,8 @@ export class RatePrompt {
       };
       const now = this.services.clock.now();
       const read = readRateState(stored, now, settings, (key, text) =>
-        log(`Stored ${key} "${text}" is not a value of its type; taken as its default`),
+        // Quoted as JSON, so stored text with line breaks or quotes still makes one plain line.
+        log(`Stored ${key} ${JSON.stringify(text)} is not a value of its type; taken as its default`),
       );
       this.store = store;
       this.state = afterRateEvent(read, 'initialised', now, settings);

@@ -35,6 +35,8 @@ interface NavigateEventLike extends Event {
   readonly destination: { readonly url: string };
   readonly navigationType: 'push' | 'replace' | 'reload' | 'traverse';
   readonly hashChange: boolean;
+  /** A link or form the user activated, rather than the page's script. */
+  readonly userInitiated: boolean;
   readonly cancelable: boolean;
   readonly downloadRequest: string | null;
 }
@@ -81,8 +83,19 @@ export class FrameDriver implements WebViewController {
   }
 
   load(url: string): void {
+    this.open(url, 'push');
+  }
+
+  /**
+   * A new page of the history, or one in place of the current page. The page asks
+   * for "replace" with location.replace(), and a script navigation before the page
+   * has finished loading (a redirect page) is one too, as in browsers: pushed, such
+   * a page would send every back straight forward again.
+   */
+  private open(url: string, history: 'push' | 'replace'): void {
     const absolute = this.absolute(url);
-    this.history.push(absolute);
+    if (history === 'replace') this.history.replaceCurrent(absolute);
+    else this.history.push(absolute);
     void this.show(absolute);
   }
 
@@ -239,7 +252,10 @@ export class FrameDriver implements WebViewController {
           this.scrollToFragment(doc, url);
           return;
         }
-        this.request(url);
+        // Not every engine turns a redirect before the load into a replacement, so the rule is applied here.
+        const replaces =
+          event.navigationType === 'replace' || (!event.userInitiated && doc.readyState !== 'complete');
+        this.request(url, replaces ? 'replace' : 'push');
       });
     }
 
@@ -323,14 +339,14 @@ export class FrameDriver implements WebViewController {
   }
 
   /** A navigation the page asked for: the decider answers, and an allowed one becomes a new page. */
-  private request(url: string): void {
+  private request(url: string, history: 'push' | 'replace' = 'push'): void {
     const decide = this.callbacks.decide;
     if (!decide) {
-      this.load(url);
+      this.open(url, history);
       return;
     }
     void decide(url).then((answer) => {
-      if (answer === 'allow' && !this.disposed) this.load(url);
+      if (answer === 'allow' && !this.disposed) this.open(url, history);
     });
   }
 

@@ -13,6 +13,8 @@ export interface WebViewCallbacks {
   decide?: (url: string) => Promise<NavigationAnswer>;
   /** The user pulled the page down from its top. */
   refreshRequested(): void;
+  /** A script of the page failed and nothing in the page caught it: its error, as one line of text. */
+  pageScriptFailed?(url: string, text: string): void;
 }
 
 /** The operations a screen has on its web view. */
@@ -43,6 +45,21 @@ interface NavigateEventLike extends Event {
 
 interface NavigationLike {
   addEventListener(type: 'navigate', listener: (event: NavigateEventLike) => void): void;
+}
+
+/** A page's failure as one line: the frame's errors come from its own realm, so they are read by shape. */
+function oneLine(failure: unknown): string {
+  let text: string;
+  try {
+    const { name, message } = (failure ?? {}) as { name?: unknown; message?: unknown };
+    text =
+      typeof failure === 'object' && failure !== null && typeof message === 'string'
+        ? `${typeof name === 'string' ? name : 'Error'}: ${message}`
+        : String(failure);
+  } catch {
+    text = 'an error that cannot be read';
+  }
+  return text.replace(/\s*[\r\n\u2028\u2029]+\s*/g, ' ');
 }
 
 /**
@@ -233,6 +250,21 @@ export class FrameDriver implements WebViewController {
     this.interceptNavigations(win, doc);
     this.patchHistory(win);
     this.listenForPull(win, doc);
+    this.listenForScriptFailures(win, doc);
+  }
+
+  /**
+   * A page's own errors stay in its frame's window, where the app's handler of
+   * uncaught errors never sees them; they are the page's, not the app's, and are
+   * only reported to the screen.
+   */
+  private listenForScriptFailures(win: Window, doc: Document): void {
+    const report = (failure: unknown) => {
+      if (this.disposed) return;
+      this.callbacks.pageScriptFailed?.(doc.URL, oneLine(failure));
+    };
+    win.addEventListener('error', (event) => report(event.error ?? event.message));
+    win.addEventListener('unhandledrejection', (event) => report(event.reason));
   }
 
   private interceptNavigations(win: Window, doc: Document): void {

@@ -10,10 +10,13 @@ interface Props {
 /**
  * A route's screen, built once for the life of the route: a push or pop changes
  * only the wrappers around the screens, never the covered screens themselves.
+ * A popped route is drawn once more as it starts to leave, into the same
+ * components, so a screen that has nothing left to show (an answered dialog) can
+ * say so while its element fades out.
  */
-class RouteContent extends Component<{ route: AppRoute }> {
-  override shouldComponentUpdate(next: { route: AppRoute }): boolean {
-    return next.route !== this.props.route;
+class RouteContent extends Component<{ route: AppRoute; leaving: boolean }> {
+  override shouldComponentUpdate(next: { route: AppRoute; leaving: boolean }): boolean {
+    return next.route !== this.props.route || next.leaving !== this.props.leaving;
   }
 
   override render() {
@@ -67,7 +70,7 @@ export function NavigatorView({ navigator }: Props) {
           aria-hidden={covered ? 'true' : undefined}
           inert={!interactive}
         >
-          <RouteContent route={route} />
+          <RouteContent route={route} leaving={false} />
         </div>
       );
     }),
@@ -82,7 +85,7 @@ export function NavigatorView({ navigator }: Props) {
           if (event.target === event.currentTarget) drop(route);
         }}
       >
-        <RouteContent route={route} />
+        <RouteContent route={route} leaving />
       </div>
     )),
   ];

@@ -34,6 +34,9 @@ const storedText = fc.oneof(
     String(Number.MAX_SAFE_INTEGER),
     String(Number.MAX_SAFE_INTEGER + 1),
     '٣',
+    'a\nb',
+    '"\u2028"',
+    '\u2029',
   ),
   fc.string({ unit: 'binary', maxLength: 12 }),
 );

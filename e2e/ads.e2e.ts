@@ -115,7 +115,7 @@ test.describe('interstitials', () => {
       .toEqual([true]);
   });
 
-  test('an ad that fails to show still opens the chosen page', async ({ page }) => {
+  test('an ad that fails to show still opens the chosen page, and is logged once', async ({ page }) => {
     await openApp(page, { ads: { interstitial: 'fill', interstitialShow: 'fail' } });
     for (const route of interstitialPages.slice(0, 6)) {
       await open(page, route);
@@ -123,6 +123,10 @@ test.describe('interstitials', () => {
     }
     await expect(interstitial(page)).toHaveCount(0);
     expect(await analyticsEvents(page, 'v3-imp-interstitial-ad')).toEqual([]);
+    // One show was asked for; the interval keeps the next navigations from asking again.
+    expect((await logOf(page)).filter((line) => line.startsWith('Admob interstitial'))).toEqual([
+      'Admob interstitial failed to show: 0 The test network is set to fail showing interstitials',
+    ]);
   });
 });
 

@@ -170,26 +170,31 @@ test.describe('the app runs on when crash reports cannot be sent', () => {
     name: string;
     url: string | RegExp;
     answer: (route: Route) => Promise<void>;
+    /** Lines the failure itself writes to the log, apart from the error's own. */
+    failureLines: RegExp[];
   }[] = [
     {
       name: 'the receiver refuses connections',
       url: RECEIVER,
       answer: (route) => route.abort('connectionrefused'),
+      failureLines: [],
     },
     {
       name: 'the receiver answers 500',
       url: RECEIVER,
       answer: (route) =>
         route.fulfill({ status: 500, headers: { 'access-control-allow-origin': '*' }, body: 'down' }),
+      failureLines: [],
     },
     {
       name: "the client's code fails to load",
       url: SDK_CHUNK,
       answer: (route) => route.abort('failed'),
+      failureLines: [/^Uncaught error: TypeError: Failed to fetch dynamically imported module/],
     },
   ];
 
-  for (const { name, url, answer } of cases) {
+  for (const { name, url, answer, failureLines } of cases) {
     test(`when ${name}`, async ({ page }) => {
       let tries = 0;
       const pageErrors: string[] = [];
@@ -206,10 +211,14 @@ test.describe('the app runs on when crash reports cannot be sent', () => {
       await openWelcome(page);
       expect(await stack(page)).toEqual([sample.homeRoute, welcome.route]);
       expect(pageErrors).toEqual([marker]);
-      // Unsent, the error still leaves its trace for developers.
-      expect(await page.evaluate(() => window.quendoTest?.log.lines())).toContainEqual(
-        expect.stringContaining(`Uncaught error: Error: ${marker}`),
+      // Unsent, the error still leaves its trace for developers: one line, beside the failure's own.
+      const uncaught = ((await page.evaluate(() => window.quendoTest?.log.lines())) ?? []).filter((line) =>
+        line.startsWith('Uncaught error: '),
       );
+      expect(uncaught).toEqual([
+        ...failureLines.map((line) => expect.stringMatching(line)),
+        expect.stringContaining(`Uncaught error: Error: ${marker}`),
+      ]);
       expect(await receiver.eventsWith(marker)).toEqual([]);
     });
   }

@@ -142,13 +142,14 @@ describe('interstitial pacing', () => {
     }
   });
 
-  it('runs the held navigation also when the ad fails to show, and disposes the ad', async () => {
-    const { navigate, ads, sdk } = setUp();
+  it('runs the held navigation also when the ad fails to show, logs it once, and disposes the ad', async () => {
+    const { navigate, ads, sdk, lines } = setUp();
     await navigate();
     await navigate();
     const shown = await navigate();
     ads[0]?.failToShow();
     expect(shown.opened).toHaveLength(1);
+    expect(lines).toEqual([expect.stringMatching(/^Admob interstitial failed to show: /)]);
     expect(ads[0]?.disposed).toBe(true);
     expect(sdk.interstitialLoads.at(-1)?.adUnitId).toBe(placement(1).adUnitId);
   });

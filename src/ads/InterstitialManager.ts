@@ -151,7 +151,11 @@ export class InterstitialManager implements InterstitialPacing, NavigationHook {
         ad.setFullScreenCallbacks({
           onImpression: (shown) => this.onImpression(shown),
           onDismissed: () => this.onGone(placement, ad),
-          onFailedToShow: () => this.onGone(placement, ad),
+          onFailedToShow: (_shown, error) => {
+            // The user still gets where they were going; only developers hear of it.
+            this.deps.log(`Admob interstitial failed to show: ${error.code} ${error.message}`);
+            this.onGone(placement, ad);
+          },
         });
       },
       onFailedToLoad: () => {

@@ -1,5 +1,5 @@
 import { Component } from 'preact';
-import { useRef, useState, useLayoutEffect } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import { RouteContext } from './AppConfigContext';
 import type { Navigator, AppRoute } from './navigator';
 
@@ -10,10 +10,13 @@ interface Props {
 /**
  * A route's screen, built once for the life of the route: a push or pop changes
  * only the wrappers around the screens, never the covered screens themselves.
+ * A popped route is drawn once more as it starts to leave, into the same
+ * components, so a screen that has nothing left to show (an answered dialog) can
+ * say so while its element fades out.
  */
-class RouteContent extends Component<{ route: AppRoute }> {
-  override shouldComponentUpdate(next: { route: AppRoute }): boolean {
-    return next.route !== this.props.route;
+class RouteContent extends Component<{ route: AppRoute; leaving: boolean }> {
+  override shouldComponentUpdate(next: { route: AppRoute; leaving: boolean }): boolean {
+    return next.route !== this.props.route || next.leaving !== this.props.leaving;
   }
 
   override render() {
@@ -30,52 +33,62 @@ class RouteContent extends Component<{ route: AppRoute }> {
 export function NavigatorView({ navigator }: Props) {
   const stack = navigator.stack.value;
   const previous = useRef<readonly AppRoute[]>(stack);
-  const [leaving, setLeaving] = useState<readonly AppRoute[]>([]);
+  const leavingRef = useRef<readonly AppRoute[]>([]);
+  const [, redraw] = useState(0);
 
-  useLayoutEffect(() => {
+  // Worked out while drawing, not after: a popped route must be drawn as leaving in the
+  // very render that drops it from the stack, or its element goes and comes back anew.
+  if (previous.current !== stack) {
     const ids = new Set(stack.map((route) => route.id));
     const removed = previous.current.filter((route) => !ids.has(route.id));
     previous.current = stack;
-    if (removed.length > 0) setLeaving((current) => [...current, ...removed]);
-  }, [stack]);
+    leavingRef.current = [...leavingRef.current, ...removed];
+  }
+  const leaving = leavingRef.current;
 
   // The topmost page and every dialog above it are visible.
   let firstVisible = stack.length - 1;
   while (firstVisible > 0 && stack[firstVisible]?.kind === 'dialog') firstVisible -= 1;
 
-  const drop = (route: AppRoute) => setLeaving((current) => current.filter((r) => r.id !== route.id));
+  const drop = (route: AppRoute) => {
+    leavingRef.current = leavingRef.current.filter((r) => r.id !== route.id);
+    redraw((n) => n + 1);
+  };
 
-  return (
-    <div class="q-navigator">
-      {stack.map((route, index) => {
-        const covered = index < firstVisible;
-        const interactive = index === stack.length - 1;
-        return (
-          <div
-            key={route.id}
-            class={`q-route q-route-${route.kind}${covered ? ' q-route-covered' : ''}${index > 0 ? ' q-route-enter' : ''}`}
-            data-route={route.name ?? ''}
-            aria-hidden={covered ? 'true' : undefined}
-            inert={!interactive}
-          >
-            <RouteContent route={route} />
-          </div>
-        );
-      })}
-      {leaving.map((route) => (
+  // One keyed list for the stack and the leaving routes, so a popped route keeps its
+  // element and its screen while it animates out. Built anew, a leaving custom page
+  // would load its page and run its scripts again.
+  const routes = [
+    ...stack.map((route, index) => {
+      const covered = index < firstVisible;
+      const interactive = index === stack.length - 1;
+      return (
         <div
           key={route.id}
-          class={`q-route q-route-${route.kind} q-route-leave`}
-          aria-hidden="true"
-          inert
-          // Animations inside the screen (a spinner, say) end too; only the route's own counts.
-          onAnimationEnd={(event) => {
-            if (event.target === event.currentTarget) drop(route);
-          }}
+          class={`q-route q-route-${route.kind}${covered ? ' q-route-covered' : ''}${index > 0 ? ' q-route-enter' : ''}`}
+          data-route={route.name ?? ''}
+          aria-hidden={covered ? 'true' : undefined}
+          inert={!interactive}
         >
-          <RouteContent route={route} />
+          <RouteContent route={route} leaving={false} />
         </div>
-      ))}
-    </div>
-  );
+      );
+    }),
+    ...leaving.map((route) => (
+      <div
+        key={route.id}
+        class={`q-route q-route-${route.kind} q-route-leave`}
+        aria-hidden="true"
+        inert
+        // Animations inside the screen (a spinner, say) end too; only the route's own counts.
+        onAnimationEnd={(event) => {
+          if (event.target === event.currentTarget) drop(route);
+        }}
+      >
+        <RouteContent route={route} leaving />
+      </div>
+    )),
+  ];
+
+  return <div class="q-navigator">{routes}</div>;
 }

@@ -31,6 +31,16 @@ export const RATE_DIALOG_TITLE = 'Rate app';
 export const DEFAULT_RATE_MESSAGE =
   "If you like this app, please take a little bit of your time to review it !\nIt really helps us and it shouldn't take you more than one minute.";
 
+/**
+ * Stored text as a JSON string, so line breaks and quotes in it still make one plain
+ * log line; JSON leaves the two Unicode line separators as they are, so they are escaped too.
+ */
+function quoted(text: string): string {
+  return JSON.stringify(text)
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+}
+
 const EVENT_OF_ANSWER: Record<RateDialogAnswer, RateEvent> = {
   rate: 'ratePressed',
   later: 'laterPressed',
@@ -94,7 +104,7 @@ export class RatePrompt {
       };
       const now = this.services.clock.now();
       const read = readRateState(stored, now, settings, (key, text) =>
-        log(`Stored ${key} "${text}" is not a value of its type; taken as its default`),
+        log(`Stored ${key} ${quoted(text)} is not a value of its type; taken as its default`),
       );
       this.store = store;
       this.state = afterRateEvent(read, 'initialised', now, settings);

@@ -85,7 +85,8 @@ export function storedRateState(state: RateState): Readonly<Record<RateKey, stri
 export function afterRateEvent(state: RateState, event: RateEvent, now: number, days: RateDays): RateState {
   switch (event) {
     case 'initialised':
-      return { ...state, launches: state.launches + 1 };
+      // Held at the largest exact count, so the stored text always reads back as a count.
+      return { ...state, launches: Math.min(state.launches + 1, Number.MAX_SAFE_INTEGER) };
     case 'laterPressed':
     case 'nativeReviewRequested':
       return {

@@ -95,6 +95,7 @@ export function CustomPageScreen({ activity }: { activity: CustomPageActivity })
           model.setLoaded();
         }}
         refreshRequested={() => model.refresh()}
+        pageScriptFailed={(url, text) => logLine(`Page script error in ${url}: ${text}`)}
       />
     </ActivityFrame>
   );

@@ -13,6 +13,8 @@ export interface WebViewProps {
   loadStopped(url: string): void;
   loadError(url: string, code: number, message: string): void;
   refreshRequested(): void;
+  /** A script of the page failed uncaught. */
+  pageScriptFailed?(url: string, text: string): void;
   /** Asked before every navigation the page starts; without it the page navigates freely. */
   decide?: (url: string) => Promise<NavigationAnswer>;
   /** Restrictions for pages from elsewhere. */
@@ -36,6 +38,7 @@ export function WebView(props: WebViewProps) {
         loadStopped: (url) => latest.current.loadStopped(url),
         loadError: (url, code, message) => latest.current.loadError(url, code, message),
         refreshRequested: () => latest.current.refreshRequested(),
+        pageScriptFailed: (url, text) => latest.current.pageScriptFailed?.(url, text),
         decide: latest.current.decide
           ? (url) => latest.current.decide?.(url) ?? Promise.resolve('allow')
           : undefined,

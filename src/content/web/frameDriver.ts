@@ -13,6 +13,8 @@ export interface WebViewCallbacks {
   decide?: (url: string) => Promise<NavigationAnswer>;
   /** The user pulled the page down from its top. */
   refreshRequested(): void;
+  /** A script of the page failed and nothing in the page caught it: its error, as one line of text. */
+  pageScriptFailed?(url: string, text: string): void;
 }
 
 /** The operations a screen has on its web view. */
@@ -35,12 +37,29 @@ interface NavigateEventLike extends Event {
   readonly destination: { readonly url: string };
   readonly navigationType: 'push' | 'replace' | 'reload' | 'traverse';
   readonly hashChange: boolean;
+  /** A link or form the user activated, rather than the page's script. */
+  readonly userInitiated: boolean;
   readonly cancelable: boolean;
   readonly downloadRequest: string | null;
 }
 
 interface NavigationLike {
   addEventListener(type: 'navigate', listener: (event: NavigateEventLike) => void): void;
+}
+
+/** A page's failure as one line: the frame's errors come from its own realm, so they are read by shape. */
+function oneLine(failure: unknown): string {
+  let text: string;
+  try {
+    const { name, message } = (failure ?? {}) as { name?: unknown; message?: unknown };
+    text =
+      typeof failure === 'object' && failure !== null && typeof message === 'string'
+        ? `${typeof name === 'string' ? name : 'Error'}: ${message}`
+        : String(failure);
+  } catch {
+    text = 'an error that cannot be read';
+  }
+  return text.replace(/\s*[\r\n\u2028\u2029]+\s*/g, ' ');
 }
 
 /**
@@ -81,8 +100,19 @@ export class FrameDriver implements WebViewController {
   }
 
   load(url: string): void {
+    this.open(url, 'push');
+  }
+
+  /**
+   * A new page of the history, or one in place of the current page. The page asks
+   * for "replace" with location.replace(), and a script navigation before the page
+   * has finished loading (a redirect page) is one too, as in browsers: pushed, such
+   * a page would send every back straight forward again.
+   */
+  private open(url: string, history: 'push' | 'replace'): void {
     const absolute = this.absolute(url);
-    this.history.push(absolute);
+    if (history === 'replace') this.history.replaceCurrent(absolute);
+    else this.history.push(absolute);
     void this.show(absolute);
   }
 
@@ -220,6 +250,21 @@ export class FrameDriver implements WebViewController {
     this.interceptNavigations(win, doc);
     this.patchHistory(win);
     this.listenForPull(win, doc);
+    this.listenForScriptFailures(win, doc);
+  }
+
+  /**
+   * A page's own errors stay in its frame's window, where the app's handler of
+   * uncaught errors never sees them; they are the page's, not the app's, and are
+   * only reported to the screen.
+   */
+  private listenForScriptFailures(win: Window, doc: Document): void {
+    const report = (failure: unknown) => {
+      if (this.disposed) return;
+      this.callbacks.pageScriptFailed?.(doc.URL, oneLine(failure));
+    };
+    win.addEventListener('error', (event) => report(event.error ?? event.message));
+    win.addEventListener('unhandledrejection', (event) => report(event.reason));
   }
 
   private interceptNavigations(win: Window, doc: Document): void {
@@ -239,7 +284,10 @@ export class FrameDriver implements WebViewController {
           this.scrollToFragment(doc, url);
           return;
         }
-        this.request(url);
+        // Not every engine turns a redirect before the load into a replacement, so the rule is applied here.
+        const replaces =
+          event.navigationType === 'replace' || (!event.userInitiated && doc.readyState !== 'complete');
+        this.request(url, replaces ? 'replace' : 'push');
       });
     }
 
@@ -323,14 +371,14 @@ export class FrameDriver implements WebViewController {
   }
 
   /** A navigation the page asked for: the decider answers, and an allowed one becomes a new page. */
-  private request(url: string): void {
+  private request(url: string, history: 'push' | 'replace' = 'push'): void {
     const decide = this.callbacks.decide;
     if (!decide) {
-      this.load(url);
+      this.open(url, history);
       return;
     }
     void decide(url).then((answer) => {
-      if (answer === 'allow' && !this.disposed) this.load(url);
+      if (answer === 'allow' && !this.disposed) this.open(url, history);
     });
   }
 

@@ -8,11 +8,16 @@ import { AD_CONSENT_KEY, createWebConsent } from './webConsent';
 
 const formOptions = { testMode: false, testDeviceId: '' };
 
-function consentWith(options: { stored?: string; consentFails?: boolean; failWrites?: boolean } = {}) {
+function consentWith(
+  options: { stored?: string; consentFails?: boolean; failReads?: boolean; failWrites?: boolean } = {},
+) {
   const stored = new Map<string, string>();
   if (options.stored !== undefined) stored.set(AD_CONSENT_KEY, options.stored);
   const preferences: PreferencesStore = {
-    get: async (key) => stored.get(key) ?? null,
+    get: async (key) => {
+      if (options.failReads) throw new Error('storage locked');
+      return stored.get(key) ?? null;
+    },
     set: async (key, value) => {
       if (options.failWrites) throw new Error('quota exceeded');
       stored.set(key, value);
@@ -117,5 +122,19 @@ describe('web consent', () => {
     await expect(answer).resolves.toBe(true);
     expect(question()).toBeNull();
     expect(logged).toEqual(['Ad consent answer not stored: Error: quota exceeded']);
+  });
+
+  it('asks again when the store cannot be read, and logs one line for a store that fails throughout', async () => {
+    const { consent, logged } = consentWith({
+      stored: '{"status":"obtained"}',
+      failReads: true,
+      failWrites: true,
+    });
+    await expect(consent.status()).resolves.toBe('unknown');
+    const answer = consent.showForm(formOptions);
+    await openQuestion();
+    fireEvent.click(screen.getByRole('button', { name: 'Consent' }));
+    await expect(answer).resolves.toBe(true);
+    expect(logged).toEqual(['Ad consent answer not read: Error: storage locked']);
   });
 });

@@ -82,6 +82,13 @@ function askForConsent(doc: Document): Promise<boolean> {
  */
 export function createWebConsent(deps: WebConsentDeps): ConsentComponent {
   let asking: Promise<boolean> | null = null;
+  // A broken store fails every read and write of a launch alike: its first failure says it all.
+  let storeFailureLogged = false;
+  const storeFailed = (what: string, error: unknown) => {
+    if (storeFailureLogged) return;
+    storeFailureLogged = true;
+    deps.log(`${what}: ${describeFailure(error)}`);
+  };
 
   const failWhenSetToFail = () => {
     if (deps.settings().consentFails)
@@ -90,8 +97,9 @@ export function createWebConsent(deps: WebConsentDeps): ConsentComponent {
   const stored = async () => {
     try {
       return parseStoredAdConsent(await deps.preferences.get(AD_CONSENT_KEY));
-    } catch {
-      // A store that cannot be read holds no answer we could rely on.
+    } catch (error) {
+      // A store that cannot be read holds no answer we could rely on: the question comes again.
+      storeFailed('Ad consent answer not read', error);
       return null;
     }
   };
@@ -102,7 +110,7 @@ export function createWebConsent(deps: WebConsentDeps): ConsentComponent {
       await deps.preferences.set(AD_CONSENT_KEY, JSON.stringify(answer));
     } catch (error) {
       // The user has answered; the question comes again on the next launch.
-      deps.log(`Ad consent answer not stored: ${describeFailure(error)}`);
+      storeFailed('Ad consent answer not stored', error);
     }
     return true;
   };

@@ -23,6 +23,9 @@ export default defineConfig({
     browserName: 'chromium',
     // The local servers use a certificate made for the test run.
     ignoreHTTPSErrors: true,
+    // The app's service worker would answer page loads from its offline copy, past the routes
+    // that tests put on them; the offline tests allow it for themselves.
+    serviceWorkers: 'block',
     launchOptions: { executablePath: chromiumPath(), args: [...CHROMIUM_ARGS, HOST_RULES] },
     trace: 'retain-on-failure',
   },

@@ -8,6 +8,8 @@ import { serveStatic } from '../tools/serve';
 import { writeServiceWorker } from '../tools/serviceWorkerBuild';
 import { activityOf, mainDashboard, openApp, sample } from './sampleApp';
 
+test.use({ serviceWorkers: 'allow' });
+
 const topScreen = (page: Page) => page.locator('.q-route:not([inert])');
 const MUSEUM = '/custompage_1635188290_caf97d8972';
 

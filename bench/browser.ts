@@ -41,7 +41,8 @@ export interface ColdPage {
  * CPU slowed `cpuThrottle` times and the probe installed before any script.
  */
 export async function coldPage(browser: Browser, cpuThrottle: number): Promise<ColdPage> {
-  const context = await browser.newContext({ ...PHONE });
+  // The offline copy that a first visit installs in the background is not what these figures measure.
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
   // The bench runs under tsx, whose compiler wraps named inner functions in
   // __name(...) calls; functions serialised into the page need it defined there.
   await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
@@ -51,6 +52,9 @@ export async function coldPage(browser: Browser, cpuThrottle: number): Promise<C
   await context.addInitScript({
     content: `localStorage.setItem('CapacitorStorage.adConsent', '{"status":"obtained","personalisedAds":false,"at":0}');`,
   });
+  // Test-hooks builds (search, memory) keep interstitials from loading: an ad that holds a
+  // navigation would stop the runs that open page after page. Production builds ignore it.
+  await context.addInitScript({ content: `window.__quendoTestSetup = { ads: { interstitial: 'never' } };` });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   if (cpuThrottle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottle });

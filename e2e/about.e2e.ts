@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../tools/chromium';
-import { activityOf, mainDashboard, openApp, sample, stack } from './sampleApp';
+import { activityOf, mainDashboard, openApp, recordLaunches, sample, stack } from './sampleApp';
 
 // Headless Chromium hides every scroll bar; the about screen's must show.
 test.use({
@@ -31,22 +31,6 @@ async function openAbout(page: Page) {
   const main = screen.getByRole('main', { name: about.title });
   await expect(main).toBeVisible();
   return { screen, main };
-}
-
-/** Records every URL handed to the web launcher: web addresses open a window, mailto: clicks a link. */
-async function recordLaunches(page: Page) {
-  await page.evaluate(() => {
-    const launched: string[] = [];
-    (window as unknown as { launched: string[] }).launched = launched;
-    window.open = (url?: string | URL) => {
-      launched.push(String(url));
-      return null;
-    };
-    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
-      launched.push(this.href);
-    };
-  });
-  return () => page.evaluate(() => (window as unknown as { launched: string[] }).launched);
 }
 
 async function box(locator: Locator) {

@@ -2,8 +2,7 @@ import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { TELEMETRY_PORT } from '../playwright.config';
 import { telemetryControl } from '../tools/testServers/telemetryServer';
-import { CONSENT_KEY, home, openApp, prepareLaunch, sample, stack } from './sampleApp';
-import type { OpenOptions } from './sampleApp';
+import { CONSENT_KEY, home, openApp, openOnOwnClock, prepareLaunch, sample, stack } from './sampleApp';
 
 const control = telemetryControl(TELEMETRY_PORT);
 const topScreen = (page: Page) => page.locator('.q-route:not([inert])');
@@ -37,16 +36,6 @@ const analyticsEvents = async (page: Page, name: string) =>
     (event) => event.name === name,
   );
 const logOf = async (page: Page) => (await page.evaluate(() => window.quendoTest?.log.lines())) ?? [];
-
-/** A stopped clock of this test's own, so its event reports can be told from other tests'. */
-async function openOnOwnClock(page: Page, options: OpenOptions = {}): Promise<number> {
-  const now = await control.testNow();
-  await page.addInitScript((start) => {
-    window.__quendoTestSetup = { ...window.__quendoTestSetup, clock: { now: start, rate: 0 } };
-  }, now);
-  await openApp(page, options);
-  return now;
-}
 
 test('the consent dialog comes before the first screen, and not on the next launch', async ({ page }) => {
   await prepareLaunch(page, { consent: 'ask' });

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { activityOf, openApp, sample, stack } from './sampleApp';
+import { activityOf, openApp, recordLaunches, sample, stack } from './sampleApp';
 
 const CONTACT = '/custompage_1682091394_1bc36977a4';
 const WEATHER = '/custompage_1677302767_04b3e81508';
@@ -30,20 +30,6 @@ async function pageFrame(page: Page, route: string) {
   const frame = find();
   if (!frame) throw new Error('The page frame is not there');
   return frame;
-}
-
-/** Records what reaches the browser's launcher instead of leaving the test page. */
-async function recordLaunches(page: Page) {
-  await page.evaluate(() => {
-    const launched: string[] = [];
-    (window as unknown as { launched: string[] }).launched = launched;
-    window.open = (url?: string | URL) => (launched.push(String(url)), null);
-    // Mail, phone and text links are handed on through a link of the app's own document.
-    HTMLAnchorElement.prototype.click = function click(this: HTMLAnchorElement) {
-      launched.push(this.href);
-    };
-  });
-  return () => page.evaluate(() => (window as unknown as { launched: string[] }).launched);
 }
 
 test.beforeEach(async ({ page }) => {

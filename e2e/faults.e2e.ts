@@ -2,8 +2,16 @@ import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { TELEMETRY_PORT } from '../playwright.config';
 import { replies, telemetryControl } from '../tools/testServers/telemetryServer';
-import { activityOf, home, mainDashboard, openApp, prepareLaunch, sample, stack } from './sampleApp';
-import type { OpenOptions } from './sampleApp';
+import {
+  activityOf,
+  home,
+  mainDashboard,
+  openApp,
+  openOnOwnClock,
+  prepareLaunch,
+  sample,
+  stack,
+} from './sampleApp';
 
 const control = telemetryControl(TELEMETRY_PORT);
 const MINUTE = 60_000;
@@ -19,16 +27,6 @@ const linesStarting = async (page: Page, prefix: string) =>
 const advance = (page: Page, ms: number) => page.evaluate((by) => window.quendoTest?.clock.advance(by), ms);
 const open = (page: Page, route: string) =>
   page.evaluate((to) => window.quendoTest?.navigation.open(to), route);
-
-/** Opens the app on a stopped clock of its own, so that its pings are told from other tests'. */
-async function openOnOwnClock(page: Page, options: OpenOptions = {}): Promise<number> {
-  const now = await control.testNow();
-  await page.addInitScript((start) => {
-    window.__quendoTestSetup = { ...window.__quendoTestSetup, clock: { now: start, rate: 0 } };
-  }, now);
-  await openApp(page, options);
-  return now;
-}
 
 /** The user can still get around: the home tile, the drawer and one of its rows, and back. */
 async function expectUsable(page: Page): Promise<void> {

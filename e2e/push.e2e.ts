@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import type { TestNotification } from '../src/startup/testHooks';
-import { mainDashboard, openApp, sample, stack } from './sampleApp';
+import { mainDashboard, openApp, recordLaunches, sample, stack } from './sampleApp';
 
 const topScreen = (page: Page) => page.locator('.q-route:not([inert])');
 const dashboardLink = `quendov3://${mainDashboard.route.slice(1)}`;
@@ -22,14 +22,10 @@ test('a notification whose path names a dashboard pushes that dashboard on top',
 
 test('a notification with a web address hands it to the launcher and ignores its path', async ({ page }) => {
   await openApp(page);
-  await page.evaluate(() => {
-    const launched: string[] = [];
-    (window as unknown as { launched: string[] }).launched = launched;
-    window.open = (url?: string | URL) => (launched.push(String(url)), null);
-  });
+  const launched = await recordLaunches(page);
   const url = 'https://harbourtown.example/events';
   await openNotification(page, { launchUrl: url, additionalData: { path: dashboardLink } });
-  expect(await page.evaluate(() => (window as unknown as { launched: string[] }).launched)).toEqual([url]);
+  expect(await launched()).toEqual([url]);
   expect(await stack(page)).toEqual([sample.homeRoute]);
 });
 

@@ -1,7 +1,10 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
+import { TELEMETRY_PORT } from '../playwright.config';
 import type { AppFile } from '../src/config/appFormat';
 import type { TestNetworkSettings } from '../src/platform/ads/definitions';
+import { telemetryControl } from '../tools/testServers/telemetryServer';
+import type { PingReply } from '../tools/testServers/telemetryServer';
 
 /** The sample app as the tests read it: what they expect on screen comes from here. */
 export const sample = JSON.parse(readFileSync('apps/sample/app.json', 'utf8')) as AppFile;
@@ -64,4 +67,39 @@ export async function openApp(page: Page, options: OpenOptions = {}): Promise<vo
 
 export async function stack(page: Page): Promise<(string | null)[]> {
   return (await page.evaluate(() => window.quendoTest?.navigation.stack())) ?? [];
+}
+
+/**
+ * Opens the app on a stopped clock of its own, so its pings and event reports carry a time
+ * no other test's do, optionally with the reply chosen for its first ping. Returns that time.
+ */
+export async function openOnOwnClock(
+  page: Page,
+  options: OpenOptions & { firstReply?: PingReply } = {},
+): Promise<number> {
+  const control = telemetryControl(TELEMETRY_PORT);
+  const now = await control.testNow();
+  if (options.firstReply) await control.setReply(now, options.firstReply);
+  await page.addInitScript((start) => {
+    window.__quendoTestSetup = { ...window.__quendoTestSetup, clock: { now: start, rate: 0 } };
+  }, now);
+  await openApp(page, options);
+  return now;
+}
+
+/**
+ * Records what reaches the web launcher instead of leaving the test page: web addresses open
+ * a window, mail, phone and text links are clicked through a link of the app's own document.
+ * Returns a function that reads the URLs so far.
+ */
+export async function recordLaunches(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const launched: string[] = [];
+    (window as unknown as { launched: string[] }).launched = launched;
+    window.open = (url?: string | URL) => (launched.push(String(url)), null);
+    HTMLAnchorElement.prototype.click = function click(this: HTMLAnchorElement) {
+      launched.push(this.href);
+    };
+  });
+  return () => page.evaluate(() => [...(window as unknown as { launched: string[] }).launched]);
 }

@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { TELEMETRY_PORT } from '../playwright.config';
 import { telemetryControl } from '../tools/testServers/telemetryServer';
-import { activityOf, openApp, prepareLaunch, sample, stack } from './sampleApp';
+import { activityOf, openApp, prepareLaunch, recordLaunches, sample, stack } from './sampleApp';
 
 const control = telemetryControl(TELEMETRY_PORT);
 const DAY = 24 * 60 * 60 * 1000;
@@ -32,19 +32,6 @@ async function serveLinks(page: Page, links: readonly string[]): Promise<void> {
 async function openPage(page: Page): Promise<void> {
   await page.evaluate((route) => window.quendoTest?.navigation.open(route), PAGE.route);
   await expect(topFrame(page).getByRole('heading', { name: 'Links' })).toBeVisible();
-}
-
-/** What reaches the browser's launcher: new windows, and links the app's own document follows. */
-async function recordLaunches(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
-    const launched: string[] = [];
-    (window as unknown as { launched: string[] }).launched = launched;
-    window.open = (url?: string | URL) => (launched.push(String(url)), null);
-    HTMLAnchorElement.prototype.click = function click(this: HTMLAnchorElement) {
-      launched.push(this.href);
-    };
-  });
-  return () => page.evaluate(() => [...(window as unknown as { launched: string[] }).launched]);
 }
 
 test.describe('nothing outside a page folder, and no activity the app lacks', () => {

@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { TELEMETRY_PORT } from '../playwright.config';
 import { replies, telemetryControl } from '../tools/testServers/telemetryServer';
 import type { PingReply } from '../tools/testServers/telemetryServer';
-import { mainDashboard, openApp, sample } from './sampleApp';
+import { mainDashboard, openOnOwnClock, sample } from './sampleApp';
 
 const control = telemetryControl(TELEMETRY_PORT);
 const SERVER_ORIGIN = new URL(sample.telemetry.serverBaseUrl).origin;
@@ -12,20 +12,6 @@ const MINUTE = 60_000;
 const TEST_SPAN_MS = 12 * 60 * MINUTE;
 
 const topScreen = (page: Page) => page.locator('.q-route:not([inert])');
-
-/**
- * Opens the app on a stopped clock of its own, so its pings carry a `_cb` that
- * no other test's do, optionally with the reply chosen for its first ping.
- */
-async function openAppWithOwnClock(page: Page, firstReply?: PingReply): Promise<number> {
-  const now = await control.testNow();
-  if (firstReply) await control.setReply(now, firstReply);
-  await page.addInitScript((start) => {
-    window.__quendoTestSetup = { clock: { now: start, rate: 0 } };
-  }, now);
-  await openApp(page);
-  return now;
-}
 
 /** The pings the server got from this test, in arrival order, as "l f minutes-after-start". */
 async function pingsSince(now: number): Promise<string[]> {
@@ -64,7 +50,7 @@ async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<v
 test('the first ping reaches the server with its fields in order, and its URL is logged', async ({
   page,
 }) => {
-  const now = await openAppWithOwnClock(page);
+  const now = await openOnOwnClock(page);
   await expect.poll(async () => (await control.requests(now)).pings).toHaveLength(1);
   const [ping] = (await control.requests(now)).pings;
   expect(ping?.path).toBe('/v3/ping/');
@@ -85,7 +71,7 @@ test('the first ping reaches the server with its fields in order, and its URL is
 
 test.describe('the chain of pings', () => {
   test('the next ping goes out 30 minutes after the first, as not the first', async ({ page }) => {
-    const now = await openAppWithOwnClock(page);
+    const now = await openOnOwnClock(page);
     await pingsEnded(page, 1);
     await advance(page, 30 * MINUTE - 1);
     expect(await pingUrlLines(page)).toHaveLength(1);
@@ -96,7 +82,7 @@ test.describe('the chain of pings', () => {
   test('a hidden page sends no pings; showing it sends exactly one, flagged, and restarts the chain', async ({
     page,
   }) => {
-    const now = await openAppWithOwnClock(page);
+    const now = await openOnOwnClock(page);
     await pingsEnded(page, 1);
     await setVisibility(page, 'hidden');
     await advance(page, 120 * MINUTE);
@@ -111,7 +97,7 @@ test.describe('the chain of pings', () => {
   });
 
   test('a show that follows no hide pings unflagged and still leaves one timer', async ({ page }) => {
-    const now = await openAppWithOwnClock(page);
+    const now = await openOnOwnClock(page);
     await pingsEnded(page, 1);
     await setVisibility(page, 'visible');
     await expect.poll(() => pingsSince(now)).toEqual(['l=1 f=0 +0min', 'l=0 f=0 +0min']);
@@ -162,7 +148,7 @@ test.describe('a failing or silent server leaves the app usable', () => {
       ? 'logged as failed, next ping 30 minutes on'
       : 'logged after 30 s, next ping 30 minutes on';
     test(`${name}: ${outcome}`, async ({ page }) => {
-      const now = await openAppWithOwnClock(page, reply);
+      const now = await openOnOwnClock(page, { firstReply: reply });
       await expect.poll(() => pingsSince(now)).toEqual(['l=1 f=0 +0min']);
       if (failure) {
         await expect
@@ -212,7 +198,7 @@ test.describe('the reply is decoded by the charset of its content type', () => {
 
   for (const { name, reply } of cases) {
     test(name, async ({ page }) => {
-      await openAppWithOwnClock(page, reply);
+      await openOnOwnClock(page, { firstReply: reply });
       await expect.poll(() => logOf(page)).toContain(text);
       expect((await logOf(page)).filter((line) => line.startsWith('Ping failed'))).toEqual([]);
     });

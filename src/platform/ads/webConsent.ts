@@ -1,25 +1,19 @@
-import { describeFailure } from '../log/diagnosticLog';
-import type { PreferencesStore } from '../preferences/definitions';
-import type { ConsentComponent, ConsentFormOptions, TestNetworkSettings } from './definitions';
-import type { StoredAdConsent } from './storedConsent';
-import { AD_CONSENT_KEY, parseStoredAdConsent } from './storedConsent';
+import type { ConsentComponent } from './definitions';
+import type { ConsentComponentDeps } from './storedConsent';
+import { createConsentComponent } from './storedConsent';
 import { openModal, removeModal } from './webDialog';
-
-export { AD_CONSENT_KEY, parseStoredAdConsent } from './storedConsent';
 import './webConsent.css';
 
-export interface WebConsentDeps {
-  readonly preferences: PreferencesStore;
-  readonly settings: () => TestNetworkSettings;
+export { AD_CONSENT_KEY, parseStoredAdConsent } from './storedConsent';
+
+export interface WebConsentDeps extends Omit<ConsentComponentDeps, 'ask'> {
   readonly document: Document;
-  readonly log: (line: string) => void;
-  readonly now: () => number;
 }
 
 let dialogCount = 0;
 
 /** Asks the question in a modal dialog; resolves with whether ads may be personalised. */
-function askForConsent(doc: Document): Promise<boolean> {
+export function askForConsent(doc: Document): Promise<boolean> {
   return new Promise((resolve) => {
     const ids = `q-ad-consent-${(dialogCount += 1)}`;
     const dialog = doc.createElement('dialog');
@@ -81,53 +75,5 @@ function askForConsent(doc: Document): Promise<boolean> {
  * component and are not used here.
  */
 export function createWebConsent(deps: WebConsentDeps): ConsentComponent {
-  let asking: Promise<boolean> | null = null;
-  // A broken store fails every read and write of a launch alike: its first failure says it all.
-  let storeFailureLogged = false;
-  const storeFailed = (what: string, error: unknown) => {
-    if (storeFailureLogged) return;
-    storeFailureLogged = true;
-    deps.log(`${what}: ${describeFailure(error)}`);
-  };
-
-  const failWhenSetToFail = () => {
-    if (deps.settings().consentFails)
-      throw new Error('Consent status unavailable: the test network fails it');
-  };
-  const stored = async () => {
-    try {
-      return parseStoredAdConsent(await deps.preferences.get(AD_CONSENT_KEY));
-    } catch (error) {
-      // A store that cannot be read holds no answer we could rely on: the question comes again.
-      storeFailed('Ad consent answer not read', error);
-      return null;
-    }
-  };
-  const ask = async () => {
-    const personalisedAds = await askForConsent(deps.document);
-    const answer: StoredAdConsent = { status: 'obtained', personalisedAds, at: deps.now() };
-    try {
-      await deps.preferences.set(AD_CONSENT_KEY, JSON.stringify(answer));
-    } catch (error) {
-      // The user has answered; the question comes again on the next launch.
-      storeFailed('Ad consent answer not stored', error);
-    }
-    return true;
-  };
-
-  return {
-    async status() {
-      failWhenSetToFail();
-      return (await stored()) ? 'obtained' : 'unknown';
-    },
-    async showForm(_options: ConsentFormOptions) {
-      failWhenSetToFail();
-      if (await stored()) return true;
-      // A second caller waits for the dialog already on screen rather than opening another.
-      asking ??= ask().finally(() => {
-        asking = null;
-      });
-      return asking;
-    },
-  } satisfies ConsentComponent;
+  return createConsentComponent({ ...deps, ask: () => askForConsent(deps.document) });
 }

@@ -46,6 +46,24 @@ describe('the browser ads SDK before and after the first screen', () => {
     await expect(setUp({ consentFails: true }).sdk.consent.status()).rejects.toThrow();
   });
 
+  it('logs a store that cannot be read, once, and asks as if no answer were stored', async () => {
+    const lines: string[] = [];
+    const broken: PreferencesStore = {
+      get: () => Promise.reject(new Error('storage is off')),
+      set: () => Promise.reject(new Error('storage is off')),
+      remove: () => Promise.reject(new Error('storage is off')),
+    };
+    const sdk = createDeferredWebAdsSdk({
+      preferences: broken,
+      settings: () => DEFAULT_TEST_NETWORK_SETTINGS,
+      firstScreenDrawn: new Promise(() => {}),
+      log: (line) => lines.push(line),
+    });
+    expect(await sdk.consent.status()).toBe('unknown');
+    expect(await sdk.consent.status()).toBe('unknown');
+    expect(lines).toEqual(['Ad consent answer not read: Error: storage is off']);
+  });
+
   it('holds ad requests until the first screen is drawn, then replays load and mount', async () => {
     const { sdk, drawn } = setUp();
     const events: string[] = [];

@@ -4,12 +4,11 @@ import type {
   AdsSdk,
   BannerAd,
   BannerListener,
-  ConsentComponent,
   NativeAd,
   NativeAdRequest,
   TestNetworkSettings,
 } from './definitions';
-import { AD_CONSENT_KEY, parseStoredAdConsent } from './storedConsent';
+import { createConsentComponent } from './storedConsent';
 
 export const TEST_ADAPTER_NAME = 'QuendoTestNetwork';
 
@@ -39,36 +38,14 @@ export function createDeferredWebAdsSdk(deps: DeferredWebAdsDeps): AdsSdk {
         createWebAdsSdk({ preferences: deps.preferences, settings: deps.settings, log: deps.log }),
       ));
 
-  const storedAnswer = async () => {
-    try {
-      return parseStoredAdConsent(await deps.preferences.get(AD_CONSENT_KEY));
-    } catch {
-      return null;
-    }
-  };
-  const failWhenSetToFail = () => {
-    if (deps.settings().consentFails)
-      throw new Error('Consent status unavailable: the test network fails it');
-  };
-  const consent: ConsentComponent = {
-    async status() {
-      failWhenSetToFail();
-      return (await storedAnswer()) ? 'obtained' : 'unknown';
-    },
-    async showForm(options) {
-      failWhenSetToFail();
-      if (await storedAnswer()) return true;
-      // The question comes before the first screen, so its dialog cannot wait for it.
-      const { createWebConsent } = await import('./webConsent');
-      return createWebConsent({
-        preferences: deps.preferences,
-        settings: deps.settings,
-        document,
-        log: deps.log ?? (() => {}),
-        now: Date.now,
-      }).showForm(options);
-    },
-  };
+  // The stored answer is read here; only the dialog, when the question has to be put, is fetched.
+  const consent = createConsentComponent({
+    preferences: deps.preferences,
+    settings: deps.settings,
+    ask: () => import('./webConsent').then(({ askForConsent }) => askForConsent(document)),
+    log: deps.log ?? (() => {}),
+    now: Date.now,
+  });
 
   return {
     initialise() {

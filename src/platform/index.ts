@@ -138,6 +138,6 @@ export async function createPlatform(
 }
 export { fetchAppData } from './appData/appData';
 export { registerServiceWorker } from './serviceWorker/registerServiceWorker';
-export { afterNextFrame } from './frame/afterFrame';
+export { afterNextFrame, whenIdle } from './frame/afterFrame';
 export { checkResource } from './assets/resourceCheck';
 export type { ResourceCheck } from './assets/resourceCheck';

@@ -13,3 +13,4 @@ export type { AdViews } from './AppConfigContext';
 export { setRatePromptCheck, useEndOfFrameRatePromptCheck } from './ratePromptSeam';
 export { appScreens, preloadScreens } from './screens';
 export { ActivityFrame } from './frame/ActivityFrame';
+export { fontsOneTapAway } from './nearbyFonts';

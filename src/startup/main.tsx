@@ -14,8 +14,17 @@ import {
   logLine,
   registerServiceWorker,
   setDebugPrint,
+  whenIdle,
 } from '../platform';
-import { AppRoot, activityNavigator, appScreens, createNavigatorKey, preloadScreens } from '../shell';
+import {
+  AppRoot,
+  activityNavigator,
+  appScreens,
+  createNavigatorKey,
+  fontsOneTapAway,
+  preloadScreens,
+} from '../shell';
+import { warmUpFonts } from '../ui';
 import type { AdViews, RootServices } from '../shell';
 import {
   analyticsEvents,
@@ -85,6 +94,8 @@ export async function main(): Promise<void> {
   setDebugPrint(() => {});
 
   provideConfig(config);
+  // The fonts of the screens a tap away are prepared while the user looks at the first one.
+  void firstScreenDrawn.then(() => whenIdle(() => void warmUpFonts(fontsOneTapAway(config))));
   let adViews: AdViews | null = null;
   const engagement = createEngagementServices({
     platform,

@@ -27,6 +27,12 @@ export const MaterialGlyphs = {
   close: material(0xe5cd),
 } as const;
 
+/** The CSS font (shorthand) that draws `glyph` at `size` logical pixels. */
+export function iconFont(glyph: IconGlyph, size: number): string {
+  const face = FAMILY_CSS[glyph.fontFamily];
+  return `${face.weight} ${size}px ${face.family}`;
+}
+
 interface IconProps {
   glyph: IconGlyph;
   /** Logical pixels; the surrounding font size when absent. */

@@ -1,5 +1,6 @@
 import './ui.css';
 
-export { Icon, MaterialGlyphs } from './Icon';
+export { Icon, MaterialGlyphs, iconFont } from './Icon';
+export { warmUpFonts } from './fontWarmUp';
 export { IconButton } from './IconButton';
 export { Spinner, LinearProgress } from './Progress';

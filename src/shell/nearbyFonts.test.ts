@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest';
+import { hydrateApp } from '../config';
+import { fixtureIds, makeAppFile } from '../config/testing/appFixture';
+import type { AppFile } from '../config/appFormat';
+import { fontsOneTapAway } from './nearbyFonts';
+
+const fontsOf = (app: AppFile) => fontsOneTapAway(hydrateApp({ app, fontFamilies: ['Lato', 'Roboto'] }));
+
+// Only the first page's own theme sets a Lato app bar title of weight 700 at 20 px.
+const FIRST_PAGE_TITLE = /^700 20px\/1\.3 "Lato",/;
+// Only the main dashboard's section title is Roboto 700 at 22 px, apart from the app theme's titleLarge role.
+const SECTION_TITLE = /^700 22px\/1\.3 "Roboto",/;
+
+describe('fontsOneTapAway', () => {
+  it('takes the fonts of the screens the home tiles open, and stops there', () => {
+    const fonts = fontsOf(makeAppFile());
+    expect(fonts.some((font) => SECTION_TITLE.test(font))).toBe(true);
+    // The first page is two taps away: home, then the main dashboard.
+    expect(fonts.some((font) => FIRST_PAGE_TITLE.test(font))).toBe(false);
+    expect(fonts).toEqual([...new Set(fonts)]);
+  });
+
+  it('takes the theme of a page that a home tile opens, and the drawer icons', () => {
+    const app = makeAppFile();
+    // The home screen's only tile is a button that the main dashboard's entry holds.
+    const owner = app.routeEntries.find((entry) => entry.activity.route === fixtureIds.mainDashboard);
+    const button = owner?.items[fixtureIds.dashboardButton];
+    if (button?.kind !== 'activity') throw new Error('the fixture changed');
+    button.activity = fixtureIds.firstPage;
+    const fonts = fontsOf(app);
+    expect(fonts.some((font) => FIRST_PAGE_TITLE.test(font))).toBe(true);
+    expect(fonts).toContain("400 24px 'FontAwesome5'");
+    expect(fonts).toContain("900 24px 'FontAwesome5_Solid'");
+  });
+});

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { cp, mkdir, writeFile } from 'node:fs/promises';
+import { cp, mkdir, readFile, writeFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -31,6 +31,35 @@ export function parsePlatform(value: string): BuildPlatform {
     return value as BuildPlatform;
   throw new Error(`--platform must be web, android or ios, not "${value}"`);
 }
+
+/**
+ * Asks V8 to compile every function of the file while the file streams in, off
+ * the main thread, instead of one by one as each is first called: everything in
+ * the entry chunk runs before the first screen. Engines that do not know the
+ * comment ignore it.
+ */
+const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+const eagerEntryCompile: Plugin = {
+  name: 'quendo-eager-entry-compile',
+  apply: 'build',
+  // Once the files are written: the bundler's own last steps still rewrite the code before that.
+  async writeBundle(options, bundle) {
+    const dir = options.dir;
+    if (!dir) return;
+    for (const chunk of Object.values(bundle)) {
+      if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+      const file = join(dir, chunk.fileName);
+      await writeFile(file, EAGER_COMPILE_HINT + (await readFile(file, 'utf8')));
+      const mapFile = `${file}.map`;
+      if (!existsSync(mapFile)) continue;
+      // The code moved down one line; so must every mapping.
+      const map = JSON.parse(await readFile(mapFile, 'utf8')) as { mappings: string };
+      map.mappings = `;${map.mappings}`;
+      await writeFile(mapFile, JSON.stringify(map));
+    }
+  },
+};
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -87,7 +116,7 @@ export async function buildApp(options: BuildOptions): Promise<void> {
     base: './',
     configFile: false,
     logLevel: 'warn',
-    plugins: [preact({ devToolsEnabled: false, prefreshEnabled: false }), quendoPlugin],
+    plugins: [preact({ devToolsEnabled: false, prefreshEnabled: false }), quendoPlugin, eagerEntryCompile],
     define: {
       __QUENDO_TEST_HOOKS__: JSON.stringify(options.testHooks),
       __QUENDO_APP_DATA_URL__: JSON.stringify(`./${dataFile}`),

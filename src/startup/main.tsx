@@ -56,11 +56,12 @@ function showStartFailure(root: HTMLElement, error: unknown): void {
 }
 
 export async function main(): Promise<void> {
-  const crashReporter = startSentryCrashReporter(window);
-  const root = document.getElementById('app');
-  if (!root) throw new Error('The page has no #app element');
   let markReady: () => void = () => {};
   const ready = new Promise<void>((resolve) => (markReady = resolve));
+  const firstScreenDrawn = ready.then(() => new Promise<void>((resolve) => void afterNextFrame(resolve)));
+  const crashReporter = startSentryCrashReporter(window, firstScreenDrawn);
+  const root = document.getElementById('app');
+  if (!root) throw new Error('The page has no #app element');
   // The offline copy downloads once the first screen is up, never before it.
   if (__QUENDO_SERVICE_WORKER__ && currentPlatform() === 'web') {
     void ready.then(() => registerServiceWorker(navigator.serviceWorker, logLine));
@@ -77,7 +78,6 @@ export async function main(): Promise<void> {
     installTestHooks(window, diagnosticLog, ready, handles);
   }
 
-  const firstScreenDrawn = ready.then(() => new Promise<void>((resolve) => void afterNextFrame(resolve)));
   // What the first screen does not need is fetched once it is on show.
   void firstScreenDrawn.then(() => preloadScreens());
   const platform = await createPlatform(undefined, { firstScreenDrawn });

@@ -1,4 +1,11 @@
-import { addBreadcrumb, captureException, init as browserInit, setExtras, setUser } from '@sentry/browser';
+import {
+  addBreadcrumb,
+  captureException,
+  flush,
+  init as browserInit,
+  setExtras,
+  setUser,
+} from '@sentry/browser';
 import type { BrowserOptions } from '@sentry/browser';
 import type { CrashReportSdk } from './sentryCrashReporter';
 
@@ -16,4 +23,5 @@ export const sentryBrowserSdk: CrashReportSdk = {
   setExtras,
   captureException,
   addBreadcrumb,
+  flush,
 };

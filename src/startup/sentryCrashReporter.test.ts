@@ -51,6 +51,7 @@ function fakeSdk(overrides: Partial<CrashReportSdk> = {}) {
       return 'event-id';
     },
     addBreadcrumb: (breadcrumb) => void breadcrumbs.push(breadcrumb),
+    flush: () => new Promise((resolve) => setTimeout(() => resolve(true), 0)),
     ...overrides,
   };
   return { sdk, calls, events, breadcrumbs, inits };
@@ -217,5 +218,84 @@ describe('navigation breadcrumbs', () => {
     const reporter = createSentryCrashReporter(Promise.resolve(fake.sdk));
     reporter.navigationObserver?.didPush?.(page, home);
     expect(fake.breadcrumbs).toEqual([]);
+  });
+});
+
+describe('a client started after the first screen', () => {
+  function deferred() {
+    let start: () => void = () => {};
+    const startAfter = new Promise<void>((resolve) => (start = resolve));
+    return { startAfter, start };
+  }
+
+  it('runs the app at once, then hands over what came before it in order and without the scope', async () => {
+    const fake = fakeSdk();
+    const { startAfter, start } = deferred();
+    const reporter = createSentryCrashReporter(Promise.resolve(fake.sdk), { startAfter, log: () => {} });
+    const early = new Error('ads start-up');
+    const late = new Error('after the scope was asked for');
+    let runs = 0;
+    await reporter.init(config, () => runs++);
+    expect(runs).toBe(1);
+    reporter.captureException(early);
+    await reporter.setScope(config);
+    reporter.navigationObserver?.didPush?.(route('/page', 2), route('/home', 1));
+    reporter.captureException(late);
+    await settle();
+    expect(fake.calls).toEqual([]);
+
+    start();
+    // The scope waits for the events captured before it to be prepared without it.
+    await settle();
+    await settle();
+    expect(fake.calls).toEqual(['init', 'browser init']);
+    expect(fake.events.map(({ error, user }) => [error, user])).toEqual([
+      [early, null],
+      [late, null],
+    ]);
+    expect(fake.breadcrumbs).toEqual([
+      {
+        type: 'navigation',
+        category: 'navigation',
+        data: { state: 'didPush', from: '/home', to: '/page' },
+        timestamp: expect.any(Number),
+      },
+    ]);
+    // Up now: what follows goes straight to the client, with the scope.
+    reporter.captureException(new Error('straight'));
+    expect(fake.events[2]?.user).toEqual({ id: config.crashReport.userId });
+  });
+
+  it('holds at most 20 errors and the newest 100 breadcrumbs', async () => {
+    const fake = fakeSdk();
+    const { startAfter, start } = deferred();
+    const reporter = createSentryCrashReporter(Promise.resolve(fake.sdk), { startAfter, log: () => {} });
+    await reporter.init(config, () => {});
+    for (let i = 0; i < 25; i++) reporter.captureException(new Error(`error ${i}`));
+    for (let i = 0; i < 120; i++) reporter.navigationObserver?.didPush?.(route(`/page${i}`, i), null);
+    start();
+    await settle();
+    expect(fake.events).toHaveLength(20);
+    expect(fake.breadcrumbs).toHaveLength(100);
+    expect(fake.breadcrumbs[0]?.data?.to).toBe('/page20');
+  });
+
+  it('logs a client that fails to start, and the app goes on without it', async () => {
+    const lines: string[] = [];
+    const { startAfter, start } = deferred();
+    const reporter = createSentryCrashReporter(Promise.reject(new Error('chunk failed')), {
+      startAfter,
+      log: (line) => void lines.push(line),
+    });
+    let runs = 0;
+    await reporter.init(config, () => runs++);
+    start();
+    await settle();
+    reporter.captureException(new Error('later'));
+    expect(runs).toBe(1);
+    expect(lines).toEqual([
+      expect.stringContaining('Uncaught error: Error: chunk failed'),
+      expect.stringContaining('Uncaught error: Error: later'),
+    ]);
   });
 });

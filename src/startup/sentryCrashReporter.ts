@@ -23,6 +23,8 @@ export interface CrashReportSdk {
   setExtras(extras: Record<string, string>): void;
   captureException(error: unknown, hint: EventHint): string;
   addBreadcrumb(breadcrumb: Breadcrumb): void;
+  /** Resolves once the events captured so far have been prepared and sent, or the time is up. */
+  flush(timeoutMs: number): Promise<boolean>;
 }
 
 export const PRODUCTION_SAMPLE_RATE = 0.1;
@@ -87,12 +89,30 @@ export interface SentryCrashReporterOptions {
   /** 0.1 unless a test-hooks build asks for more. */
   readonly sampleRate?: number;
   readonly log?: (line: string) => void;
+  /**
+   * When given, `init` runs the app at once and the client starts only when this
+   * settles; until then errors, the scope and navigation breadcrumbs are held and
+   * handed over in the order they came. Without it, `init` waits for the client.
+   */
+  readonly startAfter?: Promise<void>;
 }
+
+/** Breadcrumbs held for a client that is not up yet, newest kept, as the client keeps its own. */
+const HELD_BREADCRUMB_LIMIT = 100;
+
+/** How long held errors may take to go out before the scope is set regardless. */
+const SCOPE_FLUSH_LIMIT_MS = 2000;
+
+type Held =
+  | { readonly kind: 'error'; readonly error: unknown }
+  | { readonly kind: 'scope'; readonly config: AppConfig }
+  | { readonly kind: 'breadcrumb'; readonly breadcrumb: Breadcrumb };
 
 /**
  * The crash-report service on the Sentry client. `sdk` is the client's chunk
- * as it loads: a load that fails makes `init` reject, and the app runs without
- * crash reports. Every error handed over is also written to the diagnostic log.
+ * as it loads: a load that fails makes `init` reject (or, with `startAfter`,
+ * is logged), and the app runs without crash reports. Every error handed over
+ * is also written to the diagnostic log.
  */
 export function createSentryCrashReporter(
   sdk: Promise<CrashReportSdk>,
@@ -102,49 +122,108 @@ export function createSentryCrashReporter(
   const log = options.log ?? logLine;
   let client: CrashReportSdk | null = null;
   let failed = false;
-  const early: unknown[] = [];
+  const held: Held[] = [];
+  let heldErrors = 0;
+  let heldBreadcrumbs = 0;
 
   const logError = (error: unknown) => log(`Uncaught error: ${describeError(error)}`);
 
+  const applyScope = (to: CrashReportSdk, config: AppConfig) => {
+    to.setUser({ id: config.crashReport.userId });
+    to.setExtras(crashReportExtras(config));
+  };
+
+  const hold = (item: Held) => {
+    if (failed) return;
+    if (item.kind === 'error') {
+      if (heldErrors >= EARLY_ERROR_LIMIT) return;
+      heldErrors += 1;
+    } else if (item.kind === 'breadcrumb') {
+      if (heldBreadcrumbs >= HELD_BREADCRUMB_LIMIT) {
+        held.splice(
+          held.findIndex((other) => other.kind === 'breadcrumb'),
+          1,
+        );
+      } else heldBreadcrumbs += 1;
+    }
+    held.push(item);
+  };
+
+  const breadcrumb = (crumb: Breadcrumb) => {
+    if (client) client.addBreadcrumb(crumb);
+    // Stamped now: handed over later, it must still say when it happened.
+    else hold({ kind: 'breadcrumb', breadcrumb: { ...crumb, timestamp: Date.now() / 1000 } });
+  };
+
+  async function start(config: AppConfig): Promise<void> {
+    let loaded: CrashReportSdk;
+    try {
+      loaded = await sdk;
+      const starting = loaded;
+      await new Promise<void>((resolve, reject) => {
+        starting.init(crashReportOptions(config, sampleRate), (browserOptions) => {
+          // A throw here would make the client retry the web start as its native fallback.
+          try {
+            starting.browserInit(browserOptions);
+            resolve();
+          } catch (error) {
+            reject(error);
+          }
+        });
+      });
+    } catch (error) {
+      failed = true;
+      held.length = 0;
+      throw error;
+    }
+    // Everything held came before the client was up, in the start-up: its errors go out as they
+    // came, with the breadcrumbs between them, and without the scope, which is set once they are out.
+    // Meanwhile new ones are still held behind them.
+    let scope: AppConfig | null = null;
+    let captured = false;
+    for (let item = held.shift(); item; item = held.shift()) {
+      if (item.kind === 'error') {
+        loaded.captureException(item.error, ZONE_HINT);
+        captured = true;
+      } else if (item.kind === 'breadcrumb') loaded.addBreadcrumb(item.breadcrumb);
+      else scope = item.config;
+      // The client reads the scope while it prepares an event, some time after the capture.
+      if (held.length === 0 && scope) {
+        if (captured) await loaded.flush(SCOPE_FLUSH_LIMIT_MS).catch(() => false);
+        applyScope(loaded, scope);
+        scope = null;
+      }
+    }
+    client = loaded;
+  }
+
   return {
     async init(config, appRunner) {
-      try {
-        const loaded = await sdk;
-        await new Promise<void>((resolve, reject) => {
-          loaded.init(crashReportOptions(config, sampleRate), (browserOptions) => {
-            // A throw here would make the client retry the web start as its native fallback.
-            try {
-              loaded.browserInit(browserOptions);
-              resolve();
-            } catch (error) {
-              reject(error);
-            }
-          });
-        });
-        client = loaded;
-      } catch (error) {
-        failed = true;
-        early.length = 0;
-        throw error;
+      const startAfter = options.startAfter;
+      if (startAfter) {
+        void startAfter
+          .then(() => start(config))
+          // As a client that fails while the app waits for it: logged, and the app goes on without it.
+          .catch(logError);
+        appRunner();
+        return;
       }
-      // Before the runner, so start-up errors go out ahead of anything the app does next, and without the scope.
-      for (const error of early.splice(0)) client.captureException(error, ZONE_HINT);
+      await start(config);
       appRunner();
     },
     async setScope(config) {
-      if (!client) return;
-      client.setUser({ id: config.crashReport.userId });
-      client.setExtras(crashReportExtras(config));
+      if (client) applyScope(client, config);
+      else if (options.startAfter) hold({ kind: 'scope', config });
     },
     captureException(error) {
       // Developers see every escaping error, sent or not: the client samples, and may not be there at all.
       logError(error);
       if (client) client.captureException(error, ZONE_HINT);
-      else if (!failed && early.length < EARLY_ERROR_LIMIT) early.push(error);
+      else hold({ kind: 'error', error });
     },
     navigationObserver: {
-      didPush: (route, previous) => client?.addBreadcrumb(navigationBreadcrumb('didPush', previous, route)),
-      didPop: (route, previous) => client?.addBreadcrumb(navigationBreadcrumb('didPop', route, previous)),
+      didPush: (route, previous) => breadcrumb(navigationBreadcrumb('didPush', previous, route)),
+      didPop: (route, previous) => breadcrumb(navigationBreadcrumb('didPop', route, previous)),
     } satisfies RouteObserver,
   };
 }
@@ -156,17 +235,23 @@ function testSampleRate(win: Window): number | undefined {
 }
 
 /**
- * Starts loading the client at once, alongside the app's data, and returns the
- * service that start-up initialises when the data is in.
+ * The crash-report service that start-up initialises. On the phones the client
+ * starts loading at once and is up before the app runs, so that the native
+ * crash handlers cover the launch. In the browser, where there are no native
+ * crashes, the client (its code is as big as the first screen's) is fetched and
+ * started once `firstScreenDrawn` settles, and what comes before is held for it.
  */
-export function startSentryCrashReporter(win: Window): CrashReportService {
-  const sdk =
-    currentPlatform() === 'web'
-      ? import('./sentryBrowserSdk').then((module) => module.sentryBrowserSdk)
-      : import('./sentrySdk').then((module) => module.sentrySdk);
+export function startSentryCrashReporter(win: Window, firstScreenDrawn: Promise<void>): CrashReportService {
+  const sampleRate = __QUENDO_TEST_HOOKS__ ? testSampleRate(win) : undefined;
+  if (currentPlatform() === 'web') {
+    const sdk = firstScreenDrawn.then(() =>
+      import('./sentryBrowserSdk').then((module) => module.sentryBrowserSdk),
+    );
+    sdk.catch(() => {});
+    return createSentryCrashReporter(sdk, { sampleRate, startAfter: firstScreenDrawn });
+  }
+  const sdk = import('./sentrySdk').then((module) => module.sentrySdk);
   // Until init awaits it, a failed load must not surface as an uncaught rejection of its own.
   sdk.catch(() => {});
-  return createSentryCrashReporter(sdk, {
-    sampleRate: __QUENDO_TEST_HOOKS__ ? testSampleRate(win) : undefined,
-  });
+  return createSentryCrashReporter(sdk, { sampleRate });
 }

@@ -1,5 +1,5 @@
 import { init as browserInit } from '@sentry/browser';
-import { addBreadcrumb, captureException, init, setExtras, setUser } from '@sentry/capacitor';
+import { addBreadcrumb, captureException, flush, init, setExtras, setUser } from '@sentry/capacitor';
 import type { CrashReportSdk } from './sentryCrashReporter';
 
 /**
@@ -13,4 +13,5 @@ export const sentrySdk: CrashReportSdk = {
   setExtras,
   captureException,
   addBreadcrumb,
+  flush,
 };

@@ -2,7 +2,8 @@ import { existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import type { AppFile } from '../src/config/appFormat';
-import type { CompiledApp } from '../src/config/hydrate';
+import type { CompiledApp, CompiledRouteEntry, CompiledTileFile } from '../src/config/hydrate';
+import { SHARED_TILE_FIELDS } from '../src/config/hydrate';
 
 export interface FontFace {
   family: string;
@@ -34,9 +35,43 @@ export function fontFacesOf(app: AppFile): FontFace[] {
   );
 }
 
+/**
+ * The app as the runtime loads it: every style, padding, shape and icon style
+ * of a tile, and every activity's icon, is kept once in `shared`, and the tiles
+ * and activities name it by index.
+ */
 export function compileApp(app: AppFile): CompiledApp {
   const families = [...new Set(fontFacesOf(app).map((face) => face.family))].sort();
-  return { app, fontFamilies: families };
+  const shared: unknown[] = [];
+  const indexOf = new Map<string, number>();
+  const share = (value: unknown): unknown => {
+    if (typeof value !== 'object' || value === null) return value;
+    const key = JSON.stringify(value);
+    let index = indexOf.get(key);
+    if (index === undefined) {
+      index = shared.length;
+      shared.push(value);
+      indexOf.set(key, index);
+    }
+    return index;
+  };
+  // The icons first: start-up builds every activity, the tiles only as screens need them.
+  const activities = app.routeEntries.map((entry) => ({
+    ...entry.activity,
+    icon: share(entry.activity.icon) as number,
+  }));
+  const routeEntries: CompiledRouteEntry[] = app.routeEntries.map((entry, index) => ({
+    activity: activities[index] as CompiledRouteEntry['activity'],
+    items: Object.fromEntries(
+      Object.entries(entry.items).map(([key, item]) => {
+        const compiled: Record<string, unknown> = { ...item };
+        for (const field of SHARED_TILE_FIELDS)
+          if (field in compiled) compiled[field] = share(compiled[field]);
+        return [key, compiled as CompiledTileFile];
+      }),
+    ),
+  }));
+  return { app: { ...app, routeEntries }, fontFamilies: families, shared };
 }
 
 export function fontPackageName(family: string): string {

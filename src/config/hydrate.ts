@@ -5,7 +5,10 @@ import type {
   AppFile,
   DashboardTileFile,
   DrawerEntryFile,
+  EdgeInsetsFile,
+  IconGlyphFile,
   IconStyleFile,
+  RouteEntryFile,
   ShapeFile,
   TextRoleName,
   TextStyleFile,
@@ -23,6 +26,7 @@ import type {
   DashboardTile,
   DrawerEntry,
   EdgeInsets,
+  IconGlyph,
   IconStyle,
   RouteEntry,
   Shape,
@@ -32,10 +36,52 @@ import type {
 } from './records';
 import { buildActivityTheme, buildAppTheme } from './theme';
 
-/** What the build compiles an app into: the checked app file and the families it bundled. */
+/**
+ * Tile fields whose values the build keeps once each, in `CompiledApp.shared`,
+ * and names by index: a large catalogue repeats a handful of styles thousands of
+ * times, and every copy would be downloaded, parsed and built again.
+ */
+export const SHARED_TILE_FIELDS = [
+  'labelStyle',
+  'secondaryStyle',
+  'style',
+  'padding',
+  'shape',
+  'iconStyle',
+] as const;
+type SharedTileField = (typeof SHARED_TILE_FIELDS)[number];
+
+/** A value as it is, or the index of the one copy in `CompiledApp.shared`. */
+export type Shared<T> = T | number;
+type WithShared<T> = { [K in keyof T]: K extends SharedTileField ? Shared<T[K]> : T[K] };
+export type CompiledTileFile = DashboardTileFile extends infer T
+  ? T extends unknown
+    ? WithShared<T>
+    : never
+  : never;
+/** An activity whose icon may be shared too: most activities of a catalogue show one of a few. */
+export type CompiledActivityFile = ActivityFile extends infer T
+  ? T extends { icon: IconGlyphFile }
+    ? Omit<T, 'icon'> & { icon: Shared<IconGlyphFile> }
+    : never
+  : never;
+export interface CompiledRouteEntry extends Omit<RouteEntryFile, 'items' | 'activity'> {
+  activity: CompiledActivityFile;
+  items: Record<string, CompiledTileFile>;
+}
+export interface CompiledAppFile extends Omit<AppFile, 'routeEntries'> {
+  routeEntries: CompiledRouteEntry[];
+}
+
+/**
+ * What the build compiles an app into: the checked app file (its tiles' shared
+ * values replaced by indexes into `shared`), and the families it bundled. An app
+ * file as it is, without `shared`, is a compiled app too.
+ */
 export interface CompiledApp {
-  readonly app: AppFile;
+  readonly app: CompiledAppFile;
   readonly fontFamilies: readonly string[];
+  readonly shared?: readonly unknown[];
 }
 
 export class CatalogueError extends Error {
@@ -63,6 +109,27 @@ export function hydrateApp(compiled: CompiledApp): AppConfig {
     });
   const optionalTextStyle = (file: TextStyleFile | null): TextStyleSpec | null =>
     file ? textStyle(file) : null;
+
+  // Each shared value is built once, and every tile that names it holds the same object.
+  const shared = compiled.shared ?? [];
+  const sharedBuilder = <F, R>(build: (file: F) => R) => {
+    const built = new Map<number, R>();
+    return (value: Shared<F>, where: string): R => {
+      if (typeof value !== 'number') return build(value);
+      const done = built.get(value);
+      if (done !== undefined) return done;
+      if (!Number.isInteger(value) || value < 0 || value >= shared.length)
+        throw new CatalogueError(`${where} names the shared value ${value}, which the app data lacks`);
+      const result = build(shared[value] as F);
+      built.set(value, result);
+      return result;
+    };
+  };
+  const sharedTextStyle = sharedBuilder(optionalTextStyle);
+  const sharedInsets = sharedBuilder<EdgeInsetsFile, EdgeInsets>(insets);
+  const sharedShape = sharedBuilder(shape);
+  const sharedIconStyle = sharedBuilder(iconStyle);
+  const sharedIcon = sharedBuilder((file: IconGlyphFile): IconGlyph => freeze({ ...file }));
 
   const appTheme = buildAppTheme({
     colors: themeColors(app.theme.colors),
@@ -100,7 +167,7 @@ export function hydrateApp(compiled: CompiledApp): AppConfig {
   for (const entry of app.routeEntries) {
     const route = entry.activity.route;
     // The first entry of a route is the one every lookup finds.
-    if (!activities.has(route)) activities.set(route, activity(entry.activity, activityThemes));
+    if (!activities.has(route)) activities.set(route, activity(entry.activity, activityThemes, sharedIcon));
   }
   const activityAt = (route: string, where: string): Activity => {
     const found = activities.get(route);
@@ -108,20 +175,20 @@ export function hydrateApp(compiled: CompiledApp): AppConfig {
     return found;
   };
 
-  const tile = (file: DashboardTileFile, where: string): DashboardTile => {
+  const tile = (file: CompiledTileFile, where: string): DashboardTile => {
     switch (file.kind) {
       case 'activity':
       case 'linkCard': {
         const visual = {
           label: file.label,
-          labelStyle: optionalTextStyle(file.labelStyle),
-          secondaryStyle: optionalTextStyle(file.secondaryStyle),
+          labelStyle: sharedTextStyle(file.labelStyle, where),
+          secondaryStyle: sharedTextStyle(file.secondaryStyle, where),
           backgroundColor: parseArgb(file.backgroundColor),
           backgroundImage: file.backgroundImage,
           overlayColor: parseArgb(file.overlayColor),
-          padding: insets(file.padding),
-          shape: shape(file.shape),
-          iconStyle: iconStyle(file.iconStyle),
+          padding: sharedInsets(file.padding, where),
+          shape: sharedShape(file.shape, where),
+          iconStyle: sharedIconStyle(file.iconStyle, where),
         };
         return file.kind === 'activity'
           ? freeze({
@@ -136,9 +203,9 @@ export function hydrateApp(compiled: CompiledApp): AppConfig {
         return freeze({
           kind: 'titleListGroup',
           text: file.text,
-          style: optionalTextStyle(file.style),
-          secondaryStyle: optionalTextStyle(file.secondaryStyle),
-          padding: insets(file.padding),
+          style: sharedTextStyle(file.style, where),
+          secondaryStyle: sharedTextStyle(file.secondaryStyle, where),
+          padding: sharedInsets(file.padding, where),
         });
       case 'nativeAdCard': {
         const owner = activityAt(file.dashboard, where);
@@ -149,8 +216,8 @@ export function hydrateApp(compiled: CompiledApp): AppConfig {
           dashboard: owner,
           backgroundColor: parseArgb(file.backgroundColor),
           backgroundImage: file.backgroundImage,
-          padding: insets(file.padding),
-          shape: shape(file.shape),
+          padding: sharedInsets(file.padding, where),
+          shape: sharedShape(file.shape, where),
         });
       }
       default:
@@ -284,7 +351,11 @@ class LazyTiles implements ReadonlyMap<string, DashboardTile> {
   }
 }
 
-function activity(file: ActivityFile, themes: ReadonlyMap<string, AppTheme>): Activity {
+function activity(
+  file: CompiledActivityFile,
+  themes: ReadonlyMap<string, AppTheme>,
+  icon: (value: Shared<IconGlyphFile>, where: string) => IconGlyph,
+): Activity {
   let theme: AppTheme | null = null;
   if (file.theme !== null) {
     const found = themes.get(file.theme);
@@ -293,7 +364,7 @@ function activity(file: ActivityFile, themes: ReadonlyMap<string, AppTheme>): Ac
   }
   const base = {
     route: file.route,
-    icon: freeze({ ...file.icon }),
+    icon: icon(file.icon, `Activity "${file.route}"`),
     title: file.title,
     searchType: file.searchType,
     tags: freeze([...file.tags]),
@@ -381,7 +452,7 @@ function shape(file: ShapeFile): Shape {
   });
 }
 
-function insets(file: EdgeInsets): EdgeInsets {
+function insets(file: EdgeInsetsFile): EdgeInsets {
   return freeze({ left: file.left, top: file.top, right: file.right, bottom: file.bottom });
 }
 

@@ -138,6 +138,7 @@ export async function createPlatform(
 }
 export { fetchAppData } from './appData/appData';
 export { registerServiceWorker } from './serviceWorker/registerServiceWorker';
-export { afterNextFrame, whenIdle } from './frame/afterFrame';
+export { afterNextFrame, nextIdleSlice } from './frame/afterFrame';
+export type { IdleSlice } from './frame/afterFrame';
 export { checkResource } from './assets/resourceCheck';
 export type { ResourceCheck } from './assets/resourceCheck';

@@ -12,9 +12,9 @@ import {
   diagnosticLog,
   fetchAppData,
   logLine,
+  nextIdleSlice,
   registerServiceWorker,
   setDebugPrint,
-  whenIdle,
 } from '../platform';
 import {
   AppRoot,
@@ -95,7 +95,7 @@ export async function main(): Promise<void> {
 
   provideConfig(config);
   // The fonts of the screens a tap away are prepared while the user looks at the first one.
-  void firstScreenDrawn.then(() => whenIdle(() => void warmUpFonts(fontsOneTapAway(config))));
+  void firstScreenDrawn.then(() => warmUpFonts(fontsOneTapAway(config), { nextSlice: nextIdleSlice }));
   let adViews: AdViews | null = null;
   const engagement = createEngagementServices({
     platform,

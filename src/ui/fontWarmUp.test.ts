@@ -12,27 +12,37 @@ function fakeFonts(load: (font: string) => Promise<unknown>) {
 }
 
 describe('warmUpFonts', () => {
-  it('loads each font once, lays a line out in each while hidden, then leaves nothing behind', async () => {
+  it('loads each font once, lays a hidden line out in each in idle time, then leaves nothing behind', async () => {
     const load = fakeFonts(() => Promise.resolve([]));
     const laidOut: string[][] = [];
     const measure = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
       this: HTMLElement,
     ) {
-      laidOut.push([...this.querySelectorAll('span')].map((line) => line.style.font));
+      laidOut.push([this.style.font, String(this.closest('[aria-hidden="true"]') !== null)]);
       return new DOMRect();
     });
-    await warmUpFonts([
-      '700 22px/1.3 "Lato", sans-serif',
-      "400 24px 'FontAwesome5'",
-      '700 22px/1.3 "Lato", sans-serif',
-    ]);
+    // One line per idle stretch.
+    let slices = 0;
+    const nextSlice = () => {
+      slices += 1;
+      let left = 1;
+      return Promise.resolve({ timeRemaining: () => left-- });
+    };
+    await warmUpFonts(
+      ['700 22px/1.3 "Lato", sans-serif', "400 24px 'FontAwesome5'", '700 22px/1.3 "Lato", sans-serif'],
+      { nextSlice },
+    );
     measure.mockRestore();
     expect(load.mock.calls.map(([font]) => font)).toEqual([
       '700 22px/1.3 "Lato", sans-serif',
       "400 24px 'FontAwesome5'",
     ]);
-    expect(laidOut).toHaveLength(1);
-    expect(laidOut[0]).toHaveLength(2);
+    // Each line in its own font (as the engine spells it back), inside the hidden box.
+    expect(laidOut).toEqual([
+      [expect.stringMatching(/^700 22px.*Lato/), 'true'],
+      [expect.stringMatching(/^400 24px.*FontAwesome5/), 'true'],
+    ]);
+    expect(slices).toBe(2);
     expect(document.body.innerHTML).toBe('');
   });
 
@@ -41,10 +51,13 @@ describe('warmUpFonts', () => {
       font.includes('Broken') ? Promise.reject(new Error('no file')) : Promise.resolve([]),
     );
     const measure = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
-    await expect(warmUpFonts(['400 16px "Broken"', '400 16px "Lato"'])).resolves.toBeUndefined();
-    expect(measure).toHaveBeenCalledTimes(1);
-    await warmUpFonts([]);
-    expect(measure).toHaveBeenCalledTimes(1);
+    const nextSlice = () => Promise.resolve({ timeRemaining: () => 10 });
+    await expect(
+      warmUpFonts(['400 16px "Broken"', '400 16px "Lato"'], { nextSlice }),
+    ).resolves.toBeUndefined();
+    expect(measure).toHaveBeenCalledTimes(2);
+    await warmUpFonts([], { nextSlice });
+    expect(measure).toHaveBeenCalledTimes(2);
     measure.mockRestore();
     expect(document.body.innerHTML).toBe('');
   });

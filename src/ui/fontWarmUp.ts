@@ -1,13 +1,28 @@
 /** Text laid out in every font: letters, digits and punctuation of the Latin faces the fonts ship. */
 const SAMPLE = 'Aa Bb Gg Qq 0123 & ’';
 
+/** A stretch of idle time: how much of it is left, in milliseconds. */
+export interface IdleSlice {
+  timeRemaining(): number;
+}
+
+export interface WarmUpOptions {
+  /** Resolves when the page next has time to spare; the lines are laid out in such stretches. */
+  readonly nextSlice: () => Promise<IdleSlice>;
+  readonly doc?: Document;
+}
+
 /**
  * Lays out a line of text in each CSS font (shorthand) out of sight, once its
  * file has loaded, so that the first screen to use a font does not pay for
  * fetching the file and preparing the face at that size while the user waits
- * for that screen. Fonts that fail to load are laid out in their fallback.
+ * for that screen. The lines go in while the page is idle, a few at a time, so
+ * a tap in the meantime is never kept waiting behind them. Fonts that fail to
+ * load are laid out in their fallback.
  */
-export async function warmUpFonts(fonts: Iterable<string>, doc: Document = document): Promise<void> {
+export async function warmUpFonts(fonts: Iterable<string>, options: WarmUpOptions): Promise<void> {
+  const doc = options.doc ?? document;
+  const { nextSlice } = options;
   const unique = [...new Set(fonts)];
   if (unique.length === 0 || !doc.body) return;
   const faces = doc.fonts as FontFaceSet | undefined;
@@ -16,14 +31,19 @@ export async function warmUpFonts(fonts: Iterable<string>, doc: Document = docum
   const box = doc.createElement('div');
   box.className = 'q-font-warm-up';
   box.setAttribute('aria-hidden', 'true');
-  for (const font of unique) {
-    const line = doc.createElement('span');
-    line.style.font = font;
-    line.textContent = SAMPLE;
-    box.append(line);
-  }
   doc.body.append(box);
-  // Reading its size lays the lines out now; hidden, they are never painted.
-  box.getBoundingClientRect();
-  box.remove();
+  try {
+    let slice = await nextSlice();
+    for (const font of unique) {
+      if (slice.timeRemaining() <= 0) slice = await nextSlice();
+      const line = doc.createElement('span');
+      line.style.font = font;
+      line.textContent = SAMPLE;
+      box.append(line);
+      // Reading its size lays the line out now; hidden, it is never painted.
+      line.getBoundingClientRect();
+    }
+  } finally {
+    box.remove();
+  }
 }

@@ -10,15 +10,18 @@ export function afterNextFrame(callback: () => void): () => void {
   };
 }
 
+/** A stretch of idle time: how much of it is left, in milliseconds. */
+export interface IdleSlice {
+  timeRemaining(): number;
+}
+
 /**
- * Runs `callback` when the page next has nothing to do, or after `timeoutMs` at
- * the latest; engines without idle callbacks run it on the next task.
+ * Resolves when the page next has nothing to do, or after `timeoutMs` at the
+ * latest; engines without idle callbacks get a short stretch on the next task.
  */
-export function whenIdle(callback: () => void, timeoutMs = 2000): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(() => callback(), { timeout: timeoutMs });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(callback, 0);
-  return () => clearTimeout(timer);
+export function nextIdleSlice(timeoutMs = 1000): Promise<IdleSlice> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(resolve, { timeout: timeoutMs });
+    else setTimeout(() => resolve({ timeRemaining: () => 8 }), 0);
+  });
 }

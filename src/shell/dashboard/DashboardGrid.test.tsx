@@ -117,6 +117,16 @@ describe('DashboardGrid', () => {
     expect(images[0]?.getAttribute('alt')).toBe('');
   });
 
+  it('draws the tiles of the first screen in its first frame and the ones below right after', async () => {
+    const { places } = renderGrid({
+      // One cell, then five each: the third button starts eleven cells down, below any screen.
+      tiles: (f) => [f.title, f.dashboardButton, f.dashboardButton, f.dashboardButton, f.firstPage],
+    });
+    expect(places()).toEqual(['Pages', 'Open the main dashboard', 'Open the main dashboard']);
+    await waitFor(() => expect(places()).toHaveLength(5));
+    expect(places().slice(3)).toEqual(['Open the main dashboard', 'First page']);
+  });
+
   describe('native-ad cards', () => {
     const failingAd: DashboardGridProps['renderNativeAd'] = (_, onFailed) => (
       <button type="button" onClick={onFailed}>

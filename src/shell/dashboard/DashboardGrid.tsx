@@ -1,5 +1,6 @@
-import { useState } from 'preact/hooks';
+import { useLayoutEffect, useState } from 'preact/hooks';
 import type { DashboardTile } from '../../config';
+import { afterNextFrame } from '../../platform';
 // The cards' ink ripple (.q-ripple) is styled there.
 import '../../ui';
 import { activityNavigator } from '../activityNavigator';
@@ -26,6 +27,15 @@ export interface DashboardGridProps {
 const EAGER_IMAGE_CELLS = 6;
 
 /**
+ * A new grid's first frame draws the tiles that start within this many cells
+ * from the top, more than any screen shows at once, and the rest right after
+ * it: a tap then answers with the screen the user will see first, without
+ * waiting for the tiles below the fold. A tile as tall as its content counts
+ * as one cell.
+ */
+const FIRST_FRAME_CELLS = 10;
+
+/**
  * The dashboard's tiles stacked in a two-column grid of square cells, every tile
  * spanning both columns. Each tile's height follows from the grid's width in
  * CSS alone, so the first paint already has the final layout.
@@ -36,10 +46,23 @@ export function DashboardGrid({
   activityNavigator: opener = activityNavigator,
 }: DashboardGridProps) {
   const [model] = useState(() => new GridTiles(tiles));
+  const [drawnOnce, setDrawnOnce] = useState(false);
+  useLayoutEffect(() => (drawnOnce ? undefined : afterNextFrame(() => setDrawnOnce(true))), [drawnOnce]);
   let cellsAbove = 0;
+  const entries = model.entries.value;
+  let shown = entries.length;
+  if (!drawnOnce) {
+    let cells = 0;
+    shown = entries.findIndex((entry) => {
+      const below = cells >= FIRST_FRAME_CELLS;
+      cells += typeof entry.size.cells === 'number' ? entry.size.cells : 1;
+      return below;
+    });
+    if (shown < 0) shown = entries.length;
+  }
   return (
     <div class="q-dash-grid">
-      {model.entries.value.map((entry) => {
+      {entries.slice(0, shown).map((entry) => {
         const eager = cellsAbove < EAGER_IMAGE_CELLS;
         if (typeof entry.size.cells === 'number') cellsAbove += entry.size.cells;
         return (

@@ -121,13 +121,13 @@ function DrawerRow({
       );
     case 'heading':
       return (
-        <li class="q-drawer-item">
+        <li class="q-drawer-item q-drawer-item-heading">
           <h2 class="q-drawer-heading">{entry.text}</h2>
         </li>
       );
     case 'divider':
       return (
-        <li class="q-drawer-item">
+        <li class="q-drawer-item" style={{ containIntrinsicSize: `auto ${entry.height}px` }}>
           <hr
             class="q-drawer-divider"
             style={{

@@ -4,7 +4,7 @@ import type { Activity, AppConfig, RouteEntry } from '../../config';
 import type { ActivitySearchFunction } from './searchModels';
 
 /** Bitap matching of the whole query against whole tag keys: no tokens, no extended syntax. */
-const MATCH_OPTIONS: IFuseOptions<string> = {
+export const MATCH_OPTIONS: IFuseOptions<string> = {
   threshold: 0.3,
   location: 0,
   distance: 100,
@@ -16,8 +16,24 @@ const MATCH_OPTIONS: IFuseOptions<string> = {
   includeScore: true,
 };
 
-/** Activities with the same tags, keyed by those tags joined with one blank, in catalogue order. */
-function tagGroups(routeEntries: readonly RouteEntry[]): Map<string, Activity[]> {
+interface TagGroups {
+  /** Activities with the same tags, keyed by those tags joined with one blank, in catalogue order. */
+  readonly groups: ReadonlyMap<string, readonly Activity[]>;
+  readonly keys: readonly string[];
+  /** The keys in lower case, as the search compares them. */
+  readonly lowered: readonly string[];
+}
+
+/**
+ * The groups of a catalogue, worked out on its first search and kept as long
+ * as the catalogue: it never changes, and a large one would otherwise be
+ * grouped again on every keystroke.
+ */
+const groupsOfCatalogue = new WeakMap<readonly RouteEntry[], TagGroups>();
+
+function tagGroups(routeEntries: readonly RouteEntry[]): TagGroups {
+  const known = groupsOfCatalogue.get(routeEntries);
+  if (known) return known;
   const groups = new Map<string, Activity[]>();
   for (const { activity } of routeEntries) {
     if (activity.tags.length === 0) continue;
@@ -26,19 +42,108 @@ function tagGroups(routeEntries: readonly RouteEntry[]): Map<string, Activity[]>
     if (group) group.push(activity);
     else groups.set(key, [activity]);
   }
-  return groups;
+  const keys = [...groups.keys()];
+  const built: TagGroups = { groups, keys, lowered: keys.map((key) => key.toLowerCase()) };
+  groupsOfCatalogue.set(routeEntries, built);
+  return built;
+}
+
+/** The search compares patterns of up to this many characters in one piece. */
+const ONE_PIECE_PATTERN_LENGTH = 32;
+const THRESHOLD = MATCH_OPTIONS.threshold ?? 0.3;
+
+/**
+ * The multiset of a pattern's characters (`size` 1) or character pairs (`size`
+ * 2), in code units as the search reads them, and a test of how many of them a
+ * text holds.
+ */
+class Pieces {
+  private readonly slot = new Map<number, number>();
+  private readonly counts: number[] = [];
+  private readonly left: Int32Array;
+
+  constructor(
+    pattern: string,
+    private readonly size: 1 | 2,
+  ) {
+    for (let i = 0; i + size <= pattern.length; i += 1) {
+      const code = this.code(pattern, i);
+      const at = this.slot.get(code);
+      if (at === undefined) {
+        this.slot.set(code, this.counts.length);
+        this.counts.push(1);
+      } else this.counts[at] = (this.counts[at] ?? 0) + 1;
+    }
+    this.left = new Int32Array(this.counts.length);
+  }
+
+  private code(text: string, i: number): number {
+    return this.size === 1 ? text.charCodeAt(i) : text.charCodeAt(i) * 0x10000 + text.charCodeAt(i + 1);
+  }
+
+  /** Whether `text` holds at least `needed` of the pieces, each as often as the pattern has it at most. */
+  heldIn(text: string, needed: number): boolean {
+    if (needed <= 0) return true;
+    this.left.set(this.counts);
+    let kept = 0;
+    for (let i = 0; i + this.size <= text.length; i += 1) {
+      const at = this.slot.get(this.code(text, i));
+      if (at === undefined) continue;
+      const remaining = this.left[at] ?? 0;
+      if (remaining === 0) continue;
+      this.left[at] = remaining - 1;
+      kept += 1;
+      if (kept >= needed) return true;
+    }
+    return false;
+  }
+}
+
+/**
+ * A test that a key cannot match `query`, much cheaper than the search itself.
+ * A match within k edits of the query (insertions, deletions, substitutions)
+ * keeps at least length − k of the query's characters and at least
+ * length − 1 − 2k of its character pairs, each counted with its repeats: an edit
+ * spoils at most one character and two pairs. A match only counts while
+ * k / length stays within the threshold. A key that lacks either is left out
+ * before the search, which would reject it anyway; every other key is searched
+ * as before, so the results and their order are the same. Long patterns, which
+ * the search splits into pieces, and blank ones are not filtered.
+ */
+function cannotMatch(query: string): ((loweredKey: string) => boolean) | null {
+  const pattern = query.toLowerCase();
+  const length = pattern.length;
+  // A query of blanks alone matches every key.
+  if (query.trim() === '' || length > ONE_PIECE_PATTERN_LENGTH) return null;
+  let edits = 0;
+  while (edits + 1 < length && (edits + 1) / length <= THRESHOLD) edits += 1;
+  const chars = new Pieces(pattern, 1);
+  const pairs = new Pieces(pattern, 2);
+  const charsNeeded = length - edits;
+  const pairsNeeded = length - 1 - 2 * edits;
+  return (text) => !chars.heldIn(text, charsNeeded) || !pairs.heldIn(text, pairsNeeded);
+}
+
+/** The keys that match the query, best match first; equal matches in the order given. */
+export function matchingKeys(
+  keys: readonly string[],
+  query: string,
+  lowered: readonly string[] = keys.map((key) => key.toLowerCase()),
+): string[] {
+  const excluded = cannotMatch(query);
+  const candidates = excluded ? keys.filter((_key, index) => !excluded(lowered[index] ?? '')) : keys;
+  if (candidates.length === 0) return [];
+  return new Fuse(candidates, MATCH_OPTIONS).search(query).map((match) => match.item);
 }
 
 /** The activities whose tags match the query, best match first; with equal tags, in catalogue order. */
 export function findActivities(routeEntries: readonly RouteEntry[], query: string): readonly Activity[] {
   if (query === '') return [];
-  // Rebuilt for every query: the catalogue is small, and no index is kept alive with the screen.
-  const groups = tagGroups(routeEntries);
+  const { groups, keys, lowered } = tagGroups(routeEntries);
   if (groups.size === 0) return [];
-  const keys = [...groups.keys()];
   const found = new Set<Activity>();
-  for (const match of new Fuse(keys, MATCH_OPTIONS).search(query)) {
-    for (const activity of groups.get(match.item) ?? []) found.add(activity);
+  for (const key of matchingKeys(keys, query, lowered)) {
+    for (const activity of groups.get(key) ?? []) found.add(activity);
   }
   return [...found];
 }

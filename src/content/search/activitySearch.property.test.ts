@@ -1,0 +1,30 @@
+import fc from 'fast-check';
+import Fuse from 'fuse.js/basic';
+import { describe, expect, it } from 'vitest';
+import { MATCH_OPTIONS, matchingKeys } from './activitySearch';
+
+// Few letters, so that near misses, repeats and matches at every edit distance are common.
+const letters = fc.constantFrom('a', 'b', 'c', 'e', 'M', 'u', 's', ' ', 'é');
+const word = (max: number) =>
+  fc.array(letters, { minLength: 1, maxLength: max }).map((chars) => chars.join(''));
+
+describe('matchingKeys', () => {
+  it('finds exactly what the search over every key finds, in the same order', () => {
+    fc.assert(
+      fc.property(fc.array(word(14), { maxLength: 40 }), word(12), (keys, query) => {
+        const everything = new Fuse(keys, MATCH_OPTIONS).search(query).map((match) => match.item);
+        expect(matchingKeys(keys, query)).toEqual(everything);
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
+  it('finds the catalogue words from their near misses', () => {
+    const keys = ['museum', 'harbour ferry', 'music hall', 'beaches', 'mussels'];
+    expect(matchingKeys(keys, 'musem')).toEqual(
+      new Fuse(keys, MATCH_OPTIONS).search('musem').map((m) => m.item),
+    );
+    expect(matchingKeys(keys, 'musem')).toContain('museum');
+    expect(matchingKeys(keys, 'zzzz')).toEqual([]);
+  });
+});

@@ -320,6 +320,15 @@ export async function memoryFigure(ctx: BenchContext, hooks: Served, app: AppFil
         within: verdict(growth, BUDGETS.heapGrowthRatio),
       },
       {
+        figure: '  also: the same heap without compiled code (heap snapshots), no budget',
+        runs: '1',
+        measured: mb(result.splitAfter.data),
+        reference: `before ${mb(result.splitBefore.data)}; code ${mb(result.splitBefore.code)} → ${mb(result.splitAfter.code)}`,
+        ratio: times(ratio(result.splitAfter.data, result.splitBefore.data)),
+        budget: '—',
+        within: 'n/a',
+      },
+      {
         figure: '  detached iframes still reachable (DOM.getDetachedDomNodes)',
         runs: '1',
         measured: String(result.detachedFrames),
@@ -332,7 +341,9 @@ export async function memoryFigure(ctx: BenchContext, hooks: Served, app: AppFil
     data: {
       measure:
         'V8 used heap (Runtime.getHeapUsage) after three HeapProfiler.collectGarbage calls, before the first ' +
-        'page and after the last; the CPU is not slowed for this figure',
+        'page and after the last; the CPU is not slowed for this figure. splitBefore/splitAfter: heap snapshots ' +
+        'at the same moments, self sizes of "code" nodes (bytecode, machine code) apart from the rest, Blink ' +
+        'objects left out',
       ...result,
     },
   };

@@ -12,9 +12,20 @@ export interface HeapReading {
   embedderUsed: number;
 }
 
+/** A heap snapshot's self sizes, split into the engine's compiled code and everything else. */
+export interface HeapSplit {
+  /** Bytecode, machine code and their metadata: what the engine compiles as functions run and warm up. */
+  code: number;
+  /** Objects, strings, arrays, closures and the rest: what the app's own data is made of. */
+  data: number;
+}
+
 export interface MemoryRun {
   pages: number;
   before: HeapReading;
+  /** The same moments, from heap snapshots: how much of the growth is compiled code. */
+  splitBefore: HeapSplit;
+  splitAfter: HeapSplit;
   /** After the first page was opened and left: the lazily loaded code is in by then. */
   afterFirst: HeapReading;
   after: HeapReading;
@@ -46,6 +57,41 @@ async function readHeap(cdp: CDPSession): Promise<HeapReading> {
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
   const usage = await cdp.send('Runtime.getHeapUsage');
   return { used: usage.usedSize, total: usage.totalSize, embedderUsed: usage.embedderHeapUsedSize };
+}
+
+interface SnapshotJson {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
+  nodes: number[];
+}
+
+/**
+ * Takes a heap snapshot after collection and adds up its nodes' self sizes by
+ * kind. Nodes of the snapshot's "code" type are the compiled code; Blink's own
+ * objects ("native") are left out, as the used heap leaves them out.
+ */
+async function heapSplit(cdp: CDPSession): Promise<HeapSplit> {
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  const chunks: string[] = [];
+  const collect = ({ chunk }: { chunk: string }) => void chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  }
+  const snapshot = JSON.parse(chunks.join('')) as SnapshotJson;
+  const fields = snapshot.snapshot.meta.node_fields;
+  const types = snapshot.snapshot.meta.node_types[0];
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  const split: HeapSplit = { code: 0, data: 0 };
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    const type = types[snapshot.nodes[i + typeAt] ?? -1];
+    const size = snapshot.nodes[i + sizeAt] ?? 0;
+    if (type === 'code') split.code += size;
+    else if (type !== 'native' && type !== 'synthetic') split.data += size;
+  }
+  return split;
 }
 
 const stackOf = (page: Page) => page.evaluate(() => window.quendoTest?.navigation.stack() ?? []);
@@ -115,6 +161,7 @@ export async function measureMemory(
     const oddities: string[] = [];
     const detachedBefore = await detachedElements(cdp);
     const before = await readHeap(cdp);
+    const splitBefore = await heapSplit(cdp);
     let afterFirst = before;
     const curve: MemoryRun['curve'] = [{ pages: 0, used: before.used, embedderUsed: before.embedderUsed }];
     const every = Math.max(1, Math.floor(count / 10));
@@ -134,11 +181,14 @@ export async function measureMemory(
     }
     await settle(page, 500);
     const after = await readHeap(cdp);
+    const splitAfter = await heapSplit(cdp);
     curve.push({ pages: count, used: after.used, embedderUsed: after.embedderUsed });
     const byName = await detachedElements(cdp);
     return {
       pages: count,
       before,
+      splitBefore,
+      splitAfter,
       afterFirst,
       after,
       curve,

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Activity } from '../../config';
 import { hydrateApp } from '../../config';
@@ -82,6 +82,29 @@ describe('SearchResultsOverlay', () => {
     expect(rows()).toEqual(['Main', 'Home']);
     expect(progress()).toBe(bars);
     expect(screen.getByRole('list', { name: 'Search results' })).toBeTruthy();
+  });
+
+  it('draws a long list down to just below the view first, then the rest, keeping where it was scrolled', async () => {
+    // Rows are at least 56 px high; jsdom's window is 768 px high: 14 rows fill it, 4 more follow.
+    const pages = Array.from({ length: 60 }, (_, i) => ({ ...main, route: `/page${i}`, title: `Page ${i}` }));
+    const titles = (count: number) => pages.slice(0, count).map((activity) => activity.title);
+    const search = vi.fn(async (query: string) => (query === 'more' ? pages : pages.slice(0, 50)));
+    const controller = new SearchController(search);
+    await act(() => void controller.search('more'));
+    render(<SearchResultsOverlay controller={controller} onOpen={() => {}} />);
+    const rows = () => screen.queryAllByRole('button').map((row) => row.textContent);
+    expect(rows()).toEqual(titles(18));
+    await waitFor(() => expect(rows()).toEqual(titles(60)));
+
+    // Scrolled 1,400 px down, the next list keeps every row above and in view from its first frame.
+    const area = screen.getByRole('list', { name: 'Search results' }).parentElement as HTMLElement;
+    area.scrollTop = 1400;
+    fireEvent.scroll(area);
+    await act(async () => {
+      await controller.search('fewer');
+    });
+    expect(rows()).toEqual(titles(43));
+    await waitFor(() => expect(rows()).toEqual(titles(50)));
   });
 
   it('opens the tapped result', async () => {

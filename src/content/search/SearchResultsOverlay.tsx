@@ -1,5 +1,7 @@
 import type { JSX } from 'preact';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { Activity } from '../../config';
+import { afterNextFrame } from '../../platform';
 import { LinearProgress, Spinner } from '../../ui';
 import type { SearchController } from './searchModels';
 import './search.css';
@@ -27,6 +29,49 @@ function Message({ text }: { text: string }) {
   );
 }
 
+/** The least height of a result row, in CSS pixels. */
+const ROW_MIN_HEIGHT = 56;
+/** Rows drawn beyond the bottom of the view, in the first frame of a new list. */
+const ROWS_BEYOND_VIEW = 4;
+
+/**
+ * The result rows. A new list first draws the rows from the top down to a little
+ * below the bottom of the view, where it is scrolled to, and the rest right
+ * after that frame: a keystroke then answers with what the user can see, and a
+ * long list below the fold does not hold it up. The scroll position stays, as
+ * every row above and in view is there from the first frame.
+ */
+function ResultList({
+  results,
+  running,
+  onOpen,
+}: {
+  results: readonly Activity[];
+  running: boolean;
+  onOpen(activity: Activity): void;
+}) {
+  const scrolled = useRef(0);
+  const [complete, setComplete] = useState<readonly Activity[] | null>(null);
+  const whole = complete === results;
+  useLayoutEffect(() => (whole ? undefined : afterNextFrame(() => setComplete(results))), [results, whole]);
+  const inView = Math.ceil((scrolled.current + window.innerHeight) / ROW_MIN_HEIGHT) + ROWS_BEYOND_VIEW;
+  const rows = whole ? results : results.slice(0, inView);
+  return (
+    <div class="q-search-list-area" onScroll={(event) => (scrolled.current = event.currentTarget.scrollTop)}>
+      {running && <LinearProgress label="Searching" />}
+      <ul class="q-search-results" aria-label="Search results">
+        {rows.map((activity) => (
+          <li key={activity.route}>
+            <button type="button" class="q-search-result q-ripple" onClick={() => onOpen(activity)}>
+              {resultTitle(activity.title)}
+            </button>
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}
+
 function OverlayContent({ controller, onOpen }: SearchResultsOverlayProps) {
   const state = controller.state.value;
   switch (state.kind) {
@@ -45,20 +90,7 @@ function OverlayContent({ controller, onOpen }: SearchResultsOverlayProps) {
           <Message text="No matches found" />
         );
       }
-      return (
-        <div class="q-search-list-area">
-          {running && <LinearProgress label="Searching" />}
-          <ul class="q-search-results" aria-label="Search results">
-            {results.map((activity) => (
-              <li key={activity.route}>
-                <button type="button" class="q-search-result q-ripple" onClick={() => onOpen(activity)}>
-                  {resultTitle(activity.title)}
-                </button>
-              </li>
-            ))}
-          </ul>
-        </div>
-      );
+      return <ResultList results={results} running={running} onOpen={onOpen} />;
     }
     default: {
       const unknown: never = state;

@@ -9,6 +9,7 @@ import type { Plugin } from 'vite';
 import { checkAppDir, formatSummary } from './checkApp';
 import { compileApp, fontFacesOf, fontImports } from './compileApp';
 import { contentSecurityPolicyFor } from './contentSecurityPolicy';
+import { firstScreenImages } from './firstScreenImages';
 import { writeServiceWorker } from './serviceWorkerBuild';
 import { appIconPng, cssHexOf, ICON_SIZES, iconPath, MANIFEST_FILE, webManifestFor } from './webManifest';
 import { buildNativeProject, NATIVE_PLATFORMS, nativeIdentityOf } from './nativeProject';
@@ -90,6 +91,9 @@ export async function buildApp(options: BuildOptions): Promise<void> {
     `    <link rel="apple-touch-icon" href="./${iconPath(192)}" />`,
     ...(web ? [`    <link rel="manifest" href="./${MANIFEST_FILE}" />`] : []),
     `    <link rel="preload" href="./${dataFile}" as="fetch" crossorigin />`,
+    ...firstScreenImages(app).map(
+      (path) => `    <link rel="preload" href="./${escapeHtml(path)}" as="image" fetchpriority="high" />`,
+    ),
   ];
   // First in the head, so that it governs every element after it.
   const policy = web

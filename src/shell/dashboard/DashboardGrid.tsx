@@ -5,6 +5,7 @@ import { afterNextFrame } from '../../platform';
 import '../../ui';
 import { activityNavigator } from '../activityNavigator';
 import type { GridEntry } from './GridTiles';
+import { EAGER_IMAGE_CELLS } from './gridSizes';
 import { GridTiles } from './GridTiles';
 import type { ActivityOpener, RenderNativeAd } from './Tiles';
 import { ActivityTileCard, LinkCardTileCard, NativeAdCard, TitleHeader } from './Tiles';
@@ -18,13 +19,6 @@ export interface DashboardGridProps {
   /** Opens the targets of activity tiles; the process's `activityNavigator` unless given. */
   activityNavigator?: ActivityOpener;
 }
-
-/**
- * Images of tiles that start within this many cells from the top load at once,
- * as they are on the first screen; the rest wait until scrolled near. A phone
- * in portrait shows about four cells (two widths) of grid.
- */
-const EAGER_IMAGE_CELLS = 6;
 
 /**
  * A new grid's first frame draws the tiles that start within this many cells

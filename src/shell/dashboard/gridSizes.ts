@@ -12,8 +12,16 @@ export interface TileGridSize {
   readonly cells: number | 'content';
 }
 
+/**
+ * Images of tiles that start within this many cells from the top load at once,
+ * as they are on the first screen; the rest wait until scrolled near. A phone
+ * in portrait shows about four cells (two widths) of grid. The build preloads
+ * the home screen's images within the same reach.
+ */
+export const EAGER_IMAGE_CELLS = 6;
+
 /** A native-ad card is twice as high as it is wide. */
-const NATIVE_AD_CELLS = 4;
+export const NATIVE_AD_CELLS = 4;
 
 export function tileCells(tile: DashboardTile): TileGridSize {
   switch (tile.kind) {

@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest';
+import { fixtureAssets, fixtureIds, makeAppFile } from '../src/config/testing/appFixture';
+import { firstScreenImages } from './firstScreenImages';
+
+/** The fixture with the main dashboard as home: header image, title, first page (2 cells), second page, link card. */
+function mainAsHome(secondPageCells: number) {
+  const app = makeAppFile();
+  app.homeRoute = fixtureIds.mainDashboard;
+  const second = app.routeEntries.find((entry) => entry.activity.route === fixtureIds.secondPage);
+  const tile = second?.items[fixtureIds.mainDashboard];
+  if (tile?.kind !== 'activity') throw new Error('the fixture changed');
+  tile.rowSpan = secondPageCells;
+  return app;
+}
+
+describe('firstScreenImages', () => {
+  it.each([
+    {
+      reach: 'the link card starts on the first screen',
+      cells: 1,
+      images: [fixtureAssets.mainHeaderImage, fixtureAssets.firstPageTileImage, fixtureAssets.linkCardImage],
+    },
+    {
+      reach: 'the link card starts six cells down',
+      cells: 4,
+      images: [fixtureAssets.mainHeaderImage, fixtureAssets.firstPageTileImage],
+    },
+  ])('takes the header and the tiles that start on the first screen when $reach', ({ cells, images }) => {
+    expect(firstScreenImages(mainAsHome(cells))).toEqual(images);
+  });
+
+  it('takes nothing from a home screen without pictures', () => {
+    // The fixture's home shows one button without an image.
+    expect(firstScreenImages(makeAppFile())).toEqual([]);
+  });
+});

@@ -3,8 +3,9 @@ import Fuse from 'fuse.js/basic';
 import { describe, expect, it } from 'vitest';
 import { MATCH_OPTIONS, matchingKeys } from './activitySearch';
 
-// Few letters, so that near misses, repeats and matches at every edit distance are common.
-const letters = fc.constantFrom('a', 'b', 'c', 'e', 'M', 'u', 's', ' ', 'é');
+// Few letters, so that near misses, repeats and matches at every edit distance are common; 'é' and
+// 'i', 'q' and '1' share their bits in the character masks.
+const letters = fc.constantFrom('a', 'b', 'c', 'e', 'M', 'u', 's', ' ', 'é', 'i', 'q', '1');
 const word = (max: number) =>
   fc.array(letters, { minLength: 1, maxLength: max }).map((chars) => chars.join(''));
 

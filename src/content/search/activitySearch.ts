@@ -22,6 +22,8 @@ interface TagGroups {
   readonly keys: readonly string[];
   /** The keys in lower case, as the search compares them. */
   readonly lowered: readonly string[];
+  /** Each lowered key's `charMask`. */
+  readonly masks: readonly number[];
 }
 
 /**
@@ -43,7 +45,8 @@ function tagGroups(routeEntries: readonly RouteEntry[]): TagGroups {
     else groups.set(key, [activity]);
   }
   const keys = [...groups.keys()];
-  const built: TagGroups = { groups, keys, lowered: keys.map((key) => key.toLowerCase()) };
+  const lowered = keys.map((key) => key.toLowerCase());
+  const built: TagGroups = { groups, keys, lowered, masks: lowered.map(charMask) };
   groupsOfCatalogue.set(routeEntries, built);
   return built;
 }
@@ -99,6 +102,16 @@ class Pieces {
   }
 }
 
+/** The bit that stands for a character in a `charMask`; characters that share one are told apart later. */
+const charBit = (code: number): number => 1 << (code & 31);
+
+/** The set of characters in `text` as 32 bits: one bit may stand for several characters. */
+function charMask(text: string): number {
+  let mask = 0;
+  for (let i = 0; i < text.length; i += 1) mask |= charBit(text.charCodeAt(i));
+  return mask;
+}
+
 /**
  * A test that a key cannot match `query`, much cheaper than the search itself.
  * A match within k edits of the query (insertions, deletions, substitutions)
@@ -108,9 +121,11 @@ class Pieces {
  * k / length stays within the threshold. A key that lacks either is left out
  * before the search, which would reject it anyway; every other key is searched
  * as before, so the results and their order are the same. Long patterns, which
- * the search splits into pieces, and blank ones are not filtered.
+ * the search splits into pieces, and blank ones are not filtered. The key's
+ * character mask answers first for most keys: the query's characters whose bits
+ * it lacks are certainly missing.
  */
-function cannotMatch(query: string): ((loweredKey: string) => boolean) | null {
+function cannotMatch(query: string): ((loweredKey: string, mask: number) => boolean) | null {
   const pattern = query.toLowerCase();
   const length = pattern.length;
   // A query of blanks alone matches every key.
@@ -121,7 +136,19 @@ function cannotMatch(query: string): ((loweredKey: string) => boolean) | null {
   const pairs = new Pieces(pattern, 2);
   const charsNeeded = length - edits;
   const pairsNeeded = length - 1 - 2 * edits;
-  return (text) => !chars.heldIn(text, charsNeeded) || !pairs.heldIn(text, pairsNeeded);
+  const perBit = new Map<number, number>();
+  for (let i = 0; i < length; i += 1) {
+    const bit = charBit(pattern.charCodeAt(i));
+    perBit.set(bit, (perBit.get(bit) ?? 0) + 1);
+  }
+  const bits = [...perBit];
+  const mayHoldEnough = (mask: number) => {
+    let held = 0;
+    for (const [bit, count] of bits) if (mask & bit) held += count;
+    return held >= charsNeeded;
+  };
+  return (text, mask) =>
+    !mayHoldEnough(mask) || !chars.heldIn(text, charsNeeded) || !pairs.heldIn(text, pairsNeeded);
 }
 
 /** The keys that match the query, best match first; equal matches in the order given. */
@@ -129,9 +156,12 @@ export function matchingKeys(
   keys: readonly string[],
   query: string,
   lowered: readonly string[] = keys.map((key) => key.toLowerCase()),
+  masks: readonly number[] = lowered.map(charMask),
 ): string[] {
   const excluded = cannotMatch(query);
-  const candidates = excluded ? keys.filter((_key, index) => !excluded(lowered[index] ?? '')) : keys;
+  const candidates = excluded
+    ? keys.filter((_key, index) => !excluded(lowered[index] ?? '', masks[index] ?? 0))
+    : keys;
   if (candidates.length === 0) return [];
   return new Fuse(candidates, MATCH_OPTIONS).search(query).map((match) => match.item);
 }
@@ -139,10 +169,10 @@ export function matchingKeys(
 /** The activities whose tags match the query, best match first; with equal tags, in catalogue order. */
 export function findActivities(routeEntries: readonly RouteEntry[], query: string): readonly Activity[] {
   if (query === '') return [];
-  const { groups, keys, lowered } = tagGroups(routeEntries);
+  const { groups, keys, lowered, masks } = tagGroups(routeEntries);
   if (groups.size === 0) return [];
   const found = new Set<Activity>();
-  for (const key of matchingKeys(keys, query, lowered)) {
+  for (const key of matchingKeys(keys, query, lowered, masks)) {
     for (const activity of groups.get(key) ?? []) found.add(activity);
   }
   return [...found];

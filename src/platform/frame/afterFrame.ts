@@ -10,6 +10,9 @@ export function afterNextFrame(callback: () => void): () => void {
   };
 }
 
+/** The stretch given where the engine has no idle callbacks. */
+const FALLBACK_SLICE_MS = 8;
+
 /** A stretch of idle time: how much of it is left, in milliseconds. */
 export interface IdleSlice {
   timeRemaining(): number;
@@ -22,6 +25,11 @@ export interface IdleSlice {
 export function nextIdleSlice(timeoutMs = 1000): Promise<IdleSlice> {
   return new Promise((resolve) => {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(resolve, { timeout: timeoutMs });
-    else setTimeout(() => resolve({ timeRemaining: () => 8 }), 0);
+    else
+      setTimeout(() => {
+        // A stretch of a few milliseconds from now, as an idle callback would be given.
+        const end = performance.now() + FALLBACK_SLICE_MS;
+        resolve({ timeRemaining: () => Math.max(0, end - performance.now()) });
+      }, 0);
   });
 }

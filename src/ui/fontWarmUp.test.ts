@@ -46,7 +46,7 @@ describe('warmUpFonts', () => {
     expect(document.body.innerHTML).toBe('');
   });
 
-  it('still lays the lines out when a font fails to load, and does nothing without fonts', async () => {
+  it('still lays the lines out when a font fails to load or cannot be read, and does nothing without fonts', async () => {
     fakeFonts((font) =>
       font.includes('Broken') ? Promise.reject(new Error('no file')) : Promise.resolve([]),
     );

@@ -27,7 +27,8 @@ export async function warmUpFonts(fonts: Iterable<string>, options: WarmUpOption
   if (unique.length === 0 || !doc.body) return;
   const faces = doc.fonts as FontFaceSet | undefined;
   if (faces && typeof faces.load === 'function')
-    await Promise.allSettled(unique.map((font) => faces.load(font, SAMPLE)));
+    // Async, so a font the engine cannot parse (it throws at once) is one more failure to skip.
+    await Promise.allSettled(unique.map(async (font) => faces.load(font, SAMPLE)));
   const box = doc.createElement('div');
   box.className = 'q-font-warm-up';
   box.setAttribute('aria-hidden', 'true');

@@ -1,5 +1,5 @@
 import type { JSX } from 'preact';
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { Activity } from '../../config';
 import { afterNextFrame } from '../../platform';
 import { LinearProgress, Spinner } from '../../ui';
@@ -55,18 +55,26 @@ function ResultList({
   const whole = complete === results;
   useLayoutEffect(() => (whole ? undefined : afterNextFrame(() => setComplete(results))), [results, whole]);
   const inView = Math.ceil((scrolled.current + window.innerHeight) / ROW_MIN_HEIGHT) + ROWS_BEYOND_VIEW;
-  const rows = whole ? results : results.slice(0, inView);
+  const count = whole ? results.length : Math.min(inView, results.length);
+  const open = useRef(onOpen);
+  open.current = onOpen;
+  // The same rows are the same elements: when only the progress bar comes or goes, they are not compared again.
+  const rows = useMemo(
+    () =>
+      results.slice(0, count).map((activity) => (
+        <li key={activity.route}>
+          <button type="button" class="q-search-result q-ripple" onClick={() => open.current(activity)}>
+            {resultTitle(activity.title)}
+          </button>
+        </li>
+      )),
+    [results, count],
+  );
   return (
     <div class="q-search-list-area" onScroll={(event) => (scrolled.current = event.currentTarget.scrollTop)}>
       {running && <LinearProgress label="Searching" />}
       <ul class="q-search-results" aria-label="Search results">
-        {rows.map((activity) => (
-          <li key={activity.route}>
-            <button type="button" class="q-search-result q-ripple" onClick={() => onOpen(activity)}>
-              {resultTitle(activity.title)}
-            </button>
-          </li>
-        ))}
+        {rows}
       </ul>
     </div>
   );

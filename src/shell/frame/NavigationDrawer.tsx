@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { afterNextFrame } from '../../platform';
 import type { DrawerConfig, DrawerEntry } from '../../config';
 import { drawerTheme } from '../../config';
@@ -46,6 +46,16 @@ export function NavigationDrawer() {
     frame.closeDrawer();
     void activityNavigator.navigate(entry.activity, navigator);
   };
+  // The rows are built once per drawer: opening and closing it then compares none of them again.
+  const openRef = useRef(openActivity);
+  openRef.current = openActivity;
+  const rows = useMemo(
+    () =>
+      drawer.entries.map((entry, index) => (
+        <DrawerRow key={index} entry={entry} onOpen={(activity) => openRef.current(activity)} />
+      )),
+    [drawer],
+  );
   const openAbout = () => {
     frame.closeDrawer();
     navigator.pushNamed('/about');
@@ -82,9 +92,7 @@ export function NavigationDrawer() {
               class="q-drawer-list"
               onScroll={(event) => scrollOffsets.set(drawer, event.currentTarget.scrollTop)}
             >
-              {drawer.entries.map((entry, index) => (
-                <DrawerRow key={index} entry={entry} onOpen={openActivity} />
-              ))}
+              {rows}
             </ul>
           </nav>
           <hr class="q-drawer-last-divider" />

@@ -56,25 +56,6 @@ function seeded(seed: number) {
 
 const topScreen = (page: Page) => page.locator('.q-route:not([inert])');
 
-/** The navigator's stack next to what the screen shows: each route's element, which of them is live, and the top's title. */
-function shown(page: Page) {
-  return page.evaluate(() => {
-    const routes = [...document.querySelectorAll<HTMLElement>('.q-navigator > .q-route:not(.q-route-leave)')];
-    const top = routes.at(-1);
-    const title =
-      top?.querySelector('h1')?.textContent?.trim() ??
-      top?.querySelector('main')?.getAttribute('aria-label') ??
-      null;
-    return {
-      stack: window.quendoTest?.navigation.stack() ?? [],
-      routes: routes.map((route) => route.dataset.route || null),
-      live: routes.map((route) => !route.inert),
-      covered: routes.map((route) => route.getAttribute('aria-hidden') === 'true'),
-      title,
-    };
-  });
-}
-
 interface Screens {
   readonly stack: readonly (string | null)[];
   readonly routes: readonly (string | null)[];
@@ -83,32 +64,25 @@ interface Screens {
   readonly title: string | null;
 }
 
-/** Runs in the page: whether the navigator's stack and the route elements are those expected. */
-function screensMatch(want: Screens): boolean {
+/**
+ * Runs in the page: the navigator's stack next to what the screen shows (each
+ * route's element, which of them is live, and the top's title), or, given what
+ * is expected, whether it is exactly that.
+ */
+function screensIn(want: Screens | null): Screens | boolean {
   const routes = [...document.querySelectorAll<HTMLElement>('.q-navigator > .q-route:not(.q-route-leave)')];
   const top = routes.at(-1);
-  const title =
-    top?.querySelector('h1')?.textContent?.trim() ??
-    top?.querySelector('main')?.getAttribute('aria-label') ??
-    null;
-  const same = (a: readonly unknown[], b: readonly unknown[]) =>
-    a.length === b.length && a.every((value, index) => value === b[index]);
-  return (
-    same(window.quendoTest?.navigation.stack() ?? [], want.stack) &&
-    same(
-      routes.map((route) => route.dataset.route || null),
-      want.routes,
-    ) &&
-    same(
-      routes.map((route) => !route.inert),
-      want.live,
-    ) &&
-    same(
-      routes.map((route) => route.getAttribute('aria-hidden') === 'true'),
-      want.covered,
-    ) &&
-    title === want.title
-  );
+  const now: Screens = {
+    stack: window.quendoTest?.navigation.stack() ?? [],
+    routes: routes.map((route) => route.dataset.route || null),
+    live: routes.map((route) => !route.inert),
+    covered: routes.map((route) => route.getAttribute('aria-hidden') === 'true'),
+    title:
+      top?.querySelector('h1')?.textContent?.trim() ??
+      top?.querySelector('main')?.getAttribute('aria-label') ??
+      null,
+  };
+  return want === null ? now : JSON.stringify(now) === JSON.stringify(want);
 }
 
 /** The stack is what the model says, and the screen shows exactly that stack with its top live and titled. */
@@ -122,12 +96,12 @@ async function expectScreens(page: Page, model: readonly string[], step: string)
   };
   // Most steps have settled by the time the page answers; the others are checked again at every frame.
   const settled =
-    (await page.evaluate(screensMatch, expected)) ||
-    (await page.waitForFunction(screensMatch, expected, { polling: 'raf', timeout: 5000 }).then(
+    (await page.evaluate(screensIn, expected)) === true ||
+    (await page.waitForFunction(screensIn, expected, { polling: 'raf', timeout: 5000 }).then(
       () => true,
       () => false,
     ));
-  if (!settled) expect(await shown(page), `the screens after ${step}`).toEqual(expected);
+  if (!settled) expect(await page.evaluate(screensIn, null), `the screens after ${step}`).toEqual(expected);
 }
 
 test('500 random navigations, backs, drawer openings and searches keep the stack and the screens in step', async ({

@@ -6,6 +6,7 @@ import { parseArgs } from 'node:util';
 import preact from '@preact/preset-vite';
 import { build } from 'vite';
 import type { Plugin } from 'vite';
+import { hydrateApp } from '../src/config';
 import { checkAppDir, formatSummary } from './checkApp';
 import { compileApp, fontFacesOf, fontImports } from './compileApp';
 import { contentSecurityPolicyFor } from './contentSecurityPolicy';
@@ -91,7 +92,7 @@ export async function buildApp(options: BuildOptions): Promise<void> {
     `    <link rel="apple-touch-icon" href="./${iconPath(192)}" />`,
     ...(web ? [`    <link rel="manifest" href="./${MANIFEST_FILE}" />`] : []),
     `    <link rel="preload" href="./${dataFile}" as="fetch" crossorigin />`,
-    ...firstScreenImages(app).map(
+    ...firstScreenImages(hydrateApp(compiled)).map(
       (path) => `    <link rel="preload" href="./${escapeHtml(path)}" as="image" fetchpriority="high" />`,
     ),
   ];

@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { hydrateApp } from '../src/config';
+import type { AppFile } from '../src/config/appFormat';
 import { fixtureAssets, fixtureIds, makeAppFile } from '../src/config/testing/appFixture';
+import { compileApp } from './compileApp';
 import { firstScreenImages } from './firstScreenImages';
+
+const imagesOf = (app: AppFile) => firstScreenImages(hydrateApp(compileApp(app)));
 
 /** The fixture with the main dashboard as home: header image, title, first page (2 cells), second page, link card. */
 function mainAsHome(secondPageCells: number) {
@@ -26,11 +31,11 @@ describe('firstScreenImages', () => {
       images: [fixtureAssets.mainHeaderImage, fixtureAssets.firstPageTileImage],
     },
   ])('takes the header and the tiles that start on the first screen when $reach', ({ cells, images }) => {
-    expect(firstScreenImages(mainAsHome(cells))).toEqual(images);
+    expect(imagesOf(mainAsHome(cells))).toEqual(images);
   });
 
   it('takes nothing from a home screen without pictures', () => {
     // The fixture's home shows one button without an image.
-    expect(firstScreenImages(makeAppFile())).toEqual([]);
+    expect(imagesOf(makeAppFile())).toEqual([]);
   });
 });

@@ -95,7 +95,8 @@ export async function main(): Promise<void> {
 
   provideConfig(config);
   // The fonts of the screens a tap away are prepared while the user looks at the first one.
-  void firstScreenDrawn.then(() => warmUpFonts(fontsOneTapAway(config), { nextSlice: nextIdleSlice }));
+  // Worked out in idle time too: finding them builds the tiles of those screens.
+  void firstScreenDrawn.then(() => nextIdleSlice()).then(() => warmUpFonts(fontsOneTapAway(config)));
   let adViews: AdViews | null = null;
   const engagement = createEngagementServices({
     platform,

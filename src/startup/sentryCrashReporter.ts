@@ -123,8 +123,6 @@ export function createSentryCrashReporter(
   let client: CrashReportSdk | null = null;
   let failed = false;
   const held: Held[] = [];
-  let heldErrors = 0;
-  let heldBreadcrumbs = 0;
 
   const logError = (error: unknown) => log(`Uncaught error: ${describeError(error)}`);
 
@@ -133,19 +131,16 @@ export function createSentryCrashReporter(
     to.setExtras(crashReportExtras(config));
   };
 
+  const heldOf = (kind: Held['kind']) => held.filter((other) => other.kind === kind).length;
   const hold = (item: Held) => {
     if (failed) return;
-    if (item.kind === 'error') {
-      if (heldErrors >= EARLY_ERROR_LIMIT) return;
-      heldErrors += 1;
-    } else if (item.kind === 'breadcrumb') {
-      if (heldBreadcrumbs >= HELD_BREADCRUMB_LIMIT) {
-        held.splice(
-          held.findIndex((other) => other.kind === 'breadcrumb'),
-          1,
-        );
-      } else heldBreadcrumbs += 1;
-    }
+    if (item.kind === 'error' && heldOf('error') >= EARLY_ERROR_LIMIT) return;
+    // The oldest breadcrumb makes way for the newest.
+    if (item.kind === 'breadcrumb' && heldOf('breadcrumb') >= HELD_BREADCRUMB_LIMIT)
+      held.splice(
+        held.findIndex((other) => other.kind === 'breadcrumb'),
+        1,
+      );
     held.push(item);
   };
 

@@ -1,14 +1,12 @@
+import { nextIdleSlice } from '../platform';
+import type { IdleSlice } from '../platform';
+
 /** Text laid out in every font: letters, digits and punctuation of the Latin faces the fonts ship. */
 const SAMPLE = 'Aa Bb Gg Qq 0123 & ’';
 
-/** A stretch of idle time: how much of it is left, in milliseconds. */
-export interface IdleSlice {
-  timeRemaining(): number;
-}
-
 export interface WarmUpOptions {
   /** Resolves when the page next has time to spare; the lines are laid out in such stretches. */
-  readonly nextSlice: () => Promise<IdleSlice>;
+  readonly nextSlice?: () => Promise<IdleSlice>;
   readonly doc?: Document;
 }
 
@@ -20,9 +18,9 @@ export interface WarmUpOptions {
  * a tap in the meantime is never kept waiting behind them. Fonts that fail to
  * load are laid out in their fallback.
  */
-export async function warmUpFonts(fonts: Iterable<string>, options: WarmUpOptions): Promise<void> {
+export async function warmUpFonts(fonts: Iterable<string>, options: WarmUpOptions = {}): Promise<void> {
   const doc = options.doc ?? document;
-  const { nextSlice } = options;
+  const nextSlice = options.nextSlice ?? (() => nextIdleSlice());
   const unique = [...new Set(fonts)];
   if (unique.length === 0 || !doc.body) return;
   const faces = doc.fonts as FontFaceSet | undefined;

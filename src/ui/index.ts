@@ -2,5 +2,6 @@ import './ui.css';
 
 export { Icon, MaterialGlyphs, iconFont } from './Icon';
 export { warmUpFonts } from './fontWarmUp';
+export { useFrameDrawnSince } from './useFrameDrawnSince';
 export { IconButton } from './IconButton';
 export { Spinner, LinearProgress } from './Progress';

@@ -1,8 +1,7 @@
 import type { JSX } from 'preact';
-import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useMemo, useRef } from 'preact/hooks';
 import type { Activity } from '../../config';
-import { afterNextFrame } from '../../platform';
-import { LinearProgress, Spinner } from '../../ui';
+import { LinearProgress, Spinner, useFrameDrawnSince } from '../../ui';
 import type { SearchController } from './searchModels';
 import './search.css';
 
@@ -51,9 +50,7 @@ function ResultList({
   onOpen(activity: Activity): void;
 }) {
   const scrolled = useRef(0);
-  const [complete, setComplete] = useState<readonly Activity[] | null>(null);
-  const whole = complete === results;
-  useLayoutEffect(() => (whole ? undefined : afterNextFrame(() => setComplete(results))), [results, whole]);
+  const whole = useFrameDrawnSince(results);
   const inView = Math.ceil((scrolled.current + window.innerHeight) / ROW_MIN_HEIGHT) + ROWS_BEYOND_VIEW;
   const count = whole ? results.length : Math.min(inView, results.length);
   const open = useRef(onOpen);

@@ -1,8 +1,7 @@
-import { useLayoutEffect, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import type { DashboardTile } from '../../config';
-import { afterNextFrame } from '../../platform';
-// The cards' ink ripple (.q-ripple) is styled there.
-import '../../ui';
+// The shared UI also styles the cards' ink ripple (.q-ripple).
+import { useFrameDrawnSince } from '../../ui';
 import { activityNavigator } from '../activityNavigator';
 import type { GridEntry } from './GridTiles';
 import { EAGER_IMAGE_CELLS } from './gridSizes';
@@ -40,8 +39,7 @@ export function DashboardGrid({
   activityNavigator: opener = activityNavigator,
 }: DashboardGridProps) {
   const [model] = useState(() => new GridTiles(tiles));
-  const [drawnOnce, setDrawnOnce] = useState(false);
-  useLayoutEffect(() => (drawnOnce ? undefined : afterNextFrame(() => setDrawnOnce(true))), [drawnOnce]);
+  const drawnOnce = useFrameDrawnSince();
   let cellsAbove = 0;
   const entries = model.entries.value;
   let shown = entries.length;

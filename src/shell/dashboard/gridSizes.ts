@@ -21,7 +21,7 @@ export interface TileGridSize {
 export const EAGER_IMAGE_CELLS = 6;
 
 /** A native-ad card is twice as high as it is wide. */
-export const NATIVE_AD_CELLS = 4;
+const NATIVE_AD_CELLS = 4;
 
 export function tileCells(tile: DashboardTile): TileGridSize {
   switch (tile.kind) {

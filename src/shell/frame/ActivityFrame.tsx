@@ -1,10 +1,10 @@
 import './frame.css';
 import { signal } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { afterNextFrame } from '../../platform';
+import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import type { Activity } from '../../config';
 import { themeOf } from '../../config';
+import { useFrameDrawnSince } from '../../ui';
 import { useAppConfig } from '../AppConfigContext';
 import { useEndOfFrameRatePromptCheck } from '../ratePromptSeam';
 import { ThemeScope } from '../ThemeScope';
@@ -65,11 +65,7 @@ export function ActivityFrame({ activity, appBar = true, children }: ActivityFra
   const drawerOpen = frame.drawerOpen.value;
   // The drawer's long list is built once the screen has been drawn, so it never
   // delays a screen's first frame, and is ready by the time the menu is tapped.
-  const [drawerWanted, setDrawerWanted] = useState(false);
-  useEffect(
-    () => (hasDrawer && !drawerWanted ? afterNextFrame(() => setDrawerWanted(true)) : undefined),
-    [hasDrawer, drawerWanted],
-  );
+  const drawnOnce = useFrameDrawnSince();
 
   return (
     <ThemeScope theme={themeOf(activity, config.theme)} class="q-frame">
@@ -95,7 +91,7 @@ export function ActivityFrame({ activity, appBar = true, children }: ActivityFra
             </div>
           </div>
           {hasDrawer && <EdgeSwipe onOpen={() => frame.openDrawer(null)} disabled={drawerOpen} />}
-          {hasDrawer && (drawerWanted || drawerOpen) && <NavigationDrawer />}
+          {hasDrawer && (drawnOnce || drawerOpen) && <NavigationDrawer />}
         </FrameSearchContext.Provider>
       </FrameContext.Provider>
     </ThemeScope>

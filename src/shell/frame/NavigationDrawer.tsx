@@ -1,8 +1,7 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { afterNextFrame } from '../../platform';
+import { useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import type { DrawerConfig, DrawerEntry } from '../../config';
 import { drawerTheme } from '../../config';
-import { Icon, MaterialGlyphs } from '../../ui';
+import { Icon, MaterialGlyphs, useFrameDrawnSince } from '../../ui';
 import { useAppConfig, useCurrentRoute, useNavigator } from '../AppConfigContext';
 import { activityNavigator } from '../activityNavigator';
 import { ThemeScope, useTheme } from '../ThemeScope';
@@ -19,8 +18,7 @@ export function NavigationDrawer() {
   const navigator = useNavigator();
   const route = useCurrentRoute();
   // Built on its first opening, the drawer first draws closed so that it slides in.
-  const [drawn, setDrawn] = useState(false);
-  useLayoutEffect(() => (drawn ? undefined : afterNextFrame(() => setDrawn(true))), [drawn]);
+  const drawn = useFrameDrawnSince();
   const open = frame.drawerOpen.value && drawn;
   const panel = useRef<HTMLDivElement>(null);
   const list = useRef<HTMLUListElement>(null);

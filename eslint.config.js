@@ -1,5 +1,6 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
+import layers from './tools/eslintLayers.js';
 
 export default tseslint.config(
   {
@@ -23,6 +24,35 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/consistent-type-imports': 'error',
+    },
+  },
+  {
+    // Layers import downwards only, and only through another folder's index.ts (tools/eslintLayers.js).
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { quendo: layers },
+    rules: {
+      'quendo/layers': [
+        'error',
+        {
+          allow: [
+            {
+              from: '^src/entry\\.ts$',
+              to: 'src/startup/main.tsx',
+              why: 'The page’s one script starts main, the top of the start-up; the startup index, which tests use, must not pull the whole app in.',
+            },
+            {
+              from: '^src/screens/web/',
+              to: 'src/content/web',
+              why: 'The web page screens come in a chunk of their own after the first screen; through the content index their helpers would join the first download.',
+            },
+            {
+              from: '^tools/firstScreenImages\\.ts$',
+              to: 'src/screens/dashboard/gridSizes.ts',
+              why: 'The build runs in Node, which cannot load the screens’ style sheets; the grid’s sizes are plain logic it shares with the dashboard.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

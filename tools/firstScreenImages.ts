@@ -1,6 +1,6 @@
 import type { AppConfig } from '../src/config';
 import { activityFor, tilesOf } from '../src/config';
-import { EAGER_IMAGE_CELLS, tileCells } from '../src/shell/dashboard/gridSizes';
+import { EAGER_IMAGE_CELLS, tileCells } from '../src/screens/dashboard/gridSizes';
 
 /** At most this many pictures are preloaded: the first screen never shows more. */
 const PRELOAD_LIMIT = 4;

@@ -3,7 +3,7 @@
  * folder's index, and every import cycle between files. Type-only imports and lazy
  * `import()` count too, since both tie one layer's code to another's.
  *
- *   npx tsx tools/importGraph.ts [--json]
+ *   npx tsx tools/importGraph.ts [--json] [--check]
  */
 import { readdirSync, readFileSync, statSync, existsSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
@@ -21,6 +21,8 @@ function sourceFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);
     if (statSync(path).isDirectory()) return sourceFiles(path);
+    // Tests and their fixtures under testing/ may set up any layer; the graph is what ships.
+    if (name === 'testing') return [];
     return EXTENSIONS.some((e) => name.endsWith(e)) && !/\.test\.tsx?$/.test(name) ? [path] : [];
   });
 }
@@ -116,4 +118,6 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     console.log(`Import cycles: ${found.length}`);
     for (const c of found) console.log(`  ${c.length} files: ${c.join(', ')}`);
   }
+  // --check: for the lint step, which fails on any cycle (the layer rule cannot see one inside a layer).
+  if (process.argv.includes('--check') && found.length > 0) process.exitCode = 1;
 }

@@ -1,6 +1,6 @@
 import type { Activity, BannerNetworkConfig } from '../config';
 import type { RandomSource } from '../platform';
-import type { NavigationHook } from '../shell';
+import type { NavigationHook } from '../contracts';
 import { firstOfShuffled } from './shuffle';
 
 export const BANNER_TAG = 'adMobBanner';

@@ -1,7 +1,7 @@
 import type { Activity, InterstitialNetworkConfig } from '../config';
 import type { AdsSdk, Clock, InterstitialAd, RandomSource } from '../platform';
 import { randomInt } from '../platform';
-import type { NavigationHook } from '../shell';
+import type { NavigationHook } from '../contracts';
 import type { AnalyticsEvents, InterstitialPacing } from '../telemetry';
 
 export const INTERSTITIAL_TAG = 'adMobInterstitial';

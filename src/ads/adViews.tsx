@@ -1,8 +1,8 @@
 import { useState } from 'preact/hooks';
 import type { DashboardActivity } from '../config';
 import { describeFailure, logLine } from '../platform';
-import type { AdViews } from '../shell';
-import { lazyModule } from '../ui/lazyModule';
+import type { AdViews } from '../contracts';
+import { lazyModule } from '../ui';
 import type { AdsRuntime } from './startAds';
 
 /** The banner and native ad views of the screens, drawn from the process's managers. */

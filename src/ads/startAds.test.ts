@@ -4,7 +4,7 @@ import { hydrateApp } from '../config';
 import { makeAppFile } from '../config/testing/appFixture';
 import type { HttpReply, PlatformKind } from '../platform';
 import { ControllableClock, seededRandom } from '../platform';
-import type { NavigationHook } from '../shell';
+import type { NavigationHook } from '../contracts';
 import { BannerManager } from './BannerManager';
 import { InterstitialManager } from './InterstitialManager';
 import { adsRuntime, SDK_START_LIMIT_MS, startAds } from './startAds';

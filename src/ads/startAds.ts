@@ -9,7 +9,7 @@ import type {
   RandomSource,
 } from '../platform';
 import { describeFailure } from '../platform';
-import type { NavigationHook } from '../shell';
+import type { NavigationHook } from '../contracts';
 import type { AnalyticsEvents } from '../telemetry';
 import { TelemetryClient } from '../telemetry';
 import { BannerManager } from './BannerManager';

@@ -8,8 +8,8 @@ export type { DeepLinkForm, PageDeepLinkTarget, NotificationDeepLinkTarget } fro
 export { decideNavigation, createNavigationDecider } from './links/decideNavigation';
 export type { NavigationDecision, NavigationDeciderDeps } from './links/decideNavigation';
 export { subPageAssetPath, CUSTOM_PAGE_ERROR_PAGE, URL_PAGE_ERROR_PAGE } from './links/customSubPage';
+// The web page screens' helpers have an index of their own, content/web: through this one they
+// would join the first download.
 export * from './search';
-// The web page screens are not named here: the shell fetches them as a chunk of their own
-// after the first screen, and a name in this index would pull them into the first download.
 export * from './push';
 export * from './rate';

@@ -1,25 +1,19 @@
 import { useEffect, useState } from 'preact/hooks';
 import type { AppConfig, RouteEntry } from '../config';
+import type { AdViews, RouteObserver } from '../contracts';
 import type { Platform, PreferencesStore } from '../platform';
 import type { ActivityNavigator } from './activityNavigator';
-import { AdViewsContext, AppConfigContext, NavigatorContext, PlatformContext } from './AppConfigContext';
-import type { AdViews } from './AppConfigContext';
+import { AdViewsContext } from './AdViewsContext';
+import { AppConfigContext } from './AppConfigContext';
 import { Navigator } from './navigator';
-import type { RouteObserver } from './navigator';
+import { ActivityNavigatorContext, NavigatorContext } from './NavigatorContext';
+import type { NavigatorKey } from './navigator';
 import { NavigatorView } from './NavigatorView';
+import { PlatformContext } from './PlatformContext';
 import { hookObserver, orientationObserver } from './routeObservers';
 import { buildRouteTable } from './routeTable';
 import type { ScreenBuilders } from './routeTable';
 import { ThemeScope } from './ThemeScope';
-
-/** A handle on the app's navigator for code outside the component tree (push handling). */
-export interface NavigatorKey {
-  current: Navigator | null;
-}
-
-export function createNavigatorKey(): NavigatorKey {
-  return { current: null };
-}
 
 /** What the root hands to, and asks of, the services around it. */
 export interface RootServices {
@@ -79,11 +73,13 @@ export function AppRoot({ config, services }: Props) {
     <AppConfigContext.Provider value={config}>
       <PlatformContext.Provider value={services.platform}>
         <AdViewsContext.Provider value={services.adViews ?? null}>
-          <NavigatorContext.Provider value={navigator}>
-            <ThemeScope theme={config.theme} class="q-app">
-              <NavigatorView navigator={navigator} />
-            </ThemeScope>
-          </NavigatorContext.Provider>
+          <ActivityNavigatorContext.Provider value={services.activityNavigator}>
+            <NavigatorContext.Provider value={navigator}>
+              <ThemeScope theme={config.theme} class="q-app">
+                <NavigatorView navigator={navigator} />
+              </ThemeScope>
+            </NavigatorContext.Provider>
+          </ActivityNavigatorContext.Provider>
         </AdViewsContext.Provider>
       </PlatformContext.Provider>
     </AppConfigContext.Provider>

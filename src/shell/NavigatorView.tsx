@@ -1,7 +1,8 @@
 import { Component } from 'preact';
 import { useRef, useState } from 'preact/hooks';
-import { RouteContext } from './AppConfigContext';
-import type { Navigator, AppRoute } from './navigator';
+import { RouteContext } from './NavigatorContext';
+import type { AppRoute } from '../contracts';
+import type { Navigator } from './navigator';
 
 interface Props {
   navigator: Navigator;

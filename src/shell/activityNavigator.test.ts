@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { hydrateApp, routeEntryFor } from '../config';
 import type { Activity } from '../config';
 import { fixtureIds, makeAppFile } from '../config/testing/appFixture';
-import type { NavigationHook } from './activityNavigator';
+import type { NavigationHook } from '../contracts';
 import { ActivityNavigator } from './activityNavigator';
 import { Navigator } from './navigator';
 import { buildRouteTable } from './routeTable';

@@ -1,18 +1,8 @@
 import type { Activity, ActivityKind } from '../config';
+import type { ActivityOpener, NavigationHook } from '../contracts';
 import type { AnalyticsEvents } from '../telemetry';
 import { analyticsEvents } from '../telemetry';
-import type { Navigator } from './navigator';
-
-/** Sees every navigation to an activity; may hold it (to show an interstitial first). */
-export interface NavigationHook {
-  /**
-   * True: the hook takes over and calls `finish` itself later. False: it does not.
-   * A rejection fails the navigation.
-   */
-  interceptNavigation(activity: Activity, finish: () => void): Promise<boolean>;
-  /** Told once per completed navigation. */
-  onNavigated(activity: Activity): void;
-}
+import type { Navigator, NavigatorKey } from './navigator';
 
 const KIND_NAMES: Record<ActivityKind, string> = {
   dashboard: 'DashboardActivity',
@@ -77,3 +67,17 @@ export class ActivityNavigator {
 
 /** The process's activity navigator. */
 export const activityNavigator = new ActivityNavigator();
+
+/** Opens activities through `activityNavigator` on the navigator that `navigatorKey` holds once the root has made it. */
+export function activityOpener(
+  navigatorKey: NavigatorKey,
+  activityNavigator: ActivityNavigator,
+): ActivityOpener {
+  return {
+    hasScreen: () => (navigatorKey.current?.stack.peek().length ?? 0) > 0,
+    open(activity) {
+      const navigator = navigatorKey.current;
+      return navigator ? activityNavigator.navigate(activity, navigator) : Promise.resolve();
+    },
+  };
+}

@@ -1,16 +1,25 @@
-export { AppRoot, createNavigatorKey } from './AppRoot';
-export type { NavigatorKey, RootServices } from './AppRoot';
-export { Navigator, UnknownRouteError } from './navigator';
-export type { AppRoute, RouteKind, RouteObserver, BackAnswer, BackHandler, RouteBuilder } from './navigator';
-export { ActivityNavigator, activityNavigator, activityKindName } from './activityNavigator';
-export type { NavigationHook } from './activityNavigator';
+export { AppRoot } from './AppRoot';
+export type { RootServices } from './AppRoot';
+export { createNavigatorKey, Navigator, UnknownRouteError } from './navigator';
+export type { NavigatorKey, RouteBuilder } from './navigator';
+export { ActivityNavigator, activityNavigator, activityKindName, activityOpener } from './activityNavigator';
 export { orientationsForRoute, orientationObserver, hookObserver } from './routeObservers';
 export { buildRouteTable, titleScreens } from './routeTable';
 export type { ScreenBuilders } from './routeTable';
 export { ThemeScope, useTheme, themeCssVariables, cssFont } from './ThemeScope';
-export { useAppConfig, useNavigator, useCurrentRoute, usePlatform, useAdViews } from './AppConfigContext';
-export type { AdViews } from './AppConfigContext';
+export { AppConfigContext, useAppConfig } from './AppConfigContext';
+export {
+  ActivityNavigatorContext,
+  NavigatorContext,
+  RouteContext,
+  useActivityNavigator,
+  useCurrentRoute,
+  useNavigator,
+} from './NavigatorContext';
+export { PlatformContext, usePlatform } from './PlatformContext';
+export { useAdViews } from './AdViewsContext';
 export { setRatePromptCheck, useEndOfFrameRatePromptCheck } from './ratePromptSeam';
-export { appScreens, preloadScreens } from './screens';
 export { ActivityFrame } from './frame/ActivityFrame';
+export { SearchBarSlot, SearchBodySwitch, useSearch } from './frame/FrameSearch';
+export { decorationStyle, Toolbar } from './frame/Toolbar';
 export { fontsOneTapAway } from './nearbyFonts';

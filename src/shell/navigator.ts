@@ -1,31 +1,19 @@
 import { signal } from '@preact/signals';
 import type { ReadonlySignal } from '@preact/signals';
 import type { ComponentChild } from 'preact';
+import type { AppRoute, BackHandler, RouteObserver } from '../contracts';
 import type { BackOutcome } from '../platform';
 
-export type RouteKind = 'page' | 'dialog';
-
-/** One entry of the navigator's stack. */
-export interface AppRoute {
-  readonly id: number;
-  /** The route name, or null for an unnamed route. */
-  readonly name: string | null;
-  /** A page covers the screen; a dialog lies over the page below it. */
-  readonly kind: RouteKind;
-  readonly build: () => ComponentChild;
-}
-
-export interface RouteObserver {
-  didPush?(route: AppRoute, previous: AppRoute | null): void;
-  /** `previous` is the route that becomes visible again. */
-  didPop?(route: AppRoute, previous: AppRoute | null): void;
-}
-
-/** A back handler's answer: keep the user where they are, or let the route go. */
-export type BackAnswer = 'stay' | 'leave';
-export type BackHandler = () => BackAnswer | Promise<BackAnswer>;
-
 export type RouteBuilder = () => ComponentChild;
+
+/** A handle on the app's navigator for code outside the component tree (push handling, the rate dialog). */
+export interface NavigatorKey {
+  current: Navigator | null;
+}
+
+export function createNavigatorKey(): NavigatorKey {
+  return { current: null };
+}
 
 export class UnknownRouteError extends Error {
   override name = 'UnknownRouteError';

@@ -2,7 +2,7 @@ import type { AppConfig } from '../config';
 import { activityFor } from '../config';
 import type { Orientation, OrientationControl } from '../platform';
 import type { ActivityNavigator } from './activityNavigator';
-import type { AppRoute, RouteObserver } from './navigator';
+import type { AppRoute, RouteObserver } from '../contracts';
 
 const ALL_ORIENTATIONS: readonly Orientation[] = [
   'landscapeRight',

@@ -1,5 +1,5 @@
 import type { AppConfig } from '../config';
-import type { RouteObserver } from '../shell';
+import type { RouteObserver } from '../contracts';
 
 /** The crash-report client as start-up and the root use it. */
 export interface CrashReportService {

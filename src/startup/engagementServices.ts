@@ -1,9 +1,10 @@
-import { createRateDialogPresenter, pushHandler, RatePrompt } from '../content';
+import { pushHandler, RatePrompt } from '../content';
 import type { AppConfig, RouteEntry } from '../config';
 import type { Platform, PreferencesStore } from '../platform';
 import { afterNextFrame, appClock, logLine } from '../platform';
+import { createRateDialogPresenter } from '../screens';
 import type { ActivityNavigator, NavigatorKey, RootServices } from '../shell';
-import { setRatePromptCheck } from '../shell';
+import { activityOpener, setRatePromptCheck } from '../shell';
 
 export interface EngagementDeps {
   readonly platform: Pick<Platform, 'push' | 'launcher' | 'review'>;
@@ -34,11 +35,10 @@ export function createEngagementServices(
         {
           client: deps.platform.push,
           launcher: deps.platform.launcher,
-          activityNavigator: deps.activityNavigator,
           afterNextFrame,
           log: logLine,
         },
-        { appId: deps.pushAppId, navigatorKey, routeEntries },
+        { appId: deps.pushAppId, opener: activityOpener(navigatorKey, deps.activityNavigator), routeEntries },
       );
     },
   };

@@ -16,16 +16,11 @@ import {
   registerServiceWorker,
   setDebugPrint,
 } from '../platform';
-import {
-  AppRoot,
-  activityNavigator,
-  appScreens,
-  createNavigatorKey,
-  fontsOneTapAway,
-  preloadScreens,
-} from '../shell';
+import type { AdViews } from '../contracts';
+import { appScreens, preloadScreens } from '../screens';
+import { AppRoot, activityNavigator, createNavigatorKey, fontsOneTapAway } from '../shell';
 import { warmUpFonts } from '../ui';
-import type { AdViews, RootServices } from '../shell';
+import type { RootServices } from '../shell';
 import {
   analyticsEvents,
   connectAnalyticsAgent,
@@ -39,7 +34,7 @@ import { createServiceHolder } from './serviceHolder';
 import { createEngagementServices } from './engagementServices';
 import { runStartup } from './startup';
 import 'virtual:quendo-fonts';
-import '../ui/app.css';
+import './app.css';
 
 declare const __QUENDO_TEST_HOOKS__: boolean;
 declare const __QUENDO_APP_DATA_URL__: string;

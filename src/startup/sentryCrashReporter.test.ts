@@ -3,7 +3,7 @@ import type { CapacitorOptions } from '@sentry/capacitor';
 import { describe, expect, it } from 'vitest';
 import { hydrateApp } from '../config';
 import { makeAppFile } from '../config/testing/appFixture';
-import type { AppRoute } from '../shell';
+import type { AppRoute } from '../contracts';
 import type { CrashReportSdk } from './sentryCrashReporter';
 import { createSentryCrashReporter, crashReportOptions, crashReportRelease } from './sentryCrashReporter';
 import { runStartup } from './startup';

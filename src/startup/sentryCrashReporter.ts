@@ -2,7 +2,7 @@ import type { Breadcrumb, BrowserOptions, EventHint } from '@sentry/browser';
 import type { CapacitorOptions } from '@sentry/capacitor';
 import type { AppConfig } from '../config';
 import { currentPlatform, logLine } from '../platform';
-import type { AppRoute, RouteObserver } from '../shell';
+import type { AppRoute, RouteObserver } from '../contracts';
 import type { CrashReportService } from './crashReport';
 import { describeError } from './guardedZone';
 

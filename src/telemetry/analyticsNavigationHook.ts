@@ -1,6 +1,6 @@
 import type { ActivityKind } from '../config';
 import type { PreferencesStore } from '../platform';
-import type { NavigationHook } from '../shell';
+import type { NavigationHook } from '../contracts';
 import { describeFailure } from '../platform';
 
 /** The stored analytics switch. Nothing in the app writes it. */

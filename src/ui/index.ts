@@ -3,5 +3,6 @@ import './ui.css';
 export { Icon, MaterialGlyphs, iconFont } from './Icon';
 export { warmUpFonts } from './fontWarmUp';
 export { useFrameDrawnSince } from './useFrameDrawnSince';
+export { lazyModule } from './lazyModule';
 export { IconButton } from './IconButton';
 export { Spinner, LinearProgress } from './Progress';

@@ -4,8 +4,9 @@ import { fixtureIds, makeAppFile } from '../../config/testing/appFixture';
 import type { OpenedNotification, PushClient } from '../../platform';
 import { openedNotification, UnavailableError } from '../../platform';
 import { createWebPush } from '../../platform/push/web';
-import { ActivityNavigator, buildRouteTable, Navigator } from '../../shell';
-import type { NavigationHook, NavigatorKey } from '../../shell';
+import type { NavigationHook } from '../../contracts';
+import { activityOpener, ActivityNavigator, buildRouteTable, Navigator } from '../../shell';
+import type { NavigatorKey } from '../../shell';
 import { PushHandler } from './PushHandler';
 import type { PushServices } from './PushHandler';
 
@@ -47,13 +48,16 @@ function setUpPush(options: { client?: PushClient; canOpen?: boolean; withHome?:
       canOpen: async () => options.canOpen ?? true,
       open: async (url) => (launched.push(url), true),
     },
-    activityNavigator,
     afterNextFrame: (callback) => frames.push(callback),
     log: (line) => log.push(line),
   };
   const handler = new PushHandler();
   const start = () =>
-    handler.setUp(services, { appId: APP_ID, navigatorKey, routeEntries: config.routeEntries });
+    handler.setUp(services, {
+      appId: APP_ID,
+      opener: activityOpener(navigatorKey, activityNavigator),
+      routeEntries: config.routeEntries,
+    });
   if (options.withHome !== false) {
     navigator.pushNamed(config.homeRoute);
     start();

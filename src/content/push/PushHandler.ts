@@ -1,14 +1,13 @@
 import type { RouteEntry } from '../../config';
+import type { ActivityOpener } from '../../contracts';
 import type { Launcher, OpenedNotification, PushClient } from '../../platform';
 import { describeFailure, UnavailableError } from '../../platform';
-import type { ActivityNavigator, NavigatorKey } from '../../shell';
 import { isDeepLink, routeFromDeepLink } from '../links/routeFromDeepLink';
 
 /** What push handling works with, given by the start-up. */
 export interface PushServices {
   readonly client: PushClient;
   readonly launcher: Launcher;
-  readonly activityNavigator: Pick<ActivityNavigator, 'navigate'>;
   /** Runs a callback once the next frame has been drawn (`afterNextFrame`). */
   readonly afterNextFrame: (callback: () => void) => unknown;
   log(line: string): void;
@@ -17,7 +16,8 @@ export interface PushServices {
 /** What the root hands over at its first initialisation. */
 export interface PushSetUp {
   readonly appId: string;
-  readonly navigatorKey: NavigatorKey;
+  /** Opens the notification's activity through the navigation hooks, over the current screen. */
+  readonly opener: ActivityOpener;
   readonly routeEntries: readonly RouteEntry[];
 }
 
@@ -79,7 +79,7 @@ export class PushHandler {
   private deliverWaiting(): void {
     const target = this.target;
     if (!target || this.waiting.length === 0) return;
-    if (!hasScreen(target.navigatorKey)) {
+    if (!target.opener.hasScreen()) {
       if (this.frameAsked) return;
       this.frameAsked = true;
       target.services.afterNextFrame(() => {
@@ -102,7 +102,7 @@ export class PushHandler {
   }
 
   private async open({ launchUrl, additionalData }: OpenedNotification, target: Target): Promise<void> {
-    const { launcher, activityNavigator } = target.services;
+    const { launcher } = target.services;
     if (launchUrl !== null) {
       // With a launch URL the data is not looked at, whatever becomes of the URL.
       if (
@@ -117,9 +117,8 @@ export class PushHandler {
     if (typeof path !== 'string' || !isDeepLink(path)) return;
     const { route } = routeFromDeepLink(path, 'notification');
     const entry = target.routeEntries.find((candidate) => candidate.activity.route === route);
-    const navigator = target.navigatorKey.current;
-    if (!entry || !navigator) return;
-    await activityNavigator.navigate(entry.activity, navigator);
+    if (!entry) return;
+    await target.opener.open(entry.activity);
   }
 
   private issue(operation: string, call: () => Promise<unknown>): void {
@@ -142,10 +141,6 @@ export class PushHandler {
     }
     log(`Push client could not ${operation}: ${describeFailure(error)}`);
   }
-}
-
-function hasScreen(navigatorKey: NavigatorKey): boolean {
-  return (navigatorKey.current?.stack.peek().length ?? 0) > 0;
 }
 
 /** The process's push handler: notifications opened before set-up wait in it. */

@@ -5,7 +5,7 @@ import { makeAppFile } from '../../config/testing/appFixture';
 import type { PushClient } from '../../platform';
 import { openedNotification } from '../../platform';
 import { readClickEvent } from '../../platform/push/native';
-import { ActivityNavigator, buildRouteTable, Navigator } from '../../shell';
+import { activityOpener, ActivityNavigator, buildRouteTable, Navigator } from '../../shell';
 import { PushHandler } from './PushHandler';
 
 const config = hydrateApp({ app: makeAppFile(), fontFamilies: ['Lato', 'Roboto'] });
@@ -113,11 +113,14 @@ function setUp() {
         canOpen: async (url) => (asked.push(url), true),
         open: async (url) => (launched.push(url), true),
       },
-      activityNavigator: new ActivityNavigator({ logEvent: () => {} }),
       afterNextFrame: () => {},
       log: (line) => void log.push(line),
     },
-    { appId: 'id', navigatorKey: { current: navigator }, routeEntries: config.routeEntries },
+    {
+      appId: 'id',
+      opener: activityOpener({ current: navigator }, new ActivityNavigator({ logEvent: () => {} })),
+      routeEntries: config.routeEntries,
+    },
   );
   const pushed = () =>
     navigator.stack

@@ -5,6 +5,5 @@ export type {
   RateDialogPresenter,
   RatePromptServices,
 } from './RatePrompt';
-export { createRateDialogPresenter } from './RateDialog';
 export { RATE_KEYS, RATE_KEY_PREFIX } from './rateState';
 export type { RateState, RateEvent } from './rateState';

@@ -4,8 +4,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Activity } from '../../config';
 import { hydrateApp } from '../../config';
 import { fixtureIds, makeAppFile } from '../../config/testing/appFixture';
-import { Navigator } from '../../shell/navigator';
-import { NavigatorContext, RouteContext } from '../../shell/AppConfigContext';
+import { Navigator } from '../../shell';
 import { createSearchController, LazySearchBar, LazySearchCrossFade } from './LazySearch';
 import { loadSearchUi } from './loadSearchUi';
 import { SearchBarState, SearchController } from './searchModels';
@@ -22,11 +21,13 @@ function renderBar() {
   const state = new SearchBarState();
   const queries: string[] = [];
   const view = render(
-    <NavigatorContext.Provider value={navigator}>
-      <RouteContext.Provider value={route}>
-        <LazySearchBar state={state} onQueryChanged={(text) => queries.push(text)} />
-      </RouteContext.Provider>
-    </NavigatorContext.Provider>,
+    <>
+      <LazySearchBar
+        state={state}
+        addBackHandler={(handler) => navigator.addBackHandler(route, handler)}
+        onQueryChanged={(text) => queries.push(text)}
+      />
+    </>,
   );
   const field = () => view.container.querySelector('input') as HTMLInputElement;
   const open = () => act(() => state.open());

@@ -1,9 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect } from 'preact/hooks';
 import type { Activity, AppConfig } from '../../config';
-// The leaf module rather than the shell's index: the shell's frames import search, and the index would
-// close that into a cycle.
-import { useCurrentRoute, useNavigator } from '../../shell/AppConfigContext';
+import type { BackHandler } from '../../contracts';
 import { loadedSearchUi, loadSearchUi, preloadSearch } from './loadSearchUi';
 import { SearchCrossFade } from './SearchCrossFade';
 import { SearchController } from './searchModels';
@@ -20,6 +18,11 @@ export function createSearchController(config: AppConfig): SearchController {
 
 export interface LazySearchBarProps {
   state: SearchBarState;
+  /**
+   * Registers the bar's answer to the system back request on the screen's route; returns its
+   * removal. Keep it the same function for as long as the route is, or the bar registers again.
+   */
+  addBackHandler(handler: BackHandler): () => void;
   /** Called on every change of the text, and with the empty text whenever the bar closes. */
   onQueryChanged(text: string): void;
 }
@@ -29,9 +32,7 @@ export interface LazySearchBarProps {
  * first opens and its code has arrived. Render it inside the positioned
  * toolbar row; it answers the system back request for as long as it is mounted.
  */
-export function LazySearchBar({ state, onQueryChanged }: LazySearchBarProps) {
-  const navigator = useNavigator();
-  const route = useCurrentRoute();
+export function LazySearchBar({ state, addBackHandler, onQueryChanged }: LazySearchBarProps) {
   const open = state.isOpen.value;
   const ui = loadedSearchUi.value;
 
@@ -39,12 +40,12 @@ export function LazySearchBar({ state, onQueryChanged }: LazySearchBarProps) {
   // bar is closed before a web page takes the back request for its own history.
   useLayoutEffect(
     () =>
-      navigator.addBackHandler(route, () => {
+      addBackHandler(() => {
         const wasOpen = state.isOpen.peek();
         state.close();
         return wasOpen ? 'stay' : 'leave';
       }),
-    [navigator, route, state],
+    [addBackHandler, state],
   );
 
   useLayoutEffect(() => {

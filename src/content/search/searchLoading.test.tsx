@@ -1,8 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Navigator } from '../../shell/navigator';
-import { NavigatorContext, RouteContext } from '../../shell/AppConfigContext';
+import { Navigator } from '../../shell';
 import { LazySearchBar, LazySearchCrossFade } from './LazySearch';
 import { loadedSearchUi } from './loadSearchUi';
 import { SearchBarState, SearchController } from './searchModels';
@@ -18,14 +17,16 @@ describe('the search code', () => {
     const state = new SearchBarState();
     const controller = new SearchController(async () => []);
     const view = render(
-      <NavigatorContext.Provider value={navigator}>
-        <RouteContext.Provider value={route}>
-          <LazySearchBar state={state} onQueryChanged={(text) => void controller.search(text)} />
-          <LazySearchCrossFade controller={controller} onOpen={() => {}}>
-            <p>Body</p>
-          </LazySearchCrossFade>
-        </RouteContext.Provider>
-      </NavigatorContext.Provider>,
+      <>
+        <LazySearchBar
+          state={state}
+          addBackHandler={(handler) => navigator.addBackHandler(route, handler)}
+          onQueryChanged={(text) => void controller.search(text)}
+        />
+        <LazySearchCrossFade controller={controller} onOpen={() => {}}>
+          <p>Body</p>
+        </LazySearchCrossFade>
+      </>,
     );
     const body = screen.getByText('Body');
     expect(view.container.querySelector('[role=search]')).toBeNull();

@@ -1,5 +1,5 @@
 import type { Activity } from '../../config';
-import { useAdViews } from '../AppConfigContext';
+import { useAdViews } from '../AdViewsContext';
 
 /**
  * The banner bar at the foot of a screen: a thin black rule along its top and

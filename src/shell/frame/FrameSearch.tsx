@@ -1,11 +1,11 @@
 import { createContext } from 'preact';
 import type { ComponentChildren } from 'preact';
-import { useContext, useMemo } from 'preact/hooks';
+import { useCallback, useContext, useMemo } from 'preact/hooks';
 import type { AppConfig } from '../../config';
+import type { BackHandler } from '../../contracts';
 import { createSearchController, LazySearchBar, LazySearchCrossFade, SearchBarState } from '../../content';
 import type { SearchController } from '../../content';
-import { useNavigator } from '../AppConfigContext';
-import { activityNavigator } from '../activityNavigator';
+import { useActivityNavigator, useCurrentRoute, useNavigator } from '../NavigatorContext';
 
 /** A screen's search: the bar's state and the controller whose results the body shows. */
 export interface FrameSearch {
@@ -32,13 +32,26 @@ export function useSearch(): FrameSearch {
 /** The search bar over the toolbar row of the screen's app bar or header. */
 export function SearchBarSlot() {
   const { barState, controller } = useSearch();
-  return <LazySearchBar state={barState} onQueryChanged={(text) => void controller.search(text)} />;
+  const navigator = useNavigator();
+  const route = useCurrentRoute();
+  const addBackHandler = useCallback(
+    (handler: BackHandler) => navigator.addBackHandler(route, handler),
+    [navigator, route],
+  );
+  return (
+    <LazySearchBar
+      state={barState}
+      addBackHandler={addBackHandler}
+      onQueryChanged={(text) => void controller.search(text)}
+    />
+  );
 }
 
 /** The screen's body, giving way to the search results while a search is active. */
 export function SearchBodySwitch({ children }: { children: ComponentChildren }) {
   const { controller } = useSearch();
   const navigator = useNavigator();
+  const activityNavigator = useActivityNavigator();
   return (
     <LazySearchCrossFade
       controller={controller}

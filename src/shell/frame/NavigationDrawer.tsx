@@ -2,8 +2,8 @@ import { useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import type { DrawerConfig, DrawerEntry } from '../../config';
 import { drawerTheme } from '../../config';
 import { Icon, MaterialGlyphs, useFrameDrawnSince } from '../../ui';
-import { useAppConfig, useCurrentRoute, useNavigator } from '../AppConfigContext';
-import { activityNavigator } from '../activityNavigator';
+import { useAppConfig } from '../AppConfigContext';
+import { useActivityNavigator, useCurrentRoute, useNavigator } from '../NavigatorContext';
 import { ThemeScope, useTheme } from '../ThemeScope';
 import { useFrame } from './FrameContext';
 
@@ -16,6 +16,7 @@ export function NavigationDrawer() {
   const around = useTheme();
   const frame = useFrame();
   const navigator = useNavigator();
+  const activityNavigator = useActivityNavigator();
   const route = useCurrentRoute();
   // Built on its first opening, the drawer first draws closed so that it slides in.
   const drawn = useFrameDrawnSince();

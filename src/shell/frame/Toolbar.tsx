@@ -1,10 +1,10 @@
 import { useRef, useState } from 'preact/hooks';
 import type { JSX } from 'preact';
 import type { Activity, DecorationImage } from '../../config';
-import { launchExternal } from '../../content/links/launchExternal';
-import { preloadSearch } from '../../content/search/loadSearchUi';
+import { launchExternal, preloadSearch } from '../../content';
 import { Icon, IconButton, MaterialGlyphs } from '../../ui';
-import { useCurrentRoute, useNavigator, usePlatform } from '../AppConfigContext';
+import { useCurrentRoute, useNavigator } from '../NavigatorContext';
+import { usePlatform } from '../PlatformContext';
 import type { AppBarAction } from '../appBarActions';
 import { appBarActions, leadingButton, splitActions } from '../appBarActions';
 import { useFrame } from './FrameContext';

@@ -12,10 +12,9 @@ import type {
   TitleListGroupHeader,
 } from '../../config';
 // Straight from its module: the content index also carries search, which imports the shell back.
-import { launchExternal } from '../../content/links/launchExternal';
-import type { ActivityNavigator } from '../activityNavigator';
-import { useNavigator, usePlatform } from '../AppConfigContext';
-import { cssFont } from '../ThemeScope';
+import { launchExternal } from '../../content';
+import type { ActivityNavigator } from '../../shell';
+import { cssFont, useNavigator, usePlatform } from '../../shell';
 import type { GridEntry } from './GridTiles';
 import type { TileGridSize } from './gridSizes';
 
@@ -23,7 +22,7 @@ import type { TileGridSize } from './gridSizes';
 export type RenderNativeAd = (tile: NativeAdCardTile, onFailed: () => void) => ComponentChild;
 
 /** What opens an activity tile's target; the process's `activityNavigator` in the app. */
-export type ActivityOpener = Pick<ActivityNavigator, 'navigate'>;
+export type TileOpener = Pick<ActivityNavigator, 'navigate'>;
 
 const px = (value: number): string => `${value}px`;
 
@@ -129,7 +128,7 @@ interface TileProps<T> {
   eager: boolean;
 }
 
-export function ActivityTileCard({ opener, ...props }: TileProps<ActivityTile> & { opener: ActivityOpener }) {
+export function ActivityTileCard({ opener, ...props }: TileProps<ActivityTile> & { opener: TileOpener }) {
   const navigator = useNavigator();
   // Not awaited: a failed navigation belongs to the uncaught-error handler, not to the tile.
   return <CardTile {...props} onTap={() => void opener.navigate(props.tile.activity, navigator)} />;

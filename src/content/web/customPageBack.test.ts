@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { customPageBack } from './CustomPageScreen';
+import { customPageBack } from './customPageBack';
 import type { WebViewController } from './frameDriver';
 import { WebViewHistory } from './webViewHistory';
 

@@ -1,8 +1,7 @@
 import type { AboutActivity } from '../../config';
-import { launchExternal } from '../../content/links/launchExternal';
-import { UrlPageScreen } from '../../content/web/UrlPageScreen';
-import { useAppConfig, useNavigator, usePlatform } from '../AppConfigContext';
-import { ActivityFrame } from '../frame/ActivityFrame';
+import { launchExternal } from '../../content';
+import { ActivityFrame, useAppConfig, useNavigator, usePlatform } from '../../shell';
+import { UrlPageScreen } from '../web/UrlPageScreen';
 import './about.css';
 
 /**

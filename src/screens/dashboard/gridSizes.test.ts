@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { tileCells } from './gridSizes';
-import { fixtureDashboard } from './testTiles';
+import { fixtureDashboard } from './testing/fixtureDashboard';
 
 describe('tileCells', () => {
   const f = fixtureDashboard();

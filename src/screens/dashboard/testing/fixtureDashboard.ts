@@ -1,6 +1,6 @@
-import type { AppConfig, DashboardActivity, DashboardTile } from '../../config';
-import { activityFor, hydrateApp, routeEntryFor, tilesOf } from '../../config';
-import { fixtureIds, makeAppFile } from '../../config/testing/appFixture';
+import type { AppConfig, DashboardActivity, DashboardTile } from '../../../config';
+import { activityFor, hydrateApp, routeEntryFor, tilesOf } from '../../../config';
+import { fixtureIds, makeAppFile } from '../../../config/testing/appFixture';
 
 /** The fixture app's main dashboard and its tiles by role, for the dashboard's tests. */
 export interface FixtureDashboard {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { GridTiles } from './GridTiles';
-import { fixtureDashboard } from './testTiles';
+import { fixtureDashboard } from './testing/fixtureDashboard';
 
 const { title, firstPage, secondPage, linkCard, nativeAd } = fixtureDashboard();
 /** The same native-ad card twice, as a dashboard may list it. */

@@ -2,29 +2,17 @@ import './urlPage.css';
 import { useEffect, useMemo } from 'preact/hooks';
 import type { CustomPageActivity } from '../../config';
 import { checkResource, logLine } from '../../platform';
-import type { Navigator } from '../../shell/navigator';
-import { useAppConfig, useCurrentRoute, useNavigator, usePlatform } from '../../shell/AppConfigContext';
-import { activityNavigator } from '../../shell/activityNavigator';
-import { ActivityFrame } from '../../shell/frame/ActivityFrame';
-import { CUSTOM_PAGE_ERROR_PAGE, subPageAssetPath } from '../links/customSubPage';
-import { createNavigationDecider } from '../links/decideNavigation';
-import type { WebViewController } from './frameDriver';
-import { WebPageModel } from './WebPageModel';
-import { LazyWebView as WebView } from './LazyWebView';
-
-const ERROR_PAGE_MARKER = 'quendo_sys_error_page';
-
-/**
- * The custom page's answer to the back request. On the error page one step back
- * would return to the page that failed and fail again, so it steps back two.
- */
-export function customPageBack(controller: WebViewController | null): 'stay' | 'leave' {
-  if (!controller) return 'leave';
-  const steps = String(controller.currentUrl()).includes(ERROR_PAGE_MARKER) ? -2 : -1;
-  if (!controller.canGoBy(steps)) return 'leave';
-  controller.goBy(steps);
-  return 'stay';
-}
+import { createNavigationDecider, CUSTOM_PAGE_ERROR_PAGE, subPageAssetPath } from '../../content';
+import { customPageBack, isErrorPage, LazyWebView as WebView, WebPageModel } from '../../content/web';
+import type { Navigator } from '../../shell';
+import {
+  ActivityFrame,
+  useActivityNavigator,
+  useAppConfig,
+  useCurrentRoute,
+  useNavigator,
+  usePlatform,
+} from '../../shell';
 
 function isAppFile(url: string): boolean {
   try {
@@ -57,6 +45,7 @@ export async function openCustomSubPage(
 export function CustomPageScreen({ activity }: { activity: CustomPageActivity }) {
   const config = useAppConfig();
   const navigator = useNavigator();
+  const activityNavigator = useActivityNavigator();
   const route = useCurrentRoute();
   const { launcher } = usePlatform();
   const model = useMemo(() => new WebPageModel(), []);
@@ -72,7 +61,7 @@ export function CustomPageScreen({ activity }: { activity: CustomPageActivity })
     // The app's own files are served from the app's own origin: they are what a native
     // web view would load as file URLs of the page's assets, and load in the page.
     return (url: string) => (isAppFile(url) ? Promise.resolve('allow' as const) : decideLink(url));
-  }, [config, launcher, navigator]);
+  }, [config, launcher, navigator, activityNavigator]);
 
   // Registered after the search bar's handler, so an open search bar closes first.
   useEffect(
@@ -91,7 +80,7 @@ export function CustomPageScreen({ activity }: { activity: CustomPageActivity })
         loadStopped={() => model.setLoaded()}
         loadError={(url) => {
           // The failed page stays in the history before the error page, so back skips both.
-          if (!url.includes(ERROR_PAGE_MARKER)) model.controller?.load(CUSTOM_PAGE_ERROR_PAGE);
+          if (!isErrorPage(url)) model.controller?.load(CUSTOM_PAGE_ERROR_PAGE);
           model.setLoaded();
         }}
         refreshRequested={() => model.refresh()}

@@ -1,3 +1,3 @@
 // The screens the home screen does not need, fetched as one chunk after it has been drawn.
-export { CustomPageScreen } from '../content/web/CustomPageScreen';
+export { CustomPageScreen } from './web/CustomPageScreen';
 export { AboutScreen } from './about/AboutScreen';

@@ -3,15 +3,19 @@ import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-li
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DashboardTile } from '../../config';
 import { fixtureAssets, fixtureIds } from '../../config/testing/appFixture';
-import { ActivityNavigator } from '../activityNavigator';
-import { NavigatorContext, PlatformContext } from '../AppConfigContext';
-import { Navigator } from '../navigator';
-import { buildRouteTable } from '../routeTable';
-import { ThemeScope } from '../ThemeScope';
+import {
+  ActivityNavigator,
+  ActivityNavigatorContext,
+  buildRouteTable,
+  Navigator,
+  NavigatorContext,
+  PlatformContext,
+  ThemeScope,
+} from '../../shell';
 import type { DashboardGridProps } from './DashboardGrid';
 import { DashboardGrid } from './DashboardGrid';
-import type { FixtureDashboard } from './testTiles';
-import { fixtureDashboard } from './testTiles';
+import type { FixtureDashboard } from './testing/fixtureDashboard';
+import { fixtureDashboard } from './testing/fixtureDashboard';
 
 afterEach(cleanup);
 
@@ -34,17 +38,18 @@ function renderGrid(options: GridOptions = {}) {
   });
   const launcher = { canOpen: vi.fn(async () => true), open: vi.fn(async () => true) };
   const { container } = render(
-    <NavigatorContext.Provider value={navigator}>
-      <PlatformContext.Provider value={{ launcher }}>
-        <ThemeScope theme={fixture.config.theme}>
-          <DashboardGrid
-            tiles={options.tiles?.(fixture) ?? fixture.tiles}
-            renderNativeAd={options.renderNativeAd}
-            activityNavigator={activities}
-          />
-        </ThemeScope>
-      </PlatformContext.Provider>
-    </NavigatorContext.Provider>,
+    <ActivityNavigatorContext.Provider value={activities}>
+      <NavigatorContext.Provider value={navigator}>
+        <PlatformContext.Provider value={{ launcher }}>
+          <ThemeScope theme={fixture.config.theme}>
+            <DashboardGrid
+              tiles={options.tiles?.(fixture) ?? fixture.tiles}
+              renderNativeAd={options.renderNativeAd}
+            />
+          </ThemeScope>
+        </PlatformContext.Provider>
+      </NavigatorContext.Provider>
+    </ActivityNavigatorContext.Provider>,
   );
   const grid = container.querySelector('.q-dash-grid') as HTMLElement;
   /** Each place of the grid by its text, top to bottom. */

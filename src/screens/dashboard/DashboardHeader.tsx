@@ -1,8 +1,7 @@
 import type { ComponentChild } from 'preact';
 import type { DashboardActivity } from '../../config';
 import { appBarElevation } from '../../config';
-import { decorationStyle, Toolbar } from '../frame/Toolbar';
-import { useTheme } from '../ThemeScope';
+import { decorationStyle, Toolbar, useTheme } from '../../shell';
 
 interface Props {
   activity: DashboardActivity;

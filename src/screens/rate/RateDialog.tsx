@@ -2,9 +2,10 @@ import './rateDialog.css';
 import { useId, useLayoutEffect, useRef } from 'preact/hooks';
 import { argbToCss } from '../../config';
 import { afterNextFrame } from '../../platform';
-import type { AppRoute, NavigatorKey } from '../../shell';
+import type { RateDialogAnswer, RateDialogContent, RateDialogPresenter } from '../../content';
+import type { AppRoute } from '../../contracts';
+import type { NavigatorKey } from '../../shell';
 import { useTheme } from '../../shell';
-import type { RateDialogAnswer, RateDialogContent, RateDialogPresenter } from './RatePrompt';
 
 interface RateDialogProps {
   content: RateDialogContent;

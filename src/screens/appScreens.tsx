@@ -1,7 +1,7 @@
 import { describeFailure, logLine } from '../platform';
-import { lazyModule } from '../ui/lazyModule';
+import { lazyModule } from '../ui';
 import { DashboardScreen } from './dashboard/DashboardScreen';
-import type { ScreenBuilders } from './routeTable';
+import type { ScreenBuilders } from '../shell';
 
 const laterScreens = lazyModule(
   () => import('./laterScreens'),

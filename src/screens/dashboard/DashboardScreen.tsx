@@ -1,9 +1,14 @@
 import type { DashboardActivity } from '../../config';
 import { tilesOf } from '../../config';
 import { useCallback } from 'preact/hooks';
-import { useAdViews, useAppConfig } from '../AppConfigContext';
-import { ActivityFrame } from '../frame/ActivityFrame';
-import { SearchBarSlot, SearchBodySwitch, useSearch } from '../frame/FrameSearch';
+import {
+  ActivityFrame,
+  SearchBarSlot,
+  SearchBodySwitch,
+  useAdViews,
+  useAppConfig,
+  useSearch,
+} from '../../shell';
 import { DashboardGrid } from './DashboardGrid';
 import { DashboardHeader } from './DashboardHeader';
 import type { RenderNativeAd } from './Tiles';

@@ -2,11 +2,11 @@ import { useState } from 'preact/hooks';
 import type { DashboardTile } from '../../config';
 // The shared UI also styles the cards' ink ripple (.q-ripple).
 import { useFrameDrawnSince } from '../../ui';
-import { activityNavigator } from '../activityNavigator';
+import { useActivityNavigator } from '../../shell';
 import type { GridEntry } from './GridTiles';
 import { EAGER_IMAGE_CELLS } from './gridSizes';
 import { GridTiles } from './GridTiles';
-import type { ActivityOpener, RenderNativeAd } from './Tiles';
+import type { RenderNativeAd, TileOpener } from './Tiles';
 import { ActivityTileCard, LinkCardTileCard, NativeAdCard, TitleHeader } from './Tiles';
 import './dashboard.css';
 
@@ -15,8 +15,6 @@ export interface DashboardGridProps {
   tiles: readonly DashboardTile[];
   /** Draws the ad of a native-ad card. Without it, such cards show only their background image. */
   renderNativeAd?: RenderNativeAd;
-  /** Opens the targets of activity tiles; the process's `activityNavigator` unless given. */
-  activityNavigator?: ActivityOpener;
 }
 
 /**
@@ -33,11 +31,8 @@ const FIRST_FRAME_CELLS = 10;
  * spanning both columns. Each tile's height follows from the grid's width in
  * CSS alone, so the first paint already has the final layout.
  */
-export function DashboardGrid({
-  tiles,
-  renderNativeAd,
-  activityNavigator: opener = activityNavigator,
-}: DashboardGridProps) {
+export function DashboardGrid({ tiles, renderNativeAd }: DashboardGridProps) {
+  const opener = useActivityNavigator();
   const [model] = useState(() => new GridTiles(tiles));
   const drawnOnce = useFrameDrawnSince();
   let cellsAbove = 0;
@@ -75,7 +70,7 @@ export function DashboardGrid({
 interface GridTileProps {
   entry: GridEntry;
   eager: boolean;
-  opener: ActivityOpener;
+  opener: TileOpener;
   renderNativeAd: RenderNativeAd | undefined;
   onRemove(entry: GridEntry): void;
 }

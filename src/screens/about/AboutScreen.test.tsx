@@ -6,11 +6,18 @@ import type { AboutActivity, Activity } from '../../config';
 import { hydrateApp } from '../../config';
 import type { AboutActivityFile } from '../../config/appFormat';
 import { aboutOf, fixtureIds, makeAppFile } from '../../config/testing/appFixture';
-import { UrlPageScreen } from '../../content/web/UrlPageScreen';
-import { AppConfigContext, NavigatorContext, PlatformContext, RouteContext } from '../AppConfigContext';
-import { Navigator } from '../navigator';
-import { buildRouteTable } from '../routeTable';
-import { appScreens, preloadScreens } from '../screens';
+import {
+  ActivityNavigator,
+  ActivityNavigatorContext,
+  AppConfigContext,
+  buildRouteTable,
+  Navigator,
+  NavigatorContext,
+  PlatformContext,
+  RouteContext,
+} from '../../shell';
+import { appScreens, preloadScreens } from '../appScreens';
+import { UrlPageScreen } from '../web/UrlPageScreen';
 
 // The screens after the first come as a chunk of their own; here they are there from the start.
 beforeAll(() => preloadScreens());
@@ -27,11 +34,13 @@ function renderAbout(change: (about: AboutActivityFile) => void = () => {}) {
   const launcher = { canOpen: vi.fn(async () => true), open: vi.fn(async () => true) };
   render(
     <AppConfigContext.Provider value={config}>
-      <NavigatorContext.Provider value={navigator}>
-        <PlatformContext.Provider value={{ launcher }}>
-          <RouteContext.Provider value={route}>{route.build()}</RouteContext.Provider>
-        </PlatformContext.Provider>
-      </NavigatorContext.Provider>
+      <ActivityNavigatorContext.Provider value={new ActivityNavigator({ logEvent() {} })}>
+        <NavigatorContext.Provider value={navigator}>
+          <PlatformContext.Provider value={{ launcher }}>
+            <RouteContext.Provider value={route}>{route.build()}</RouteContext.Provider>
+          </PlatformContext.Provider>
+        </NavigatorContext.Provider>
+      </ActivityNavigatorContext.Provider>
     </AppConfigContext.Provider>,
   );
   const main = screen.getByRole('main', { name: 'About' });

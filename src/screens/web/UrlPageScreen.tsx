@@ -2,13 +2,10 @@ import './urlPage.css';
 import { useSignal } from '@preact/signals';
 import { useMemo } from 'preact/hooks';
 import type { Activity } from '../../config';
-import { usePlatform } from '../../shell/AppConfigContext';
-import { ActivityFrame } from '../../shell/frame/ActivityFrame';
+import { launchExternal, URL_PAGE_ERROR_PAGE } from '../../content';
+import { LazyWebView as WebView, WebPageModel } from '../../content/web';
+import { ActivityFrame, usePlatform } from '../../shell';
 import { Spinner } from '../../ui';
-import { URL_PAGE_ERROR_PAGE } from '../links/customSubPage';
-import { launchExternal } from '../links/launchExternal';
-import { WebPageModel } from './WebPageModel';
-import { LazyWebView as WebView } from './LazyWebView';
 
 interface Props {
   url: string;

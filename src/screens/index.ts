@@ -1,0 +1,2 @@
+export { appScreens, preloadScreens } from './appScreens';
+export { createRateDialogPresenter } from './rate/RateDialog';

@@ -1,0 +1,31 @@
+import { createContext } from 'preact';
+import { useContext } from 'preact/hooks';
+import type { AppRoute } from '../contracts';
+import type { ActivityNavigator } from './activityNavigator';
+import type { Navigator } from './navigator';
+
+export const NavigatorContext = createContext<Navigator | null>(null);
+
+export function useNavigator(): Navigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator() needs the AppRoot around it');
+  return navigator;
+}
+
+/** The route a component is drawn in. */
+export const RouteContext = createContext<AppRoute | null>(null);
+
+export function useCurrentRoute(): AppRoute {
+  const route = useContext(RouteContext);
+  if (!route) throw new Error('useCurrentRoute() needs a route around it');
+  return route;
+}
+
+/** The process's activity navigator, which the root is given: the one way a screen opens an activity. */
+export const ActivityNavigatorContext = createContext<ActivityNavigator | null>(null);
+
+export function useActivityNavigator(): ActivityNavigator {
+  const activityNavigator = useContext(ActivityNavigatorContext);
+  if (!activityNavigator) throw new Error('useActivityNavigator() needs the AppRoot around it');
+  return activityNavigator;
+}

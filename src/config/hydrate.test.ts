@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { activitiesEqual } from './equality';
+import { activitiesEqual } from './testing/activitiesEqual';
 import { routeEntryFor, tilesOf } from './catalogue';
 import { CatalogueError, hydrateApp } from './hydrate';
 import type { AppFile } from './appFormat';

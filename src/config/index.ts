@@ -18,4 +18,3 @@ export {
 export { hydrateApp, CatalogueError } from './hydrate';
 export type { CompiledApp } from './hydrate';
 export { routeEntryFor, activityFor, tilesOf } from './catalogue';
-export { activitiesEqual, deepEqual } from './equality';

@@ -1,4 +1,4 @@
-import type { Activity } from './records';
+import type { Activity } from '../records';
 
 /** Structural equality of plain records, arrays and maps. */
 export function deepEqual(a: unknown, b: unknown): boolean {

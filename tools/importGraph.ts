@@ -20,9 +20,9 @@ export interface ImportEdge {
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);
-    if (statSync(path).isDirectory()) return sourceFiles(path);
     // Tests and their fixtures under testing/ may set up any layer; the graph is what ships.
     if (name === 'testing') return [];
+    if (statSync(path).isDirectory()) return sourceFiles(path);
     return EXTENSIONS.some((e) => name.endsWith(e)) && !/\.test\.tsx?$/.test(name) ? [path] : [];
   });
 }
@@ -113,7 +113,9 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   } else {
     console.log('Imports between layers (files importing, any kind):');
     for (const [key, n] of [...counts].sort()) console.log(`  ${key}: ${n}`);
-    console.log(`Imports past another folder's index: ${past.length}`);
+    console.log(
+      `Imports past another folder's index (the lint rule's allow-list names those it accepts): ${past.length}`,
+    );
     for (const e of past) console.log(`  ${e.from} -> ${e.to}${e.dynamic ? ' (lazy)' : ''}`);
     console.log(`Import cycles: ${found.length}`);
     for (const c of found) console.log(`  ${c.length} files: ${c.join(', ')}`);

@@ -24,6 +24,7 @@ import type {
   AppTheme,
   DashboardActivity,
   DashboardTile,
+  DrawerConfig,
   DrawerEntry,
   EdgeInsets,
   IconGlyph,
@@ -97,166 +98,12 @@ const freeze = Object.freeze;
  */
 export function hydrateApp(compiled: CompiledApp): AppConfig {
   const { app } = compiled;
-  const families = new Set(compiled.fontFamilies);
-  const fonts: FontCatalogue = families;
-
-  const textStyle = (file: TextStyleFile): TextStyleSpec =>
-    fontByFamily(fonts, file.fontFamily, {
-      fontSize: file.fontSize,
-      color: parseArgb(file.color),
-      weight: (file.weight + 1) * 100,
-      italic: file.italic,
-    });
-  const optionalTextStyle = (file: TextStyleFile | null): TextStyleSpec | null =>
-    file ? textStyle(file) : null;
-
-  // Each shared value is built once, and every tile that names it holds the same object.
-  const shared = compiled.shared ?? [];
-  const sharedBuilder = <F, R>(build: (file: F) => R) => {
-    const built = new Map<number, R>();
-    return (value: Shared<F>, where: string): R => {
-      if (typeof value !== 'number') return build(value);
-      const done = built.get(value);
-      if (done !== undefined) return done;
-      if (!Number.isInteger(value) || value < 0 || value >= shared.length)
-        throw new CatalogueError(`${where} names the shared value ${value}, which the app data lacks`);
-      const result = build(shared[value] as F);
-      built.set(value, result);
-      return result;
-    };
-  };
-  const sharedTextStyle = sharedBuilder(optionalTextStyle);
-  const sharedInsets = sharedBuilder<EdgeInsetsFile, EdgeInsets>(insets);
-  const sharedShape = sharedBuilder(shape);
-  const sharedIconStyle = sharedBuilder(iconStyle);
-  const sharedIcon = sharedBuilder((file: IconGlyphFile): IconGlyph => freeze({ ...file }));
-
-  const appTheme = buildAppTheme({
-    colors: themeColors(app.theme.colors),
-    textRoles: textRoles(app.theme.textRoles, textStyle),
-    iconStyle: iconStyle(app.theme.iconStyle),
-    cardStyle: app.theme.cardStyle
-      ? freeze({
-          backgroundColor: parseArgb(app.theme.cardStyle.backgroundColor),
-          shape: shape(app.theme.cardStyle.shape),
-        })
-      : null,
-    appBarStyle: app.theme.appBarStyle ? appBarStyle(app.theme.appBarStyle, textStyle) : null,
-    dividerStyle: app.theme.dividerStyle
-      ? freeze({
-          color: parseArgb(app.theme.dividerStyle.color),
-          thickness: app.theme.dividerStyle.thickness,
-          indent: app.theme.dividerStyle.indent,
-        })
-      : null,
-  });
-
-  const activityThemes = new Map<string, AppTheme>();
-  for (const [name, file] of Object.entries(app.activityThemes)) {
-    activityThemes.set(
-      name,
-      buildActivityTheme(
-        appTheme,
-        themeColors(file.colors),
-        file.appBarStyle ? appBarStyle(file.appBarStyle, textStyle) : null,
-      ),
-    );
-  }
-
-  const activities = new Map<string, Activity>();
-  for (const entry of app.routeEntries) {
-    const route = entry.activity.route;
-    // The first entry of a route is the one every lookup finds.
-    if (!activities.has(route)) activities.set(route, activity(entry.activity, activityThemes, sharedIcon));
-  }
-  const activityAt = (route: string, where: string): Activity => {
-    const found = activities.get(route);
-    if (!found) throw new CatalogueError(`${where} names the route "${route}", which no activity has`);
-    return found;
-  };
-
-  const tile = (file: CompiledTileFile, where: string): DashboardTile => {
-    switch (file.kind) {
-      case 'activity':
-      case 'linkCard': {
-        const visual = {
-          label: file.label,
-          labelStyle: sharedTextStyle(file.labelStyle, where),
-          secondaryStyle: sharedTextStyle(file.secondaryStyle, where),
-          backgroundColor: parseArgb(file.backgroundColor),
-          backgroundImage: file.backgroundImage,
-          overlayColor: parseArgb(file.overlayColor),
-          padding: sharedInsets(file.padding, where),
-          shape: sharedShape(file.shape, where),
-          iconStyle: sharedIconStyle(file.iconStyle, where),
-        };
-        return file.kind === 'activity'
-          ? freeze({
-              ...visual,
-              kind: 'activity',
-              rowSpan: file.rowSpan,
-              activity: activityAt(file.activity, where),
-            })
-          : freeze({ ...visual, kind: 'linkCard', rowSpan: 2, url: file.url });
-      }
-      case 'titleListGroup':
-        return freeze({
-          kind: 'titleListGroup',
-          text: file.text,
-          style: sharedTextStyle(file.style, where),
-          secondaryStyle: sharedTextStyle(file.secondaryStyle, where),
-          padding: sharedInsets(file.padding, where),
-        });
-      case 'nativeAdCard': {
-        const owner = activityAt(file.dashboard, where);
-        if (owner.kind !== 'dashboard')
-          throw new CatalogueError(`${where} names "${file.dashboard}", not a dashboard`);
-        return freeze({
-          kind: 'nativeAdCard',
-          dashboard: owner,
-          backgroundColor: parseArgb(file.backgroundColor),
-          backgroundImage: file.backgroundImage,
-          padding: sharedInsets(file.padding, where),
-          shape: sharedShape(file.shape, where),
-        });
-      }
-      default:
-        return unreachable(file);
-    }
-  };
-
-  const routeEntries: RouteEntry[] = app.routeEntries.map((entry, index) => {
-    const items = new LazyTiles(() => {
-      const built = new Map<string, DashboardTile>();
-      for (const [key, file] of Object.entries(entry.items)) {
-        built.set(key, tile(file, `routeEntries[${index}].items["${key}"]`));
-      }
-      return built;
-    });
-    return freeze({ activity: activityAt(entry.activity.route, `routeEntries[${index}]`), items });
-  });
-
-  const drawerEntry = (file: DrawerEntryFile, index: number): DrawerEntry => {
-    switch (file.kind) {
-      case 'activityLink':
-        return freeze({
-          kind: 'activityLink',
-          activity: activityAt(file.activity, `drawer.entries[${index}]`),
-        });
-      case 'divider':
-        return freeze({
-          kind: 'divider',
-          height: file.height,
-          thickness: file.thickness,
-          indent: file.indent,
-        });
-      case 'heading':
-        return freeze({ kind: 'heading', text: file.text });
-      default:
-        return unreachable(file);
-    }
-  };
-
+  const textStyle = textStyleBuilder(compiled.fontFamilies);
+  const shared = sharedRecords(compiled.shared ?? [], textStyle);
+  const appTheme = hydrateAppTheme(app.theme, textStyle);
+  const activityThemes = hydrateActivityThemes(app.activityThemes, appTheme, textStyle);
+  const activities = hydrateActivities(app.routeEntries, activityThemes, shared.icon);
+  const routeEntries = hydrateRouteEntries(app.routeEntries, activities, shared);
   if (!activities.has(app.homeRoute)) throw new CatalogueError(`homeRoute "${app.homeRoute}" is not a route`);
 
   return freeze({
@@ -265,28 +112,10 @@ export function hydrateApp(compiled: CompiledApp): AppConfig {
     buildNumber: app.buildNumber,
     packageName: app.packageName,
     builderVersion: app.builderVersion,
-    routeEntries: freeze(routeEntries),
+    routeEntries,
     theme: appTheme,
-    drawer: freeze({
-      headerTitle: app.drawer.headerTitle,
-      headerSubtitle: app.drawer.headerSubtitle,
-      entries: freeze(app.drawer.entries.map(drawerEntry)),
-    }),
-    interstitialNetworks: freeze(
-      app.interstitialNetworks.map((n) =>
-        freeze({ kind: 'interstitial' as const, network: n.network, adUnitId: n.adUnitId }),
-      ),
-    ),
-    bannerNetworks: freeze(
-      app.bannerNetworks.map((n) =>
-        freeze({ kind: 'banner' as const, network: n.network, adUnitId: n.adUnitId }),
-      ),
-    ),
-    nativeNetworks: freeze(
-      app.nativeNetworks.map((n) =>
-        freeze({ kind: 'native' as const, network: n.network, adUnitId: n.adUnitId }),
-      ),
-    ),
+    drawer: hydrateDrawer(app.drawer, activities),
+    ...hydrateNetworks(app),
     interstitialIntervalMs: app.interstitialIntervalMs,
     homeRoute: app.homeRoute,
     telemetry: freeze({ ...app.telemetry }),
@@ -302,6 +131,260 @@ export function hydrateApp(compiled: CompiledApp): AppConfig {
       consentTestDeviceId: app.adPrivacy.consentTestDeviceId ?? '',
     }),
   });
+}
+
+type TextStyleBuilder = (file: TextStyleFile) => TextStyleSpec;
+
+/** Text styles in the families the build bundled; any other family is refused where it is named. */
+function textStyleBuilder(fontFamilies: readonly string[]): TextStyleBuilder {
+  const families = new Set(fontFamilies);
+  const fonts: FontCatalogue = families;
+  return (file) =>
+    fontByFamily(fonts, file.fontFamily, {
+      fontSize: file.fontSize,
+      color: parseArgb(file.color),
+      weight: (file.weight + 1) * 100,
+      italic: file.italic,
+    });
+}
+
+/** Builds a value given in place, or the one copy of a shared value; `where` names the record for a fault. */
+type SharedBuilder<F, R> = (value: Shared<F>, where: string) => R;
+
+interface SharedRecords {
+  readonly textStyle: SharedBuilder<TextStyleFile | null, TextStyleSpec | null>;
+  readonly insets: SharedBuilder<EdgeInsetsFile, EdgeInsets>;
+  readonly shape: SharedBuilder<ShapeFile, Shape>;
+  readonly iconStyle: SharedBuilder<IconStyleFile, IconStyle>;
+  readonly icon: SharedBuilder<IconGlyphFile, IconGlyph>;
+}
+
+/**
+ * The builders of the values that tiles and activities share. Each shared value is built
+ * once, and every tile that names it holds the same object; one set of builders serves
+ * the whole app, so tiles built later, when their entry is first asked for, share too.
+ */
+function sharedRecords(shared: readonly unknown[], textStyle: TextStyleBuilder): SharedRecords {
+  const optionalTextStyle = (file: TextStyleFile | null): TextStyleSpec | null =>
+    file ? textStyle(file) : null;
+  const sharedBuilder = <F, R>(build: (file: F) => R): SharedBuilder<F, R> => {
+    const built = new Map<number, R>();
+    return (value: Shared<F>, where: string): R => {
+      if (typeof value !== 'number') return build(value);
+      const done = built.get(value);
+      if (done !== undefined) return done;
+      if (!Number.isInteger(value) || value < 0 || value >= shared.length)
+        throw new CatalogueError(`${where} names the shared value ${value}, which the app data lacks`);
+      const result = build(shared[value] as F);
+      built.set(value, result);
+      return result;
+    };
+  };
+  return {
+    textStyle: sharedBuilder(optionalTextStyle),
+    insets: sharedBuilder<EdgeInsetsFile, EdgeInsets>(insets),
+    shape: sharedBuilder(shape),
+    iconStyle: sharedBuilder(iconStyle),
+    icon: sharedBuilder((file: IconGlyphFile): IconGlyph => freeze({ ...file })),
+  };
+}
+
+function hydrateAppTheme(file: CompiledAppFile['theme'], textStyle: TextStyleBuilder): AppTheme {
+  return buildAppTheme({
+    colors: themeColors(file.colors),
+    textRoles: textRoles(file.textRoles, textStyle),
+    iconStyle: iconStyle(file.iconStyle),
+    cardStyle: file.cardStyle
+      ? freeze({
+          backgroundColor: parseArgb(file.cardStyle.backgroundColor),
+          shape: shape(file.cardStyle.shape),
+        })
+      : null,
+    appBarStyle: file.appBarStyle ? appBarStyle(file.appBarStyle, textStyle) : null,
+    dividerStyle: file.dividerStyle
+      ? freeze({
+          color: parseArgb(file.dividerStyle.color),
+          thickness: file.dividerStyle.thickness,
+          indent: file.dividerStyle.indent,
+        })
+      : null,
+  });
+}
+
+/** Each activity theme, built once on the app theme, by the key activities name it with. */
+function hydrateActivityThemes(
+  files: CompiledAppFile['activityThemes'],
+  appTheme: AppTheme,
+  textStyle: TextStyleBuilder,
+): ReadonlyMap<string, AppTheme> {
+  const activityThemes = new Map<string, AppTheme>();
+  for (const [name, file] of Object.entries(files)) {
+    activityThemes.set(
+      name,
+      buildActivityTheme(
+        appTheme,
+        themeColors(file.colors),
+        file.appBarStyle ? appBarStyle(file.appBarStyle, textStyle) : null,
+      ),
+    );
+  }
+  return activityThemes;
+}
+
+/** One activity object per route, which every entry, tile and drawer link of the route holds. */
+function hydrateActivities(
+  entries: readonly CompiledRouteEntry[],
+  themes: ReadonlyMap<string, AppTheme>,
+  icon: SharedBuilder<IconGlyphFile, IconGlyph>,
+): ReadonlyMap<string, Activity> {
+  const activities = new Map<string, Activity>();
+  for (const entry of entries) {
+    const route = entry.activity.route;
+    // The first entry of a route is the one every lookup finds.
+    if (!activities.has(route)) activities.set(route, activity(entry.activity, themes, icon));
+  }
+  return activities;
+}
+
+function activityAt(activities: ReadonlyMap<string, Activity>, route: string, where: string): Activity {
+  const found = activities.get(route);
+  if (!found) throw new CatalogueError(`${where} names the route "${route}", which no activity has`);
+  return found;
+}
+
+/** The route entries, each with its activity now and its tiles when they are first asked for. */
+function hydrateRouteEntries(
+  entries: readonly CompiledRouteEntry[],
+  activities: ReadonlyMap<string, Activity>,
+  shared: SharedRecords,
+): readonly RouteEntry[] {
+  const routeEntries: RouteEntry[] = entries.map((entry, index) => {
+    const items = new LazyTiles(() => {
+      const built = new Map<string, DashboardTile>();
+      for (const [key, file] of Object.entries(entry.items)) {
+        built.set(key, tile(file, `routeEntries[${index}].items["${key}"]`, activities, shared));
+      }
+      return built;
+    });
+    return freeze({
+      activity: activityAt(activities, entry.activity.route, `routeEntries[${index}]`),
+      items,
+    });
+  });
+  return freeze(routeEntries);
+}
+
+function tile(
+  file: CompiledTileFile,
+  where: string,
+  activities: ReadonlyMap<string, Activity>,
+  shared: SharedRecords,
+): DashboardTile {
+  switch (file.kind) {
+    case 'activity':
+    case 'linkCard': {
+      const visual = {
+        label: file.label,
+        labelStyle: shared.textStyle(file.labelStyle, where),
+        secondaryStyle: shared.textStyle(file.secondaryStyle, where),
+        backgroundColor: parseArgb(file.backgroundColor),
+        backgroundImage: file.backgroundImage,
+        overlayColor: parseArgb(file.overlayColor),
+        padding: shared.insets(file.padding, where),
+        shape: shared.shape(file.shape, where),
+        iconStyle: shared.iconStyle(file.iconStyle, where),
+      };
+      return file.kind === 'activity'
+        ? freeze({
+            ...visual,
+            kind: 'activity',
+            rowSpan: file.rowSpan,
+            activity: activityAt(activities, file.activity, where),
+          })
+        : freeze({ ...visual, kind: 'linkCard', rowSpan: 2, url: file.url });
+    }
+    case 'titleListGroup':
+      return freeze({
+        kind: 'titleListGroup',
+        text: file.text,
+        style: shared.textStyle(file.style, where),
+        secondaryStyle: shared.textStyle(file.secondaryStyle, where),
+        padding: shared.insets(file.padding, where),
+      });
+    case 'nativeAdCard': {
+      const owner = activityAt(activities, file.dashboard, where);
+      if (owner.kind !== 'dashboard')
+        throw new CatalogueError(`${where} names "${file.dashboard}", not a dashboard`);
+      return freeze({
+        kind: 'nativeAdCard',
+        dashboard: owner,
+        backgroundColor: parseArgb(file.backgroundColor),
+        backgroundImage: file.backgroundImage,
+        padding: shared.insets(file.padding, where),
+        shape: shared.shape(file.shape, where),
+      });
+    }
+    default:
+      return unreachable(file);
+  }
+}
+
+function hydrateDrawer(
+  file: CompiledAppFile['drawer'],
+  activities: ReadonlyMap<string, Activity>,
+): DrawerConfig {
+  return freeze({
+    headerTitle: file.headerTitle,
+    headerSubtitle: file.headerSubtitle,
+    entries: freeze(file.entries.map((entry, index) => drawerEntry(entry, index, activities))),
+  });
+}
+
+function drawerEntry(
+  file: DrawerEntryFile,
+  index: number,
+  activities: ReadonlyMap<string, Activity>,
+): DrawerEntry {
+  switch (file.kind) {
+    case 'activityLink':
+      return freeze({
+        kind: 'activityLink',
+        activity: activityAt(activities, file.activity, `drawer.entries[${index}]`),
+      });
+    case 'divider':
+      return freeze({
+        kind: 'divider',
+        height: file.height,
+        thickness: file.thickness,
+        indent: file.indent,
+      });
+    case 'heading':
+      return freeze({ kind: 'heading', text: file.text });
+    default:
+      return unreachable(file);
+  }
+}
+
+function hydrateNetworks(
+  app: CompiledAppFile,
+): Pick<AppConfig, 'interstitialNetworks' | 'bannerNetworks' | 'nativeNetworks'> {
+  return {
+    interstitialNetworks: freeze(
+      app.interstitialNetworks.map((n) =>
+        freeze({ kind: 'interstitial' as const, network: n.network, adUnitId: n.adUnitId }),
+      ),
+    ),
+    bannerNetworks: freeze(
+      app.bannerNetworks.map((n) =>
+        freeze({ kind: 'banner' as const, network: n.network, adUnitId: n.adUnitId }),
+      ),
+    ),
+    nativeNetworks: freeze(
+      app.nativeNetworks.map((n) =>
+        freeze({ kind: 'native' as const, network: n.network, adUnitId: n.adUnitId }),
+      ),
+    ),
+  };
 }
 
 /**

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AdError, AdsSdk, BannerAd, ConsentStatus, InterstitialAd } from './definitions';
-import type { AdMobBridge, QuendoAdsPlugin } from './native';
+import type { AdMobBridge, QuendoAdsPlugin } from './nativeAdsPlugins';
 import { createNativeAdsSdk } from './native';
 
 type Call = [string, unknown?];

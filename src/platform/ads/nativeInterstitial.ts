@@ -1,0 +1,118 @@
+import { describeFailure } from '../log/diagnosticLog';
+import type { AdError, FullScreenCallbacks, InterstitialAd, InterstitialLoadCallbacks } from './definitions';
+import type { Deliver } from './deliverer';
+import type { QuendoAdsPlugin } from './nativeAdsPlugins';
+import type { Fields } from './pluginReply';
+import { fields, parseAdError, text } from './pluginReply';
+import type { QuendoEvents } from './quendoEvents';
+
+/** One loaded interstitial: shown at most once, and told the plug-in's events about its id while it is held. */
+function createNativeInterstitial(
+  quendo: QuendoAdsPlugin,
+  events: QuendoEvents,
+  deliver: Deliver,
+  log: (line: string) => void,
+  adUnitId: string,
+  loaded: Fields,
+  adId: string,
+): InterstitialAd {
+  let callbacks: FullScreenCallbacks | null = null;
+  let state: 'ready' | 'showing' | 'done' = 'ready';
+  let impressed = false;
+  let disposed = false;
+  let description = text(loaded['description']);
+  let adapter = text(loaded['adapterClassName']) ?? null;
+
+  const learn = (info: Fields) => {
+    description = text(info['description']) ?? description;
+    adapter = text(info['adapterClassName']) ?? adapter;
+  };
+  const end = (report: (callbacks: FullScreenCallbacks) => void, what: string) => {
+    if (state !== 'showing' || disposed) return;
+    state = 'done';
+    deliver(what, () => callbacks && report(callbacks));
+  };
+  const failedToShow = (error: AdError) =>
+    end((c) => c.onFailedToShow(ad, error), 'interstitial failed to show');
+
+  const ad: InterstitialAd = {
+    setFullScreenCallbacks(next) {
+      callbacks = next;
+    },
+    show() {
+      if (disposed || state !== 'ready') {
+        const error: AdError = disposed
+          ? { code: 2, message: 'The ad has been disposed' }
+          : { code: 1, message: 'The ad has already been shown' };
+        // Answered after show() returns, as the SDK would, never from inside it.
+        void Promise.resolve().then(() =>
+          deliver('interstitial failed to show', () => callbacks?.onFailedToShow(ad, error)),
+        );
+        return;
+      }
+      state = 'showing';
+      quendo.showInterstitial({ adId }).catch((error: unknown) => failedToShow(parseAdError(error)));
+    },
+    describe: () => description ?? `InterstitialAd(${adUnitId})`,
+    adapterClassName: () => adapter,
+    dispose() {
+      if (disposed) return;
+      disposed = true;
+      events.interstitials.delete(adId);
+      quendo
+        .disposeAd({ adId })
+        .catch((error: unknown) => log(`Interstitial dispose: ${describeFailure(error)}`));
+    },
+  };
+
+  events.interstitials.set(adId, {
+    impression(info) {
+      if (state !== 'showing' || impressed || disposed) return;
+      impressed = true;
+      learn(info);
+      deliver('interstitial impression', () => callbacks?.onImpression(ad));
+    },
+    dismissed(info) {
+      learn(info);
+      end((c) => c.onDismissed(ad), 'interstitial dismissed');
+    },
+    failedToShow(info) {
+      learn(info);
+      failedToShow(parseAdError(info));
+    },
+  });
+  return ad;
+}
+
+/**
+ * Loads one interstitial through the app's plug-in; several may be loaded at once, each
+ * known by the id the plug-in gives it.
+ */
+export function loadNativeInterstitial(
+  quendo: QuendoAdsPlugin,
+  events: QuendoEvents,
+  deliver: Deliver,
+  log: (line: string) => void,
+  adUnitId: string,
+  callbacks: InterstitialLoadCallbacks,
+): void {
+  void events
+    .listening()
+    .then(() => quendo.loadInterstitial({ adUnitId }))
+    .then(
+      (reply) => {
+        const loaded = fields(reply);
+        const adId = text(loaded['adId']);
+        if (adId === undefined) {
+          deliver('interstitial failed to load', () =>
+            callbacks.onFailedToLoad({ code: -1, message: 'The interstitial came without an id' }),
+          );
+          return;
+        }
+        const ad = createNativeInterstitial(quendo, events, deliver, log, adUnitId, loaded, adId);
+        deliver('interstitial loaded', () => callbacks.onLoaded(ad));
+      },
+      (error: unknown) =>
+        deliver('interstitial failed to load', () => callbacks.onFailedToLoad(parseAdError(error))),
+    );
+}

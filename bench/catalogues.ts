@@ -7,13 +7,8 @@
 import { createHash } from 'node:crypto';
 import { cp, mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type {
-  AppFile,
-  CustomPageActivityFile,
-  DrawerEntryFile,
-  RouteEntryFile,
-} from '../src/config/appFormat';
-import { NAMING } from '../src/config/appFormat';
+import type { AppFile, CustomPageActivityFile, DrawerEntryFile, RouteEntryFile } from '../src/config';
+import { NAMING } from '../src/config';
 import { SeededRandom } from '../tools/sample/seededRandom';
 
 const ASSETS = 'downloaded_assets';

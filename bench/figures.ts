@@ -1,6 +1,6 @@
 /** Each figure: its runs, its medians, its rows of the table. */
 import type { Browser } from 'playwright-core';
-import type { AppFile } from '../src/config/appFormat';
+import type { AppFile } from '../src/config';
 import type { Served } from './browser';
 import { appRoutes, measureNavigation, measureSearch } from './interaction';
 import type { SearchQuery } from './interaction';

@@ -1,6 +1,6 @@
 /** The interaction figures: navigation (tile tap, drawer, back) and search keystrokes, each a cold run. */
 import type { Browser, Page } from 'playwright-core';
-import type { AppFile } from '../src/config/appFormat';
+import type { AppFile } from '../src/config';
 import { coldPage, settle, waitForReady } from './browser';
 import type { Lap, Trigger, Watch } from './probe';
 

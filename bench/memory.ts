@@ -1,5 +1,5 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import type { AppFile } from '../src/config/appFormat';
+import type { AppFile } from '../src/config';
 import { coldPage, settle, waitForReady } from './browser';
 
 const STEP_TIMEOUT_MS = 20_000;

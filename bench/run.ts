@@ -39,16 +39,8 @@ const SEARCH_CATALOGUE_SIZE = 5000;
 
 const log = (line: string) => process.stderr.write(`bench: ${line}\n`);
 
-/** The build prints its summary with console.log; the table alone goes to standard output. */
-async function quietly<T>(work: () => Promise<T>): Promise<T> {
-  const print = console.log;
-  console.log = (...args: unknown[]) => console.error(...args);
-  try {
-    return await work();
-  } finally {
-    console.log = print;
-  }
-}
+/** The build's own lines go to standard error as they are: the table alone goes to standard output. */
+const buildLog = (line: string) => process.stderr.write(`${line}\n`);
 
 interface Plan {
   prod: boolean;
@@ -106,7 +98,7 @@ async function main(): Promise<number> {
       if (!needs[need]) continue;
       const build = { app, out: join(work, 'builds', name), testHooks };
       builds.push(build);
-      await quietly(() => buildApp(build));
+      await buildApp({ ...build, log: buildLog });
       outs[need] = build.out;
     }
     const serveIf = async (dir: string | undefined) => {

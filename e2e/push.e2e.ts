@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import type { TestNotification } from '../src/startup/testHooks';
+import type { TestNotification } from '../src/startup';
 import { mainDashboard, openApp, recordLaunches, sample, stack } from './sampleApp';
 
 const topScreen = (page: Page) => page.locator('.q-route:not([inert])');

@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { TELEMETRY_PORT } from '../playwright.config';
-import type { AppFile } from '../src/config/appFormat';
-import type { TestNetworkSettings } from '../src/platform/ads/definitions';
+import type { AppFile } from '../src/config';
+import type { TestNetworkSettings } from '../src/platform';
 import { telemetryControl } from '../tools/testServers/telemetryServer';
 import type { PingReply } from '../tools/testServers/telemetryServer';
 

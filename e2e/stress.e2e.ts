@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import type { ActivityFile } from '../src/config/appFormat';
+import type { ActivityFile } from '../src/config';
 import { activityOf, mainDashboard, openApp, sample } from './sampleApp';
 
 // A trace of a thousand steps with a page snapshot each would cost more than the steps; the

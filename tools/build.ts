@@ -26,7 +26,13 @@ export interface BuildOptions {
   testHooks: boolean;
   /** 'web' (the default) builds a site; 'android' or 'ios' also makes or updates that native project. */
   platform?: BuildPlatform;
+  /** Takes each line the build reports as it goes; standard output by default. */
+  log?: (line: string) => void;
 }
+
+const toStandardOutput = (line: string) => {
+  process.stdout.write(`${line}\n`);
+};
 
 export function parsePlatform(value: string): BuildPlatform {
   if (value === 'web' || (NATIVE_PLATFORMS as readonly string[]).includes(value))
@@ -71,13 +77,14 @@ function escapeHtml(text: string): string {
 export async function buildApp(options: BuildOptions): Promise<void> {
   const appDir = resolve(options.app);
   const outDir = resolve(options.out);
+  const log = options.log ?? toStandardOutput;
   const checked = await checkAppDir(appDir);
   if (checked.faults.length > 0 || !checked.app) {
     for (const fault of checked.faults) console.error(`${fault.path}: ${fault.message}`);
     throw new Error(`${checked.faults.length} faults in ${join(options.app, 'app.json')}: nothing was built`);
   }
   const app = checked.app;
-  if (checked.summary) console.log(`${options.app}: ${formatSummary(checked.summary)}`);
+  if (checked.summary) log(`${options.app}: ${formatSummary(checked.summary)}`);
 
   const compiled = compileApp(app);
   const fonts = fontImports(fontFacesOf(app));
@@ -154,7 +161,7 @@ export async function buildApp(options: BuildOptions): Promise<void> {
     // Last: the worker's precache lists every file of the finished site.
     await writeServiceWorker(outDir);
   }
-  console.log(`Built ${app.appName} into ${options.out}${options.testHooks ? ' (with test hooks)' : ''}`);
+  log(`Built ${app.appName} into ${options.out}${options.testHooks ? ' (with test hooks)' : ''}`);
 
   if (platform !== 'web') {
     const native = await buildNativeProject({
@@ -163,7 +170,7 @@ export async function buildApp(options: BuildOptions): Promise<void> {
       projectRoot,
       webDir: outDir,
     });
-    console.log(
+    log(
       `${native.created ? 'Made' : 'Updated'} the ${platform} project of ${app.packageName} in ${native.projectDir}; ` +
         'docs/native-projects.md says what comes next',
     );

@@ -2,7 +2,7 @@ import { mkdir, mkdtemp, rm, symlink, unlink, writeFile } from 'node:fs/promises
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { AppFile, DashboardTileFile } from '../src/config/appFormat';
+import type { AppFile, DashboardTileFile } from '../src/config';
 import {
   aboutOf,
   customPageOf,

@@ -1,9 +1,8 @@
 import { existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
-import type { AppFile } from '../src/config/appFormat';
-import type { CompiledApp, CompiledRouteEntry, CompiledTileFile } from '../src/config/hydrate';
-import { SHARED_TILE_FIELDS } from '../src/config/hydrate';
+import type { AppFile, CompiledApp, CompiledRouteEntry, CompiledTileFile } from '../src/config';
+import { SHARED_TILE_FIELDS } from '../src/config';
 
 export interface FontFace {
   family: string;

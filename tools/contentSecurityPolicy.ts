@@ -1,4 +1,4 @@
-import type { AppFile } from '../src/config/appFormat';
+import type { AppFile } from '../src/config';
 
 /**
  * The content security policy of the web build's page, from the app's configuration: the page

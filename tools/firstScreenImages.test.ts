@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { hydrateApp } from '../src/config';
-import type { AppFile } from '../src/config/appFormat';
+import type { AppFile } from '../src/config';
 import { fixtureAssets, fixtureIds, makeAppFile } from '../src/config/testing/appFixture';
 import { compileApp } from './compileApp';
 import { firstScreenImages } from './firstScreenImages';

@@ -4,7 +4,7 @@ import { readFile, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { join, relative } from 'node:path';
 import type { CapacitorConfig } from '@capacitor/cli';
-import type { AppFile } from '../src/config/appFormat';
+import type { AppFile } from '../src/config';
 
 export type NativePlatform = 'android' | 'ios';
 export const NATIVE_PLATFORMS: readonly NativePlatform[] = ['android', 'ios'];

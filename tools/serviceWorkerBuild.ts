@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { readdir, readFile } from 'node:fs/promises';
 import { join, relative, resolve, sep } from 'node:path';
 import { build } from 'vite';
-import type { PrecacheManifest } from '../src/platform/serviceWorker/precache';
+import type { PrecacheManifest } from '../src/platform';
 
 const projectRoot = resolve(import.meta.dirname, '..');
 export const SERVICE_WORKER_FILE = 'sw.js';

@@ -1,4 +1,4 @@
-import type { AppFile } from '../src/config/appFormat';
+import type { AppFile } from '../src/config';
 import { encodePng } from './sample/encodePng';
 
 export interface ManifestIcon {

@@ -142,3 +142,4 @@ export { afterNextFrame, nextIdleSlice } from './frame/afterFrame';
 export type { IdleSlice } from './frame/afterFrame';
 export { checkResource } from './assets/resourceCheck';
 export type { ResourceCheck } from './assets/resourceCheck';
+export type { PrecacheManifest } from './serviceWorker/precache';

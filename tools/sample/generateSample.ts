@@ -10,7 +10,7 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { APP_FORMAT_VERSION, NAMING } from '../../src/config/appFormat';
+import { APP_FORMAT_VERSION, NAMING } from '../../src/config';
 import type {
   ActivityFile,
   ActivityThemeFile,
@@ -29,7 +29,7 @@ import type {
   TextStyleFile,
   ThemeColorsFile,
   TitleListGroupHeaderFile,
-} from '../../src/config/appFormat';
+} from '../../src/config';
 import { APP_NAME, DASHBOARDS, PACKAGE_NAME, PAGES } from './guideContent';
 import type {
   DashboardBlock,

@@ -1,8 +1,9 @@
-import { Agent, createServer, request as httpsRequest } from 'node:https';
-import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import { Agent, request as httpsRequest } from 'node:https';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { pathToFileURL } from 'node:url';
 import { brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib';
-import { makeTestCertificate } from './testCertificate';
+import { keepLatest, readBody, sendJson, startTestServer } from './testServer';
+import type { TestServer } from './testServer';
 
 export const CRASH_HOST = 'crash.quendo.test';
 
@@ -45,10 +46,7 @@ export interface ReceivedReports {
   readonly problems: readonly string[];
 }
 
-export interface CrashReceiver {
-  readonly port: number;
-  stop(): Promise<void>;
-}
+export type CrashReceiver = TestServer;
 
 /** Every page of a test run may report here; old records go rather than grow without end. */
 const RECORD_LIMIT = 5_000;
@@ -199,22 +197,6 @@ function publicKeyOf(request: IncomingMessage, query: URLSearchParams): string |
   return match?.[1] ?? null;
 }
 
-function readBody(request: IncomingMessage): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    request.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > BODY_LIMIT) {
-        reject(new BadReport('The body is too large'));
-        request.destroy();
-      } else chunks.push(chunk);
-    });
-    request.on('end', () => resolve(Buffer.concat(chunks)));
-    request.on('error', reject);
-  });
-}
-
 const REPORT_PATH = /^\/api\/([^/]+)\/(envelope|store)\/?$/;
 
 /**
@@ -227,20 +209,14 @@ export async function startCrashReceiver(port: number): Promise<CrashReceiver> {
   let events: ReceivedEvent[] = [];
   let problems: string[] = [];
 
-  const sendJson = (response: ServerResponse, status: number, value: unknown) => {
-    const body = Buffer.from(JSON.stringify(value), 'utf8');
-    response
-      .writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'content-length': body.length })
-      .end(body);
-  };
-  const keep = <T>(list: T[], entry: T) => {
-    list.push(entry);
-    if (list.length > RECORD_LIMIT) list.splice(0, list.length - RECORD_LIMIT);
-  };
+  const keep = <T>(list: T[], entry: T) => keepLatest(list, entry, RECORD_LIMIT);
 
   const receive = async (request: IncomingMessage, response: ServerResponse, url: URL, project: string) => {
     const time = Date.now();
-    const body = decodeBody(await readBody(request), request.headers['content-encoding']);
+    const body = decodeBody(
+      await readBody(request, BODY_LIMIT, BadReport),
+      request.headers['content-encoding'],
+    );
     const publicKey = publicKeyOf(request, url.searchParams);
     const found: Json[] = [];
     let eventId: string | null = null;
@@ -311,25 +287,7 @@ export async function startCrashReceiver(port: number): Promise<CrashReceiver> {
     sendJson(response, 404, { error: `Nothing at ${request.method ?? ''} ${url.pathname}` });
   };
 
-  const { key, cert } = makeTestCertificate([CRASH_HOST]);
-  const server: Server = createServer({ key, cert }, (request, response) => {
-    handle(request, response).catch((error: unknown) => {
-      if (!response.headersSent) sendJson(response, 500, { error: String(error) });
-    });
-  });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, '127.0.0.1', () => resolve());
-  });
-  const address = server.address();
-  return {
-    port: typeof address === 'object' && address !== null ? address.port : port,
-    stop: () =>
-      new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      }),
-  };
+  return startTestServer(port, { host: CRASH_HOST, handle });
 }
 
 export interface CrashReceiverControl {

@@ -1,9 +1,10 @@
 import { createHmac } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { createServer, request as httpsRequest } from 'node:https';
-import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import { request as httpsRequest } from 'node:https';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { pathToFileURL } from 'node:url';
-import { makeTestCertificate } from './testCertificate';
+import { keepLatest, readBody, sendBody, sendJson, startTestServer } from './testServer';
+import type { TestServer } from './testServer';
 
 /**
  * What the stand-in telemetry server answers to one ping. Bodies travel as
@@ -75,10 +76,7 @@ export interface TelemetryServerOptions {
   readonly signingKeys?: Readonly<Record<string, string>>;
 }
 
-export interface TelemetryServer {
-  readonly port: number;
-  stop(): Promise<void>;
-}
+export type TelemetryServer = TestServer;
 
 export const TELEMETRY_HOST = 'telemetry.quendo.test';
 
@@ -86,6 +84,7 @@ export const TELEMETRY_HOST = 'telemetry.quendo.test';
 const SILENT_REPLY_LIMIT_MS = 60_000;
 /** Every app page in a run pings this server; old records go rather than grow without end. */
 const RECORD_LIMIT = 10_000;
+const CONTROL_BODY_LIMIT = 1 << 20;
 /**
  * Stopped clocks handed to tests start here, a day apart: far from the real time
  * that tests without a clock of their own ping with, off any round moment that a
@@ -205,22 +204,6 @@ function parseFilter(query: URLSearchParams): ((key: string | null) => boolean) 
   return null;
 }
 
-function readBody(request: IncomingMessage, limit = 1 << 20): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    request.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > limit) {
-        reject(new ControlError('The body is too large'));
-        request.destroy();
-      } else chunks.push(chunk);
-    });
-    request.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    request.on('error', reject);
-  });
-}
-
 function pairsOf(query: URLSearchParams): [string, string][] {
   return [...query.entries()];
 }
@@ -231,8 +214,7 @@ interface Stored<T> {
 }
 
 function keep<T>(list: Stored<T>[], entry: Stored<T>): void {
-  list.push(entry);
-  if (list.length > RECORD_LIMIT) list.splice(0, list.length - RECORD_LIMIT);
+  keepLatest(list, entry, RECORD_LIMIT);
 }
 
 /**
@@ -250,14 +232,6 @@ export async function startTelemetryServer(
   let events: Stored<EventRecord>[] = [];
   let testNows = 0;
   const waiting = new Set<() => void>();
-
-  const send = (response: ServerResponse, status: number, body: Buffer, contentType: string | null) => {
-    const headers: Record<string, string | number> = { 'content-length': body.length };
-    if (contentType !== null) headers['content-type'] = contentType;
-    response.writeHead(status, headers).end(body);
-  };
-  const sendJson = (response: ServerResponse, status: number, value: unknown) =>
-    send(response, status, Buffer.from(JSON.stringify(value), 'utf8'), 'application/json; charset=utf-8');
 
   /** A timer that the server's stop clears, and so does the app giving up on the request. */
   const later = (response: ServerResponse, ms: number, run: () => void) => {
@@ -279,10 +253,10 @@ export async function startTelemetryServer(
         sendJson(response, 200, reply.value);
         return;
       case 'raw':
-        send(response, 200, Buffer.from(reply.bodyBase64, 'base64'), reply.contentType);
+        sendBody(response, 200, Buffer.from(reply.bodyBase64, 'base64'), reply.contentType);
         return;
       case 'status':
-        send(response, reply.status, Buffer.from(reply.bodyBase64, 'base64'), reply.contentType);
+        sendBody(response, reply.status, Buffer.from(reply.bodyBase64, 'base64'), reply.contentType);
         return;
       case 'slow':
         later(response, reply.ms, () => answerPing(response, reply.then));
@@ -309,7 +283,9 @@ export async function startTelemetryServer(
         sendJson(response, 200, { ok: true });
         return;
       case 'POST reply': {
-        const body: unknown = JSON.parse(await readBody(request));
+        const body: unknown = JSON.parse(
+          (await readBody(request, CONTROL_BODY_LIMIT, ControlError)).toString('utf8'),
+        );
         const { cb, reply } = (typeof body === 'object' && body !== null ? body : {}) as Record<
           string,
           unknown
@@ -381,32 +357,19 @@ export async function startTelemetryServer(
         key: url.searchParams.get('t'),
         record: { target, query: pairsOf(url.searchParams), valid, time },
       });
-      send(response, 200, Buffer.from('ok'), 'text/plain; charset=utf-8');
+      sendBody(response, 200, Buffer.from('ok'), 'text/plain; charset=utf-8');
       return;
     }
-    send(response, 404, Buffer.from('Not found'), 'text/plain; charset=utf-8');
+    sendBody(response, 404, Buffer.from('Not found'), 'text/plain; charset=utf-8');
   };
 
-  const { key, cert } = makeTestCertificate([TELEMETRY_HOST]);
-  const server: Server = createServer({ key, cert }, (request, response) => {
-    handle(request, response).catch((error: unknown) => {
-      if (!response.headersSent) sendJson(response, 500, { error: String(error) });
-    });
+  return startTestServer(port, {
+    host: TELEMETRY_HOST,
+    handle,
+    beforeStop: () => {
+      for (const cancel of [...waiting]) cancel();
+    },
   });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, '127.0.0.1', () => resolve());
-  });
-  const address = server.address();
-  return {
-    port: typeof address === 'object' && address !== null ? address.port : port,
-    stop: () =>
-      new Promise<void>((resolve) => {
-        for (const cancel of [...waiting]) cancel();
-        server.close(() => resolve());
-        server.closeAllConnections();
-      }),
-  };
 }
 
 /** One request to a local test server over HTTPS, trusting its certificate made for the run. */

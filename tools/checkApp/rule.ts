@@ -1,0 +1,239 @@
+/**
+ * The checker's rules: small checkers that record faults at a JSON path and
+ * answer whether a value is valid, and the combinators that build the format's
+ * records and variants out of them.
+ */
+
+/** One thing wrong with an app: where (a JSON path such as `$.drawer.entries[7].activity`) and what. */
+export interface Fault {
+  path: string;
+  message: string;
+}
+
+/** What the checker needs to know about the world outside `app.json`. */
+export interface CheckEnv {
+  /** Whether `path` (an asset path as the app names it) is a file of the app. */
+  assetExists(path: string): boolean;
+  /** The downloadable font families, by exact name. */
+  fontFamilies: ReadonlySet<string>;
+}
+
+export interface Context {
+  readonly env: CheckEnv;
+  readonly faults: Fault[];
+}
+
+export interface Rule {
+  /** What a valid value looks like, worded to follow "expected". */
+  readonly expected: string;
+  /** Whether the value has the right JSON type, before any finer check. */
+  shape(value: unknown): boolean;
+  check(value: unknown, path: string, ctx: Context): boolean;
+}
+
+export type Json = Record<string, unknown>;
+
+export const isObject = (value: unknown): value is Json =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+export const isString = (value: unknown): value is string => typeof value === 'string';
+
+export function report(ctx: Context, path: string, message: string): false {
+  ctx.faults.push({ path, message });
+  return false;
+}
+
+export function mismatch(ctx: Context, path: string, expected: string, value: unknown): false {
+  return report(ctx, path, `expected ${expected}, found ${describe(value)}`);
+}
+
+export function describe(value: unknown): string {
+  if (typeof value === 'string')
+    return JSON.stringify(value.length > 80 ? `${value.slice(0, 77)}...` : value);
+  if (typeof value === 'number' || typeof value === 'boolean' || value === null) return String(value);
+  if (value === undefined) return 'nothing';
+  if (Array.isArray(value)) return value.length === 0 ? 'an empty array' : 'an array';
+  return typeof value === 'object' ? 'an object' : typeof value;
+}
+
+const IDENTIFIER = /^[A-Za-z_$][A-Za-z0-9_$]*$/;
+
+export function childPath(parent: string, key: string): string {
+  return IDENTIFIER.test(key) ? `${parent}.${key}` : `${parent}[${JSON.stringify(key)}]`;
+}
+
+export function rule(expected: string, test: (value: unknown) => boolean): Rule {
+  return {
+    expected,
+    shape: test,
+    check: (value, path, ctx) => test(value) || mismatch(ctx, path, expected, value),
+  };
+}
+
+export function text(expected: string, test: (value: string) => boolean = () => true): Rule {
+  return rule(expected, (value) => isString(value) && test(value));
+}
+
+export function matching(expected: string, form: RegExp): Rule {
+  return text(expected, (value) => form.test(value));
+}
+
+export function oneOf(values: readonly string[]): Rule {
+  const expected = `one of ${values.map((v) => JSON.stringify(v)).join(', ')}`;
+  return rule(expected, (value) => isString(value) && values.includes(value));
+}
+
+interface Bounds {
+  integer?: boolean;
+  min?: number;
+  max?: number;
+  above?: number;
+}
+
+export function num({ integer = false, min, max, above }: Bounds): Rule {
+  let expected = integer ? 'a whole number' : 'a number';
+  if (min !== undefined && max !== undefined) expected += ` from ${min} to ${max}`;
+  else if (min !== undefined) expected += ` of at least ${min}`;
+  else if (above !== undefined) expected += ` above ${above}`;
+  return rule(
+    expected,
+    (value) =>
+      typeof value === 'number' &&
+      Number.isFinite(value) &&
+      (!integer || Number.isSafeInteger(value)) &&
+      (min === undefined || value >= min) &&
+      (max === undefined || value <= max) &&
+      (above === undefined || value > above),
+  );
+}
+
+export function nullable(inner: Rule): Rule {
+  const expected = `${inner.expected} or null`;
+  return {
+    expected,
+    shape: (value) => value === null || inner.shape(value),
+    check: (value, path, ctx) =>
+      value === null ||
+      (inner.shape(value) ? inner.check(value, path, ctx) : mismatch(ctx, path, expected, value)),
+  };
+}
+
+export function list(item: Rule): Rule {
+  const expected = 'an array';
+  return {
+    expected,
+    shape: Array.isArray,
+    check(value, path, ctx) {
+      if (!Array.isArray(value)) return mismatch(ctx, path, expected, value);
+      const items: readonly unknown[] = value;
+      let valid = true;
+      for (const [index, element] of items.entries()) {
+        valid = item.check(element, `${path}[${index}]`, ctx) && valid;
+      }
+      return valid;
+    },
+  };
+}
+
+/** An object used as a map; `key` judges each key. */
+export function map(value: Rule, key?: Rule): Rule {
+  const expected = 'an object';
+  return {
+    expected,
+    shape: isObject,
+    check(data, path, ctx) {
+      if (!isObject(data)) return mismatch(ctx, path, expected, data);
+      let valid = true;
+      for (const [name, element] of Object.entries(data)) {
+        const at = childPath(path, name);
+        if (key && !key.shape(name))
+          valid = report(ctx, at, `expected ${key.expected} as the key, found ${describe(name)}`);
+        valid = value.check(element, at, ctx) && valid;
+      }
+      return valid;
+    },
+  };
+}
+
+interface Optional {
+  readonly optional: Rule;
+}
+
+export const optional = (inner: Rule): Optional => ({ optional: inner });
+
+/** Keys whose absence the type allows. */
+type OptionalKeys<T> = { [K in keyof T]-?: undefined extends T[K] ? K : never }[keyof T];
+
+/**
+ * One rule per field of `T`: the compiler makes the list complete and refuses
+ * fields that `T` does not have, so the checker cannot drift from the format.
+ */
+export type Fields<T> = { readonly [K in keyof T]-?: K extends OptionalKeys<T> ? Optional : Rule };
+
+export function record<T>(
+  name: string,
+  fields: Fields<T>,
+  refine?: (data: Json, path: string, ctx: Context) => void,
+): Rule {
+  const expected = `an object (${name})`;
+  const entries = Object.entries(fields as Record<string, Rule | Optional>);
+  const known = entries.map(([key]) => key);
+  return {
+    expected,
+    shape: isObject,
+    check(data, path, ctx) {
+      if (!isObject(data)) return mismatch(ctx, path, expected, data);
+      const before = ctx.faults.length;
+      for (const key of Object.keys(data)) {
+        if (!known.includes(key)) report(ctx, childPath(path, key), unknownField(key, known));
+      }
+      for (const [key, field] of entries) {
+        const isOptional = 'optional' in field;
+        const inner = isOptional ? field.optional : field;
+        if (Object.hasOwn(data, key)) inner.check(data[key], childPath(path, key), ctx);
+        else if (!isOptional)
+          report(ctx, childPath(path, key), `missing field "${key}": expected ${inner.expected}`);
+      }
+      refine?.(data, path, ctx);
+      return ctx.faults.length === before;
+    },
+  };
+}
+
+/** Picks the record rule of an object by its `kind`. */
+export function variants(name: string, byKind: Readonly<Record<string, Rule>>): Rule {
+  const expected = `an object (${name})`;
+  const kind = oneOf(Object.keys(byKind));
+  return {
+    expected,
+    shape: isObject,
+    check(data, path, ctx) {
+      if (!isObject(data)) return mismatch(ctx, path, expected, data);
+      const at = childPath(path, 'kind');
+      if (!Object.hasOwn(data, 'kind'))
+        return report(ctx, at, `missing field "kind": expected ${kind.expected}`);
+      const name = data.kind;
+      const variant = isString(name) && Object.hasOwn(byKind, name) ? byKind[name] : undefined;
+      return variant ? variant.check(data, path, ctx) : mismatch(ctx, at, kind.expected, name);
+    },
+  };
+}
+
+function unknownField(key: string, known: readonly string[]): string {
+  const near = known.find((k) => k.toLowerCase() === key.toLowerCase() || editDistance(k, key) <= 2);
+  return near
+    ? `unknown field "${key}": did you mean "${near}"?`
+    : `unknown field "${key}": expected only ${known.join(', ')}`;
+}
+
+function editDistance(a: string, b: string): number {
+  let previous = Array.from({ length: b.length + 1 }, (_, j) => j);
+  for (let i = 1; i <= a.length; i++) {
+    const current = [i];
+    for (let j = 1; j <= b.length; j++) {
+      const substitution = (previous[j - 1] ?? 0) + (a[i - 1] === b[j - 1] ? 0 : 1);
+      current.push(Math.min((previous[j] ?? 0) + 1, (current[j - 1] ?? 0) + 1, substitution));
+    }
+    previous = current;
+  }
+  return previous[b.length] ?? 0;
+}

@@ -28,7 +28,7 @@ export default tseslint.config(
   },
   {
     // Layers import downwards only, and only through another folder's index.ts (tools/eslintLayers.js).
-    files: ['src/**/*.{ts,tsx}'],
+    files: ['src/**/*.{ts,tsx}', 'tools/**/*.ts', 'bench/**/*.ts', 'e2e/**/*.ts'],
     plugins: { quendo: layers },
     rules: {
       'quendo/layers': [

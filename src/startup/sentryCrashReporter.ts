@@ -1,10 +1,9 @@
 import type { Breadcrumb, BrowserOptions, EventHint } from '@sentry/browser';
 import type { CapacitorOptions } from '@sentry/capacitor';
 import type { AppConfig } from '../config';
-import { currentPlatform, logLine } from '../platform';
+import { currentPlatform, describeFailure, logLine } from '../platform';
 import type { AppRoute, RouteObserver } from '../shell';
 import type { CrashReportService } from './crashReport';
-import { describeError } from './guardedZone';
 
 declare const __QUENDO_TEST_HOOKS__: boolean;
 
@@ -124,7 +123,7 @@ export function createSentryCrashReporter(
   let failed = false;
   const held: Held[] = [];
 
-  const logError = (error: unknown) => log(`Uncaught error: ${describeError(error)}`);
+  const logError = (error: unknown) => log(`Uncaught error: ${describeFailure(error, { stack: true })}`);
 
   const applyScope = (to: CrashReportSdk, config: AppConfig) => {
     to.setUser({ id: config.crashReport.userId });

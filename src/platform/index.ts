@@ -79,6 +79,7 @@ export {
   setDebugPrint,
   describeFailure,
 } from './log/diagnosticLog';
+export { reportListenerError } from './log/reportListenerError';
 
 /** The platform services of this process, each behind its interface. */
 export interface Platform {

@@ -1,6 +1,7 @@
 import type { Activity, ActivityKind } from '../config';
 import type { AnalyticsEvents } from '../telemetry';
 import { analyticsEvents } from '../telemetry';
+import { reportListenerError } from '../platform';
 import type { Navigator } from './navigator';
 
 /** Sees every navigation to an activity; may hold it (to show an interstitial first). */
@@ -60,9 +61,7 @@ export class ActivityNavigator {
           hook.onNavigated(activity);
         } catch (error) {
           // One failing hook must not keep the user from the screen they asked for.
-          queueMicrotask(() => {
-            throw error;
-          });
+          reportListenerError(error);
         }
       }
       proceed();

@@ -2,6 +2,7 @@ import { signal } from '@preact/signals';
 import type { ReadonlySignal } from '@preact/signals';
 import type { ComponentChild } from 'preact';
 import type { BackOutcome } from '../platform';
+import { reportListenerError } from '../platform';
 
 export type RouteKind = 'page' | 'dialog';
 
@@ -32,13 +33,6 @@ export class UnknownRouteError extends Error {
   constructor(readonly routeName: string) {
     super(`Could not find a route named "${routeName}" in the route table`);
   }
-}
-
-/** Hands a listener's error to the uncaught-error handler without stopping the other listeners. */
-function reportAsync(error: unknown): void {
-  queueMicrotask(() => {
-    throw error;
-  });
 }
 
 /**
@@ -147,7 +141,7 @@ export class Navigator {
       try {
         call(observer);
       } catch (error) {
-        reportAsync(error);
+        reportListenerError(error);
       }
     }
   }

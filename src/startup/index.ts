@@ -3,4 +3,3 @@ export type { StartupSteps } from './startup';
 export { enterGuardedZone } from './guardedZone';
 export { createServiceHolder } from './serviceHolder';
 export type { ServiceHolder } from './serviceHolder';
-export type { CrashReportService } from './crashReport';

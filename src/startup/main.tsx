@@ -33,7 +33,6 @@ import {
   startAnalytics,
 } from '../telemetry';
 import { runConsentFlow } from './consentFlow';
-import { startSentryCrashReporter } from './sentryCrashReporter';
 import { enterGuardedZone } from './guardedZone';
 import { createServiceHolder } from './serviceHolder';
 import { createEngagementServices } from './engagementServices';
@@ -59,7 +58,6 @@ export async function main(): Promise<void> {
   let markReady: () => void = () => {};
   const ready = new Promise<void>((resolve) => (markReady = resolve));
   const firstScreenDrawn = ready.then(() => new Promise<void>((resolve) => void afterNextFrame(resolve)));
-  const crashReporter = startSentryCrashReporter(window, firstScreenDrawn);
   const root = document.getElementById('app');
   if (!root) throw new Error('The page has no #app element');
   // The offline copy downloads once the first screen is up, never before it.
@@ -68,8 +66,10 @@ export async function main(): Promise<void> {
   }
   const navigatorKey = createNavigatorKey();
   let provideConfig: (config: AppConfig) => void = () => {};
+  let crashReportSampleRate: number | undefined;
   if (__QUENDO_TEST_HOOKS__) {
-    const { installTestHooks } = await import('./testHooks');
+    const { installTestHooks, testCrashReportSampleRate } = await import('./testHooks');
+    crashReportSampleRate = testCrashReportSampleRate(window);
     const handles = new Promise<AppConfig>((resolve) => (provideConfig = resolve)).then((config) => ({
       config,
       navigatorKey,
@@ -81,6 +81,7 @@ export async function main(): Promise<void> {
   // What the first screen does not need is fetched once it is on show.
   void firstScreenDrawn.then(() => preloadScreens());
   const platform = await createPlatform(undefined, { firstScreenDrawn });
+  const crashReporter = platform.crashReport;
   connectAnalyticsAgent(platform.analytics, logLine);
   const services = createServiceHolder(async () => platform.preferences);
   let config: AppConfig;
@@ -125,6 +126,7 @@ export async function main(): Promise<void> {
     config,
     enterGuardedZone: (handler) => void enterGuardedZone(window, handler),
     crashReporter,
+    crashReportSampleRate,
     startAds: async (appConfig) => {
       const ads = await startAds(appConfig, {
         platform: platform.kind,

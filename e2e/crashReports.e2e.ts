@@ -17,7 +17,7 @@ const EXTRAS = {
 const welcome = activityOf(
   sample.routeEntries.find((entry) => entry.activity.kind === 'customPage')?.activity.route ?? '',
 );
-const SDK_CHUNK = /\/_app\/sentryBrowserSdk-[\w-]+\.js$/;
+const SDK_CHUNK = /\/_app\/crashReportWebClient-[\w-]+\.js$/;
 
 type Escape = 'throw' | 'reject';
 

@@ -1,4 +1,4 @@
-export { startAds, adsRuntime, SDK_START_LIMIT_MS, MIN_ANDROID_API_LEVEL } from './startAds';
+export { startAds, SDK_START_LIMIT_MS, MIN_ANDROID_API_LEVEL } from './startAds';
 export type { AdsStartDeps, AdsRuntime } from './startAds';
 export {
   InterstitialManager,

@@ -7,7 +7,7 @@ import { ControllableClock, seededRandom } from '../platform';
 import type { NavigationHook } from '../contracts';
 import { BannerManager } from './BannerManager';
 import { InterstitialManager } from './InterstitialManager';
-import { adsRuntime, SDK_START_LIMIT_MS, startAds } from './startAds';
+import { SDK_START_LIMIT_MS, startAds } from './startAds';
 import { FakeAdsSdk } from './testing/fakeAdsSdk';
 
 function reply(value: unknown): HttpReply {
@@ -93,7 +93,6 @@ describe('the ads start-up', () => {
     const threshold = runtime.interstitials.threshold ?? 0;
     expect(threshold).toBeGreaterThanOrEqual(2);
     expect(threshold).toBeLessThanOrEqual(5);
-    expect(adsRuntime()).toBe(runtime);
   });
 
   it('logs each adapter the SDK reports', async () => {

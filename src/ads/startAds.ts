@@ -48,17 +48,11 @@ export interface AdsRuntime {
   log(line: string): void;
 }
 
-let runtime: AdsRuntime | null = null;
-
-/** The ad managers of this process, once the ads start-up has made them. */
-export function adsRuntime(): AdsRuntime | null {
-  return runtime;
-}
-
 /**
  * Prepares advertising once per process, before the first screen: the telemetry
  * client (whose first ping goes out at once), the platform gate, tracking and
  * consent, the SDK, and the placements handed to the managers and hooks.
+ * Resolves with the managers and clients it made, for the caller to keep.
  */
 export async function startAds(config: AppConfig, deps: AdsStartDeps): Promise<AdsRuntime> {
   const interstitials = new InterstitialManager({
@@ -85,7 +79,6 @@ export async function startAds(config: AppConfig, deps: AdsStartDeps): Promise<A
     analytics: deps.analytics,
     log: deps.log,
   };
-  runtime = created;
   interstitials.connect(deps.sdk, telemetry);
   telemetry.start();
 

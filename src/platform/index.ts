@@ -1,36 +1,28 @@
-import type { AdsSdk } from './ads/definitions';
 import { testNetworkSettings } from './ads/testNetworkSettings';
 import { createDeferredWebAdsSdk } from './ads/webDeferred';
 import { appClock } from './clock/clock';
 import { logLine } from './log/diagnosticLog';
-import type { AnalyticsAgent } from './analytics/definitions';
 import { createWebAnalytics } from './analytics/web';
-import type { DeviceInfo } from './device/definitions';
 import { createWebDevice } from './device/web';
-import type { FirebaseCore } from './firebase/definitions';
 import { createWebFirebase } from './firebase/web';
-import type { HttpClient } from './http/definitions';
 import { createWebHttp } from './http/web';
-import type { Launcher } from './launcher/definitions';
 import { createWebLauncher } from './launcher/web';
-import type { Lifecycle } from './lifecycle/definitions';
 import { createWebLifecycle } from './lifecycle/web';
-import type { OrientationControl } from './orientation/definitions';
 import { createWebOrientation } from './orientation/web';
-import type { PreferencesStore } from './preferences/definitions';
 import { createWebPreferences } from './preferences/web';
-import type { PushClient } from './push/definitions';
 import { createWebPush } from './push/web';
-import type { AppReview } from './review/definitions';
 import { createWebReview } from './review/web';
 import type { PlatformKind } from './runtime';
 import { currentPlatform } from './runtime';
-import type { SystemBack } from './systemBack/definitions';
 import { createWebSystemBack } from './systemBack/web';
+import { createWebCrashReport } from './crashReport/web';
+import type { Platform } from './platform';
 
+export type { Platform } from './platform';
 export type { PlatformKind } from './runtime';
 export { currentPlatform, UnavailableError } from './runtime';
 export type { DeviceInfo } from './device/definitions';
+export type { CrashReportOptions, CrashReportScope, CrashReportService } from './crashReport/definitions';
 export type {
   AdsSdk,
   AdapterStatus,
@@ -79,23 +71,7 @@ export {
   setDebugPrint,
   describeFailure,
 } from './log/diagnosticLog';
-
-/** The platform services of this process, each behind its interface. */
-export interface Platform {
-  readonly kind: PlatformKind;
-  readonly preferences: PreferencesStore;
-  readonly lifecycle: Lifecycle;
-  readonly device: DeviceInfo;
-  readonly launcher: Launcher;
-  readonly orientation: OrientationControl;
-  readonly systemBack: SystemBack;
-  readonly http: HttpClient;
-  readonly analytics: AnalyticsAgent;
-  readonly firebase: FirebaseCore;
-  readonly ads: AdsSdk;
-  readonly push: PushClient;
-  readonly review: AppReview;
-}
+export { reportListenerError } from './log/reportListenerError';
 
 /**
  * Chooses the implementations once, by platform. The native ones, and the
@@ -131,6 +107,7 @@ export async function createPlatform(
       }),
       push: createWebPush(),
       review: createWebReview(),
+      crashReport: createWebCrashReport(options.firstScreenDrawn ?? Promise.resolve()),
     };
   }
   const native = await import('./native');

@@ -1,5 +1,6 @@
 import { createNativeAdsSdk } from './ads/native';
 import { createNativeAnalytics } from './analytics/native';
+import { createNativeCrashReport } from './crashReport/native';
 import { createNativeDevice } from './device/native';
 import { createNativeFirebase } from './firebase/native';
 import { createNativeHttp } from './http/native';
@@ -10,7 +11,7 @@ import { createNativePreferences } from './preferences/native';
 import { createNativePush } from './push/native';
 import { createNativeReview } from './review/native';
 import { createNativeSystemBack } from './systemBack/native';
-import type { Platform } from './index';
+import type { Platform } from './platform';
 import type { PlatformKind } from './runtime';
 
 export function createNativePlatform(kind: Exclude<PlatformKind, 'web'>): Platform {
@@ -28,5 +29,6 @@ export function createNativePlatform(kind: Exclude<PlatformKind, 'web'>): Platfo
     ads: createNativeAdsSdk(kind),
     push: createNativePush(),
     review: createNativeReview(kind),
+    crashReport: createNativeCrashReport(),
   };
 }

@@ -2,6 +2,7 @@ import type { Activity, ActivityKind } from '../config';
 import type { ActivityOpener, NavigationHook } from '../contracts';
 import type { AnalyticsEvents } from '../telemetry';
 import { analyticsEvents } from '../telemetry';
+import { reportListenerError } from '../platform';
 import type { Navigator, NavigatorKey } from './navigator';
 
 const KIND_NAMES: Record<ActivityKind, string> = {
@@ -50,9 +51,7 @@ export class ActivityNavigator {
           hook.onNavigated(activity);
         } catch (error) {
           // One failing hook must not keep the user from the screen they asked for.
-          queueMicrotask(() => {
-            throw error;
-          });
+          reportListenerError(error);
         }
       }
       proceed();

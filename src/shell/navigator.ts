@@ -3,6 +3,7 @@ import type { ReadonlySignal } from '@preact/signals';
 import type { ComponentChild } from 'preact';
 import type { AppRoute, BackHandler, RouteObserver } from '../contracts';
 import type { BackOutcome } from '../platform';
+import { reportListenerError } from '../platform';
 
 export type RouteBuilder = () => ComponentChild;
 
@@ -20,13 +21,6 @@ export class UnknownRouteError extends Error {
   constructor(readonly routeName: string) {
     super(`Could not find a route named "${routeName}" in the route table`);
   }
-}
-
-/** Hands a listener's error to the uncaught-error handler without stopping the other listeners. */
-function reportAsync(error: unknown): void {
-  queueMicrotask(() => {
-    throw error;
-  });
 }
 
 /**
@@ -135,7 +129,7 @@ export class Navigator {
       try {
         call(observer);
       } catch (error) {
-        reportAsync(error);
+        reportListenerError(error);
       }
     }
   }

@@ -1,5 +1,5 @@
 import { useEffect } from 'preact/hooks';
-import { afterNextFrame } from '../platform';
+import { afterNextFrame, reportListenerError } from '../platform';
 
 let check: () => void = () => {};
 
@@ -15,9 +15,7 @@ export function useEndOfFrameRatePromptCheck(): void {
       try {
         check();
       } catch (error) {
-        queueMicrotask(() => {
-          throw error;
-        });
+        reportListenerError(error);
       }
     }),
   );

@@ -17,15 +17,3 @@ export function enterGuardedZone(target: Window, handler: (error: unknown) => vo
     target.removeEventListener('unhandledrejection', onRejection);
   };
 }
-
-export function describeError(error: unknown): string {
-  if (error instanceof Error)
-    return error.stack && error.stack.includes(error.message)
-      ? error.stack
-      : `${error.name}: ${error.message}`;
-  try {
-    return typeof error === 'string' ? error : JSON.stringify(error);
-  } catch {
-    return String(error);
-  }
-}

@@ -1,38 +1,27 @@
 import { render } from 'preact';
-import { adsRuntime, createAdViews, preloadAdViews, startAds } from '../ads';
 import type { AppConfig, CompiledApp } from '../config';
 import { hydrateApp } from '../config';
 import {
   afterNextFrame,
-  appClock,
-  appRandom,
   createPlatform,
   currentPlatform,
   describeFailure,
-  diagnosticLog,
   fetchAppData,
   logLine,
   nextIdleSlice,
   registerServiceWorker,
   setDebugPrint,
 } from '../platform';
-import type { AdViews } from '../contracts';
-import { appScreens, preloadScreens } from '../screens';
+import { preloadScreens } from '../screens';
 import { AppRoot, activityNavigator, createNavigatorKey, fontsOneTapAway } from '../shell';
 import { warmUpFonts } from '../ui';
-import type { RootServices } from '../shell';
-import {
-  analyticsEvents,
-  connectAnalyticsAgent,
-  createAnalyticsNavigationHook,
-  startAnalytics,
-} from '../telemetry';
-import { runConsentFlow } from './consentFlow';
-import { startSentryCrashReporter } from './sentryCrashReporter';
+import { connectAnalyticsAgent, createAnalyticsNavigationHook, startAnalytics } from '../telemetry';
+import { createAdsStep } from './adsStep';
 import { enterGuardedZone } from './guardedZone';
+import { createRootServices } from './rootServices';
 import { createServiceHolder } from './serviceHolder';
-import { createEngagementServices } from './engagementServices';
 import { runStartup } from './startup';
+import { installTestHooksStep } from './testHooksStep';
 import 'virtual:quendo-fonts';
 import './app.css';
 
@@ -54,7 +43,6 @@ export async function main(): Promise<void> {
   let markReady: () => void = () => {};
   const ready = new Promise<void>((resolve) => (markReady = resolve));
   const firstScreenDrawn = ready.then(() => new Promise<void>((resolve) => void afterNextFrame(resolve)));
-  const crashReporter = startSentryCrashReporter(window, firstScreenDrawn);
   const root = document.getElementById('app');
   if (!root) throw new Error('The page has no #app element');
   // The offline copy downloads once the first screen is up, never before it.
@@ -62,22 +50,15 @@ export async function main(): Promise<void> {
     void ready.then(() => registerServiceWorker(navigator.serviceWorker, logLine));
   }
   const navigatorKey = createNavigatorKey();
-  let provideConfig: (config: AppConfig) => void = () => {};
-  if (__QUENDO_TEST_HOOKS__) {
-    const { installTestHooks } = await import('./testHooks');
-    const handles = new Promise<AppConfig>((resolve) => (provideConfig = resolve)).then((config) => ({
-      config,
-      navigatorKey,
-      activityNavigator,
-    }));
-    installTestHooks(window, diagnosticLog, ready, handles);
-  }
+  const testHooks = __QUENDO_TEST_HOOKS__
+    ? await installTestHooksStep(window, ready, navigatorKey, activityNavigator)
+    : null;
 
   // What the first screen does not need is fetched once it is on show.
   void firstScreenDrawn.then(() => preloadScreens());
   const platform = await createPlatform(undefined, { firstScreenDrawn });
   connectAnalyticsAgent(platform.analytics, logLine);
-  const services = createServiceHolder(async () => platform.preferences);
+  const serviceHolder = createServiceHolder(async () => platform.preferences);
   let config: AppConfig;
   try {
     config = hydrateApp((await fetchAppData(__QUENDO_APP_DATA_URL__)) as CompiledApp);
@@ -88,64 +69,29 @@ export async function main(): Promise<void> {
   // Libraries' debug printing is dropped from here on; the app's own log lines are not.
   setDebugPrint(() => {});
 
-  provideConfig(config);
+  testHooks?.provideConfig(config);
   // The fonts of the screens a tap away are prepared while the user looks at the first one.
   // Worked out in idle time too: finding them builds the tiles of those screens.
   void firstScreenDrawn.then(() => nextIdleSlice()).then(() => warmUpFonts(fontsOneTapAway(config)));
-  let adViews: AdViews | null = null;
-  const engagement = createEngagementServices({
+  const ads = createAdsStep({ platform, activityNavigator, firstScreenDrawn });
+  const rootServices = createRootServices({
     platform,
-    preferences: services.preferences,
+    serviceHolder,
     navigatorKey,
     activityNavigator,
     pushAppId: config.pushAppId,
+    ads,
   });
-  const rootServices: RootServices = {
-    serviceHolder: services,
-    platform,
-    activityNavigator,
-    navigatorKey,
-    crashReportObserver: crashReporter.navigationObserver,
-    setUpRatePrompt: engagement.setUpRatePrompt,
-    setUpPush: engagement.setUpPush,
-    // The splash-delay stream is the one thing the root closes when it goes.
-    dispose: () => adsRuntime()?.telemetry.splashDelays.close(),
-    screens: appScreens,
-    get adViews() {
-      return adViews;
-    },
-  };
 
   await runStartup({
     config,
     enterGuardedZone: (handler) => void enterGuardedZone(window, handler),
-    crashReporter,
-    startAds: async (appConfig) => {
-      const ads = await startAds(appConfig, {
-        platform: platform.kind,
-        device: platform.device,
-        sdk: platform.ads,
-        http: platform.http,
-        lifecycle: platform.lifecycle,
-        clock: appClock,
-        random: appRandom,
-        analytics: analyticsEvents,
-        hooks: activityNavigator,
-        runConsentFlow: () =>
-          runConsentFlow({
-            platform: platform.kind,
-            consent: platform.ads.consent,
-            testDeviceId: appConfig.adPrivacy.consentTestDeviceId,
-            log: logLine,
-          }),
-        log: logLine,
-      });
-      adViews = createAdViews(ads);
-      void firstScreenDrawn.then(() => preloadAdViews());
-    },
+    crashReporter: platform.crashReport,
+    crashReportSampleRate: testHooks?.crashReportSampleRate,
+    startAds: (appConfig) => ads.start(appConfig),
     initFirebase: () => platform.firebase.initializeDefaultApp(),
     addAnalyticsHook: () =>
-      activityNavigator.addHook(createAnalyticsNavigationHook(services.preferences, logLine)),
+      activityNavigator.addHook(createAnalyticsNavigationHook(serviceHolder.preferences, logLine)),
     showRoot: () => {
       render(<AppRoot config={config} services={rootServices} />, root);
       markReady();

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { hydrateApp } from '../config';
 import type { AppConfig } from '../config';
 import { makeAppFile } from '../config/testing/appFixture';
-import type { CrashReportService } from './crashReport';
+import type { CrashReportService } from '../platform';
 import { runStartup } from './startup';
 import type { StartupSteps } from './startup';
 
@@ -124,6 +124,39 @@ describe('start-up', () => {
     await settle();
     expect(order.filter((step) => step === 'ads' || step === 'root')).toEqual(['ads', 'root']);
     expect(captured).toEqual([new Error('bad dsn')]);
+  });
+
+  it('starts the crash-report client with the rate asked for, and sets the scope after the errors of the start-up', async () => {
+    const events: string[] = [];
+    let zone: (error: unknown) => void = () => {};
+    const { steps } = recordingSteps({
+      enterGuardedZone: (handler) => {
+        zone = handler;
+        handler(new Error('before the client'));
+      },
+      crashReporter: {
+        init: async (options, appRunner) => {
+          events.push(`init at ${options.sampleRate}`);
+          appRunner();
+        },
+        setScope: async (scope) => void events.push(`scope of ${scope.userId}`),
+        captureException: (error) =>
+          void events.push(error instanceof Error ? error.message : 'not an error'),
+        navigationObserver: null,
+      },
+      crashReportSampleRate: 1,
+      startAds: () => Promise.reject(new Error('ads start-up')),
+    });
+    await runStartup(steps);
+    await settle();
+    zone(new Error('after start-up'));
+    expect(events).toEqual([
+      'before the client',
+      'init at 1',
+      'ads start-up',
+      `scope of ${baseConfig.crashReport.userId}`,
+      'after start-up',
+    ]);
   });
 
   it('hands escaping errors to the crash-report service', async () => {

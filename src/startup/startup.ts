@@ -1,8 +1,9 @@
 import type { AppConfig } from '../config';
 import { describeFailure } from '../platform';
+import type { CrashReportService } from '../platform';
 import { analyticsEvents } from '../telemetry';
 import type { AnalyticsEvents } from '../telemetry';
-import type { CrashReportService } from './crashReport';
+import { crashReportOptions, crashReportScope } from './crashReportOptions';
 
 /** Everything start-up calls, so its order can be seen and tested. */
 export interface StartupSteps {
@@ -10,6 +11,8 @@ export interface StartupSteps {
   /** Enters the guarded zone with the handler that receives every escaping error. */
   enterGuardedZone(handler: (error: unknown) => void): void;
   readonly crashReporter: CrashReportService;
+  /** The share of crash reports sent; the production rate unless a test-hooks build asks for more. */
+  readonly crashReportSampleRate?: number;
   /** Consent, the ad SDK and the ad hooks; the UI waits for it. */
   startAds(config: AppConfig): Promise<void>;
   /** Starts the default Firebase app. */
@@ -79,11 +82,11 @@ export async function runStartup(steps: StartupSteps): Promise<void> {
   });
 
   try {
-    await crashReporter.init(config, appRunner);
+    await crashReporter.init(crashReportOptions(config, steps.crashReportSampleRate), appRunner);
   } catch (error) {
     // Without crash reports the app must still run.
     report(error);
   }
   appRunner();
-  crashReporter.setScope(config).catch(report);
+  crashReporter.setScope(crashReportScope(config)).catch(report);
 }

@@ -58,6 +58,12 @@ declare global {
   }
 }
 
+/** The crash-report sample rate a test asked for, if it asked for a valid one. */
+export function testCrashReportSampleRate(win: Window): number | undefined {
+  const rate: unknown = win.__quendoTestSetup?.crashReports?.sampleRate;
+  return typeof rate === 'number' && rate >= 0 && rate <= 1 ? rate : undefined;
+}
+
 export interface NavigationHandles {
   readonly config: AppConfig;
   readonly navigatorKey: NavigatorKey;

@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { hydrateApp } from '../config';
 import type { AppConfig } from '../config';
 import { makeAppFile } from '../config/testing/appFixture';
-import type { AnalyticsAgent, PlatformKind } from '../platform';
+import type { AnalyticsAgent, CrashReportService, PlatformKind } from '../platform';
 import { createWebAnalytics } from '../platform/analytics/web';
 import { ActivityNavigator } from '../shell/activityNavigator';
 import { runStartup } from '../startup';
-import type { CrashReportService, StartupSteps } from '../startup';
+import type { StartupSteps } from '../startup';
 import { connectAnalyticsAgent, startAnalytics } from './analytics';
 import { AnalyticsEventSeam } from './analyticsEvents';
 

@@ -1,4 +1,4 @@
-import { checkResource } from '../../platform';
+import { checkResource, describeFailure } from '../../platform';
 import type { ResourceCheck } from '../../platform';
 import { WebViewHistory } from './webViewHistory';
 
@@ -45,21 +45,6 @@ interface NavigateEventLike extends Event {
 
 interface NavigationLike {
   addEventListener(type: 'navigate', listener: (event: NavigateEventLike) => void): void;
-}
-
-/** A page's failure as one line: the frame's errors come from its own realm, so they are read by shape. */
-function oneLine(failure: unknown): string {
-  let text: string;
-  try {
-    const { name, message } = (failure ?? {}) as { name?: unknown; message?: unknown };
-    text =
-      typeof failure === 'object' && failure !== null && typeof message === 'string'
-        ? `${typeof name === 'string' ? name : 'Error'}: ${message}`
-        : String(failure);
-  } catch {
-    text = 'an error that cannot be read';
-  }
-  return text.replace(/\s*[\r\n\u2028\u2029]+\s*/g, ' ');
 }
 
 /**
@@ -256,12 +241,12 @@ export class FrameDriver implements WebViewController {
   /**
    * A page's own errors stay in its frame's window, where the app's handler of
    * uncaught errors never sees them; they are the page's, not the app's, and are
-   * only reported to the screen.
+   * only reported to the screen, as one line (read by shape: they come from the frame's realm).
    */
   private listenForScriptFailures(win: Window, doc: Document): void {
     const report = (failure: unknown) => {
       if (this.disposed) return;
-      this.callbacks.pageScriptFailed?.(doc.URL, oneLine(failure));
+      this.callbacks.pageScriptFailed?.(doc.URL, describeFailure(failure));
     };
     win.addEventListener('error', (event) => report(event.error ?? event.message));
     win.addEventListener('unhandledrejection', (event) => report(event.reason));

@@ -1,3 +1,5 @@
+import { reportListenerError } from '../log/reportListenerError';
+
 /** Time as the app sees it. Code outside the platform layer asks this, never `Date` or timers. */
 export interface Clock {
   /** Milliseconds since the Unix epoch. */
@@ -104,9 +106,7 @@ export class ControllableClock implements Clock {
         next.callback();
       } catch (error) {
         // A failing timer callback must not stop the others; it still surfaces as an uncaught error.
-        queueMicrotask(() => {
-          throw error;
-        });
+        reportListenerError(error);
       }
     }
   }

@@ -43,10 +43,103 @@ export function createDiagnosticLog(
   };
 }
 
-/** The one-line text form of a failure, for the diagnostic log. */
-export function describeFailure(error: unknown): string {
-  if (error instanceof Error) return `${error.name}: ${error.message}`;
-  return String(error);
+export interface DescribeFailureOptions {
+  /**
+   * The failure's stack trace in place of its one line, where it carries one that
+   * names its message: what a developer reading an uncaught error needs. The text
+   * has several lines then.
+   */
+  readonly stack?: boolean;
+}
+
+/** What a failure is written as when nothing of it can be read. */
+const UNREADABLE = 'an error that cannot be read';
+
+/** Causes are followed this deep at most: a chain may be long, or loop. */
+const CAUSE_DEPTH = 4;
+
+/**
+ * The text form of a failure, for the diagnostic log: one line, whatever was
+ * thrown. It runs inside `catch` blocks, so it never throws itself: values
+ * without a prototype, getters that throw, revoked proxies and the like are
+ * described as far as they can be read. Errors are read by shape, not by class,
+ * since those of a frame or a plug-in come from another realm.
+ */
+export function describeFailure(failure: unknown, options: DescribeFailureOptions = {}): string {
+  try {
+    const stack = options.stack ? stackOf(failure) : null;
+    if (stack === null) return singleLine(failureText(failure, new Set()));
+    const cause = causeOf(failure, new Set([failure]));
+    return cause === null ? stack : `${stack}\nCaused by: ${cause}`;
+  } catch {
+    return UNREADABLE;
+  }
+}
+
+function singleLine(text: string): string {
+  return text.replace(/\s*[\r\n\u2028\u2029]+\s*/g, ' ');
+}
+
+/** A property as far as it can be read: a getter or a proxy that throws reads as missing. */
+function field(value: object, key: string): unknown {
+  try {
+    return (value as Record<string, unknown>)[key];
+  } catch {
+    return undefined;
+  }
+}
+
+function failureText(failure: unknown, seen: Set<unknown>): string {
+  if (typeof failure === 'string') return failure;
+  if (typeof failure !== 'object' && typeof failure !== 'function') return String(failure);
+  if (failure === null) return 'null';
+  const message = field(failure, 'message');
+  if (typeof message !== 'string') return valueText(failure);
+  const name = field(failure, 'name');
+  const text = `${typeof name === 'string' ? name : 'Error'}: ${message}`;
+  seen.add(failure);
+  const cause = causeOf(failure, seen);
+  return cause === null ? text : `${text} (cause: ${cause})`;
+}
+
+function causeOf(failure: unknown, seen: Set<unknown>): string | null {
+  if (typeof failure !== 'object' || failure === null) return null;
+  const cause = field(failure, 'cause');
+  if (cause === undefined || seen.has(cause) || seen.size >= CAUSE_DEPTH) return null;
+  try {
+    return failureText(cause, seen);
+  } catch {
+    return UNREADABLE;
+  }
+}
+
+/** A thrown value that is not an error: its own text where it has one, else its contents. */
+function valueText(value: object): string {
+  let text: string | null;
+  try {
+    text = String(value);
+  } catch {
+    text = null;
+  }
+  // The default text only names the kind of object ("[object Object]"); its contents say more.
+  if (text === null || /^\[object [^\]]*\]$/.test(text)) {
+    try {
+      const json = JSON.stringify(value);
+      if (json !== undefined) return json;
+    } catch {
+      // Cyclic, or a getter that throws: the default text will have to do.
+    }
+  }
+  return text ?? UNREADABLE;
+}
+
+function stackOf(failure: unknown): string | null {
+  if (typeof failure !== 'object' || failure === null) return null;
+  const stack = field(failure, 'stack');
+  const message = field(failure, 'message');
+  return typeof stack === 'string' && stack !== '' && typeof message === 'string' && stack.includes(message)
+    ? stack
+    : null;
 }
 
 /** The process's diagnostic log. */

@@ -1,24 +1,19 @@
-import type { Breadcrumb, ErrorEvent, EventHint } from '@sentry/browser';
+import type { Breadcrumb, EventHint } from '@sentry/browser';
 import type { CapacitorOptions } from '@sentry/capacitor';
 import { describe, expect, it } from 'vitest';
-import { hydrateApp } from '../config';
-import { makeAppFile } from '../config/testing/appFixture';
-import type { AppRoute } from '../contracts';
-import type { CrashReportSdk } from './sentryCrashReporter';
-import { createSentryCrashReporter, crashReportOptions, crashReportRelease } from './sentryCrashReporter';
-import { runStartup } from './startup';
-import type { StartupSteps } from './startup';
+import type { CrashReportClient } from './crashReportClient';
+import { clientOptions, createCrashReporter } from './crashReporter';
+import type { CrashReportOptions, CrashReportRoute, CrashReportScope } from './definitions';
 
-const config = hydrateApp({
-  app: {
-    ...makeAppFile(),
-    packageName: 'com.harbourtown.guide',
-    appVersion: '1.0.0',
-    buildNumber: 1010,
-    builderVersion: '2.44.10',
-  },
-  fontFamilies: ['Lato', 'Roboto'],
-});
+const options: CrashReportOptions = {
+  dsn: 'https://key@crash.example.com/1',
+  release: 'com.harbourtown.guide+1.0.0+1010@2.44.10',
+  sampleRate: 0.1,
+};
+const scope: CrashReportScope = {
+  userId: 'user-7',
+  extras: { appId: 'com.harbourtown.guide', versionCode: '1010' },
+};
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 interface SentEvent {
@@ -30,14 +25,14 @@ interface SentEvent {
 }
 
 /** Starts the web client a moment after `init`, as the real one does after its native start. */
-function fakeSdk(overrides: Partial<CrashReportSdk> = {}) {
+function fakeClient(overrides: Partial<CrashReportClient> = {}) {
   const calls: string[] = [];
   const events: SentEvent[] = [];
   const breadcrumbs: Breadcrumb[] = [];
   const inits: CapacitorOptions[] = [];
   let user: { id: string } | null = null;
   let extras: Record<string, string> = {};
-  const sdk: CrashReportSdk = {
+  const sdk: CrashReportClient = {
     init(options, browserInit) {
       calls.push('init');
       inits.push(options);
@@ -57,33 +52,17 @@ function fakeSdk(overrides: Partial<CrashReportSdk> = {}) {
   return { sdk, calls, events, breadcrumbs, inits };
 }
 
-const route = (name: string | null, id = 1): AppRoute => ({ id, name, kind: 'page', build: () => null });
+const route = (name: string | null): CrashReportRoute => ({ name });
 
-describe('crash-report settings', () => {
-  it('joins the package, version, build number and runtime version into the release', () => {
-    expect(crashReportRelease(config)).toBe('com.harbourtown.guide+1.0.0+1010@2.44.10');
-  });
-
+describe('client options', () => {
   it('sets the DSN, release and sample rate, and nothing for environment, distribution or tracing', () => {
-    const options = crashReportOptions(config, 0.1);
-    expect(Object.keys(options).sort()).toEqual([
-      'beforeSend',
-      'dsn',
-      'integrations',
-      'release',
-      'sampleRate',
-    ]);
-    expect(options).toMatchObject({
-      dsn: config.crashReport.dsn,
-      release: 'com.harbourtown.guide+1.0.0+1010@2.44.10',
-      sampleRate: 0.1,
-    });
-    const event: ErrorEvent = { type: undefined, event_id: 'a', extra: { k: 'v' } };
-    expect(options.beforeSend?.(event, {})).toBe(event);
+    const client = clientOptions(options);
+    expect(Object.keys(client).sort()).toEqual(['dsn', 'integrations', 'release', 'sampleRate']);
+    expect(client).toMatchObject(options);
   });
 
   it("leaves out the client's own capture of uncaught errors and keeps its other integrations in order", () => {
-    const { integrations } = crashReportOptions(config, 0.1);
+    const { integrations } = clientOptions(options);
     if (typeof integrations !== 'function') throw new Error('integrations must filter the defaults');
     const named = (...names: string[]) => names.map((name) => ({ name }));
     expect(
@@ -93,15 +72,12 @@ describe('crash-report settings', () => {
 });
 
 describe('initialisation', () => {
-  it.each([
-    ['the production rate', undefined, 0.1],
-    ['a rate a test build asked for', 1, 1],
-  ])('starts the client with %s, then runs the app once', async (_case, sampleRate, expected) => {
-    const fake = fakeSdk();
-    const reporter = createSentryCrashReporter(Promise.resolve(fake.sdk), { sampleRate });
-    await reporter.init(config, () => void fake.calls.push('app runner'));
+  it('starts the client with the sample rate it is given, then runs the app once', async () => {
+    const fake = fakeClient();
+    const reporter = createCrashReporter(Promise.resolve(fake.sdk));
+    await reporter.init({ ...options, sampleRate: 1 }, () => void fake.calls.push('app runner'));
     expect(fake.calls).toEqual(['init', 'browser init', 'app runner']);
-    expect(fake.inits.map((options) => options.sampleRate)).toEqual([expected]);
+    expect(fake.inits.map((started) => started.sampleRate)).toEqual([1]);
   });
 
   it.each([
@@ -110,7 +86,7 @@ describe('initialisation', () => {
       'the client throws on init',
       () =>
         Promise.resolve(
-          fakeSdk({
+          fakeClient({
             init: () => {
               throw new Error('Invalid Sentry Dsn');
             },
@@ -122,7 +98,7 @@ describe('initialisation', () => {
       'the web client throws on start',
       () =>
         Promise.resolve(
-          fakeSdk({
+          fakeClient({
             browserInit: () => {
               throw new Error('no transport');
             },
@@ -133,11 +109,11 @@ describe('initialisation', () => {
   ])('rejects without running the app when %s; errors still reach the log', async (_case, load, message) => {
     const lines: string[] = [];
     let runs = 0;
-    const reporter = createSentryCrashReporter(load(), { log: (line) => void lines.push(line) });
+    const reporter = createCrashReporter(load(), { log: (line) => void lines.push(line) });
     reporter.captureException(new Error('early'));
-    await expect(reporter.init(config, () => runs++)).rejects.toThrow(message);
+    await expect(reporter.init(options, () => runs++)).rejects.toThrow(message);
     reporter.captureException(new Error('later'));
-    await reporter.setScope(config);
+    await reporter.setScope(scope);
     expect(runs).toBe(0);
     expect(lines).toEqual([
       expect.stringContaining('Uncaught error: Error: early'),
@@ -147,76 +123,63 @@ describe('initialisation', () => {
 });
 
 describe('reports', () => {
-  it('sends errors of the start-up without the scope, and later ones with the user and the four extras', async () => {
-    const fake = fakeSdk();
-    const reporter = createSentryCrashReporter(Promise.resolve(fake.sdk));
-    let zone: (error: unknown) => void = () => {};
+  it('sends errors as they came, marked unhandled, each with the scope set when it was captured', async () => {
+    const fake = fakeClient();
+    const reporter = createCrashReporter(Promise.resolve(fake.sdk), { log: () => {} });
     const early = new Error('before the client');
     const starting = new Error('ads start-up');
     const late = new Error('after start-up');
-    const steps: StartupSteps = {
-      config,
-      enterGuardedZone: (handler) => {
-        zone = handler;
-        handler(early);
-      },
-      crashReporter: reporter,
-      startAds: () => Promise.reject(starting),
-      initFirebase: async () => {},
-      addAnalyticsHook: () => {},
-      showRoot: () => {},
-      startAnalytics: () => {},
-      analytics: { logEvent: () => {} },
-      log: () => {},
-    };
-    await runStartup(steps);
-    await settle();
-    zone(late);
+    reporter.captureException(early);
+    await reporter.init(options, () => reporter.captureException(starting));
+    await reporter.setScope(scope);
+    reporter.captureException(late);
 
-    expect(fake.events.map((event) => event.error)).toEqual([early, starting, late]);
     // The very objects, so the client reads their own stacks; marked as nothing having caught them.
+    expect(fake.events.map((event) => event.error)).toEqual([early, starting, late]);
     expect(fake.events[2]?.error).toBe(late);
     expect(fake.events.map((event) => event.hint.mechanism)).toEqual(
       Array(3).fill({ type: 'guardedZone', handled: false }),
     );
-    expect(fake.events.slice(0, 2).map(({ user, extras }) => ({ user, extras }))).toEqual(
-      Array(2).fill({ user: null, extras: {} }),
-    );
-    expect(fake.events[2]).toMatchObject({
-      user: { id: config.crashReport.userId },
-      extras: {
-        builderVersion: '2.44.10',
-        appId: 'com.harbourtown.guide',
-        appVersion: '1.0.0',
-        versionCode: '1010',
-      },
-    });
+    expect(fake.events.map(({ user, extras }) => ({ user, extras }))).toEqual([
+      { user: null, extras: {} },
+      { user: null, extras: {} },
+      { user: { id: 'user-7' }, extras: { appId: 'com.harbourtown.guide', versionCode: '1010' } },
+    ]);
+  });
+
+  it('writes every error to the log with its stack', () => {
+    const lines: string[] = [];
+    const reporter = createCrashReporter(new Promise(() => {}), { log: (line) => void lines.push(line) });
+    const error = new Error('with a stack');
+    reporter.captureException(error);
+    reporter.captureException(Object.create(null));
+    expect(lines).toEqual([`Uncaught error: ${error.stack}`, 'Uncaught error: {}']);
   });
 });
 
 describe('navigation breadcrumbs', () => {
-  const home = route('/home', 1);
-  const page = route('/page', 2);
+  const home = route('/home');
+  const page = route('/page');
   it.each([
     ['the first push', 'didPush', page, null, { state: 'didPush', to: '/page' }],
     ['a push', 'didPush', page, home, { state: 'didPush', from: '/home', to: '/page' }],
     ['a pop', 'didPop', page, home, { state: 'didPop', from: '/page', to: '/home' }],
-    ['a dialog over a page', 'didPush', route(null, 3), page, { state: 'didPush', from: '/page' }],
+    ['a dialog over a page', 'didPush', route(null), page, { state: 'didPush', from: '/page' }],
   ] as const)(
     'records %s from one route name to the other',
     async (_case, call, routeArg, previous, data) => {
-      const fake = fakeSdk();
-      const reporter = createSentryCrashReporter(Promise.resolve(fake.sdk));
-      await reporter.init(config, () => {});
-      reporter.navigationObserver?.[call]?.(routeArg, previous);
+      const fake = fakeClient();
+      const reporter = createCrashReporter(Promise.resolve(fake.sdk));
+      await reporter.init(options, () => {});
+      reporter.navigationObserver?.[call](routeArg, previous);
       expect(fake.breadcrumbs).toEqual([{ type: 'navigation', category: 'navigation', data }]);
     },
   );
 
   it('records nothing while the client is not up', () => {
-    const fake = fakeSdk();
-    const reporter = createSentryCrashReporter(Promise.resolve(fake.sdk));
-    reporter.navigationObserver?.didPush?.(page, home);
+    const fake = fakeClient();
+    const reporter = createCrashReporter(Promise.resolve(fake.sdk));
+    reporter.navigationObserver?.didPush(page, home);
     expect(fake.breadcrumbs).toEqual([]);
   });
 });
@@ -229,17 +192,17 @@ describe('a client started after the first screen', () => {
   }
 
   it('runs the app at once, then hands over what came before it in order and without the scope', async () => {
-    const fake = fakeSdk();
+    const fake = fakeClient();
     const { startAfter, start } = deferred();
-    const reporter = createSentryCrashReporter(Promise.resolve(fake.sdk), { startAfter, log: () => {} });
+    const reporter = createCrashReporter(Promise.resolve(fake.sdk), { startAfter, log: () => {} });
     const early = new Error('ads start-up');
     const late = new Error('after the scope was asked for');
     let runs = 0;
-    await reporter.init(config, () => runs++);
+    await reporter.init(options, () => runs++);
     expect(runs).toBe(1);
     reporter.captureException(early);
-    await reporter.setScope(config);
-    reporter.navigationObserver?.didPush?.(route('/page', 2), route('/home', 1));
+    await reporter.setScope(scope);
+    reporter.navigationObserver?.didPush(route('/page'), route('/home'));
     reporter.captureException(late);
     await settle();
     expect(fake.calls).toEqual([]);
@@ -263,16 +226,16 @@ describe('a client started after the first screen', () => {
     ]);
     // Up now: what follows goes straight to the client, with the scope.
     reporter.captureException(new Error('straight'));
-    expect(fake.events[2]?.user).toEqual({ id: config.crashReport.userId });
+    expect(fake.events[2]?.user).toEqual({ id: scope.userId });
   });
 
   it('holds at most 20 errors and the newest 100 breadcrumbs', async () => {
-    const fake = fakeSdk();
+    const fake = fakeClient();
     const { startAfter, start } = deferred();
-    const reporter = createSentryCrashReporter(Promise.resolve(fake.sdk), { startAfter, log: () => {} });
-    await reporter.init(config, () => {});
+    const reporter = createCrashReporter(Promise.resolve(fake.sdk), { startAfter, log: () => {} });
+    await reporter.init(options, () => {});
     for (let i = 0; i < 25; i++) reporter.captureException(new Error(`error ${i}`));
-    for (let i = 0; i < 120; i++) reporter.navigationObserver?.didPush?.(route(`/page${i}`, i), null);
+    for (let i = 0; i < 120; i++) reporter.navigationObserver?.didPush(route(`/page${i}`), null);
     start();
     await settle();
     expect(fake.events).toHaveLength(20);
@@ -283,12 +246,12 @@ describe('a client started after the first screen', () => {
   it('logs a client that fails to start, and the app goes on without it', async () => {
     const lines: string[] = [];
     const { startAfter, start } = deferred();
-    const reporter = createSentryCrashReporter(Promise.reject(new Error('chunk failed')), {
+    const reporter = createCrashReporter(Promise.reject(new Error('chunk failed')), {
       startAfter,
       log: (line) => void lines.push(line),
     });
     let runs = 0;
-    await reporter.init(config, () => runs++);
+    await reporter.init(options, () => runs++);
     start();
     await settle();
     reporter.captureException(new Error('later'));

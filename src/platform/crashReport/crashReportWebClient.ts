@@ -7,14 +7,14 @@ import {
   setUser,
 } from '@sentry/browser';
 import type { BrowserOptions } from '@sentry/browser';
-import type { CrashReportSdk } from './sentryCrashReporter';
+import type { CrashReportClient } from './crashReportClient';
 
 /**
  * The crash-report client for the web build: in a browser there is no native
  * side to bridge to, so the browser client alone is loaded, which keeps the
  * first screen's download smaller.
  */
-export const sentryBrowserSdk: CrashReportSdk = {
+export const crashReportWebClient: CrashReportClient = {
   init(options, start) {
     start(options as BrowserOptions);
   },

@@ -106,7 +106,11 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   }
   const past = edges.filter(pastIndex);
   const found = cycles(edges);
-  if (process.argv.includes('--json')) {
+  if (process.argv.includes('--check')) {
+    // For the lint step: quiet when there is no cycle, which the layer rule cannot see inside a layer.
+    for (const c of found) console.error(`Import cycle of ${c.length} files: ${c.join(', ')}`);
+    if (found.length > 0) process.exitCode = 1;
+  } else if (process.argv.includes('--json')) {
     console.log(
       JSON.stringify({ layers: Object.fromEntries(counts), pastIndex: past, cycles: found }, null, 2),
     );
@@ -120,6 +124,4 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     console.log(`Import cycles: ${found.length}`);
     for (const c of found) console.log(`  ${c.length} files: ${c.join(', ')}`);
   }
-  // --check: for the lint step, which fails on any cycle (the layer rule cannot see one inside a layer).
-  if (process.argv.includes('--check') && found.length > 0) process.exitCode = 1;
 }

@@ -1,4 +1,33 @@
-export * from './records';
+export type {
+  Argb,
+  ThemeColors,
+  TextStyleSpec,
+  Shape,
+  AppTheme,
+  IconGlyph,
+  DecorationImage,
+  DashboardActivity,
+  CustomPageActivity,
+  AboutActivity,
+  Activity,
+  ActivityKind,
+  EdgeInsets,
+  ActivityTile,
+  LinkCardTile,
+  TitleListGroupHeader,
+  NativeAdCardTile,
+  DashboardTile,
+  RouteEntry,
+  DrawerEntry,
+  DrawerConfig,
+  BannerNetworkConfig,
+  InterstitialNetworkConfig,
+  NativeNetworkConfig,
+  AdNetworkConfig,
+  TelemetrySettings,
+  RateSettings,
+  AppConfig,
+} from './records';
 export type {
   AboutActivityFile,
   ActivityFile,
@@ -31,27 +60,14 @@ export type {
   RouteEntryFile,
   ShapeFile,
   TelemetryFile,
-  TextRoleName,
   TextRolesFile,
   TextStyleFile,
   ThemeColorsFile,
   TitleListGroupHeaderFile,
 } from './appFormat';
 export { APP_FORMAT_VERSION, NAMING, TEXT_ROLE_NAMES } from './appFormat';
-export { parseArgb, withOpacity, argbToCss, alphaOf, estimateBrightness } from './color';
-export { fontByFamily, FontFamilyNotFoundError } from './fonts';
-export type { FontCatalogue } from './fonts';
-export {
-  themeFromColors,
-  buildAppTheme,
-  buildActivityTheme,
-  drawerTheme,
-  themeOf,
-  appBarElevation,
-  primarySurface,
-  onPrimarySurface,
-  DEFAULT_THEME,
-} from './theme';
+export { argbToCss } from './color';
+export { drawerTheme, themeOf, appBarElevation } from './theme';
 export { hydrateApp, CatalogueError, SHARED_TILE_FIELDS } from './hydrate';
 export type { CompiledApp, CompiledRouteEntry, CompiledTileFile } from './hydrate';
 export { routeEntryFor, activityFor, tilesOf } from './catalogue';

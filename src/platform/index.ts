@@ -26,29 +26,21 @@ export type { CrashReportOptions, CrashReportScope, CrashReportService } from '.
 export type {
   AdsSdk,
   AdapterStatus,
-  AdError,
-  AdHandle,
-  AdView,
   BannerAd,
   BannerListener,
   ConsentComponent,
-  ConsentFormOptions,
   ConsentStatus,
   FullScreenCallbacks,
   InterstitialAd,
   InterstitialLoadCallbacks,
   NativeAd,
   NativeAdCustomOptions,
-  NativeAdListener,
   NativeAdRequest,
-  TestAdBehaviour,
   TestNetworkSettings,
   TrackingStatus,
 } from './ads/definitions';
-export { DEFAULT_TEST_NETWORK_SETTINGS } from './ads/definitions';
-export { testNetworkSettings, updateTestNetworkSettings } from './ads/testNetworkSettings';
-export type { AnalyticsAgent, AnalyticsParameters, EventRecordStatus } from './analytics/definitions';
-export type { FirebaseCore } from './firebase/definitions';
+export { updateTestNetworkSettings } from './ads/testNetworkSettings';
+export type { AnalyticsAgent } from './analytics/definitions';
 export type { Launcher } from './launcher/definitions';
 export type { HttpClient, HttpReply } from './http/definitions';
 export type { Lifecycle, LifecycleState } from './lifecycle/definitions';
@@ -57,20 +49,13 @@ export type { PreferencesStore } from './preferences/definitions';
 export type { OpenedNotification, PushClient } from './push/definitions';
 export { fieldOf, openedNotification } from './push/openedNotification';
 export type { AppReview, StoreIds } from './review/definitions';
-export type { BackOutcome, SystemBack } from './systemBack/definitions';
+export type { BackOutcome } from './systemBack/definitions';
 export type { Clock, ClockSettings } from './clock/clock';
 export { ControllableClock, appClock } from './clock/clock';
 export type { RandomSource } from './random/random';
 export { appRandom, seededRandom, randomInt } from './random/random';
 export type { DiagnosticLog } from './log/diagnosticLog';
-export {
-  diagnosticLog,
-  logLine,
-  createDiagnosticLog,
-  debugPrint,
-  setDebugPrint,
-  describeFailure,
-} from './log/diagnosticLog';
+export { diagnosticLog, logLine, setDebugPrint, describeFailure } from './log/diagnosticLog';
 export { reportListenerError } from './log/reportListenerError';
 
 /**

@@ -1,12 +1,11 @@
 export { AppRoot } from './AppRoot';
 export type { RootServices } from './AppRoot';
-export { createNavigatorKey, Navigator, UnknownRouteError } from './navigator';
-export type { NavigatorKey, RouteBuilder } from './navigator';
-export { ActivityNavigator, activityNavigator, activityKindName, activityOpener } from './activityNavigator';
-export { orientationsForRoute, orientationObserver, hookObserver } from './routeObservers';
-export { buildRouteTable, titleScreens } from './routeTable';
+export { createNavigatorKey, Navigator } from './navigator';
+export type { NavigatorKey } from './navigator';
+export { ActivityNavigator, activityNavigator, activityOpener } from './activityNavigator';
+export { buildRouteTable } from './routeTable';
 export type { ScreenBuilders } from './routeTable';
-export { ThemeScope, useTheme, themeCssVariables, cssFont } from './ThemeScope';
+export { ThemeScope, useTheme, cssFont } from './ThemeScope';
 export { AppConfigContext, useAppConfig } from './AppConfigContext';
 export {
   ActivityNavigatorContext,
@@ -18,7 +17,7 @@ export {
 } from './NavigatorContext';
 export { PlatformContext, usePlatform } from './PlatformContext';
 export { useAdViews } from './AdViewsContext';
-export { setRatePromptCheck, useEndOfFrameRatePromptCheck } from './ratePromptSeam';
+export { setRatePromptCheck } from './ratePromptSeam';
 export { ActivityFrame } from './frame/ActivityFrame';
 export { SearchBarSlot, SearchBodySwitch, useSearch } from './frame/FrameSearch';
 export { decorationStyle, Toolbar } from './frame/Toolbar';

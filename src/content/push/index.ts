@@ -1,2 +1,0 @@
-export { PushHandler, pushHandler } from './PushHandler';
-export type { PushServices, PushSetUp } from './PushHandler';

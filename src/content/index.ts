@@ -6,6 +6,7 @@ export {
 } from './links/routeFromDeepLink';
 export type { DeepLinkForm, PageDeepLinkTarget, NotificationDeepLinkTarget } from './links/routeFromDeepLink';
 export { decideNavigation, createNavigationDecider } from './links/decideNavigation';
+export { openActionLink } from './links/openActionLink';
 export type { NavigationDecision, NavigationDeciderDeps } from './links/decideNavigation';
 export { subPageAssetPath, CUSTOM_PAGE_ERROR_PAGE, URL_PAGE_ERROR_PAGE } from './links/customSubPage';
 // The web page screens' helpers have an index of their own, content/web: through this one they

@@ -69,7 +69,7 @@ describe('the app bar’s own actions', () => {
   it('show their tooltip text as the tooltip, and none when they have none', () => {
     const { appBar } = renderPageWithActions();
     const tooltips = ['Main', 'Share', 'About'].map((name) =>
-      appBar.getByRole('button', { name, exact: true }).getAttribute('title'),
+      appBar.getByRole('button', { name }).getAttribute('title'),
     );
     expect(tooltips).toEqual(['Open the main dashboard', null, null]);
   });
@@ -80,13 +80,13 @@ describe('the app bar’s own actions', () => {
     const collect = (reason: unknown) => void uncaught.push(reason);
     process.on('unhandledRejection', collect);
     try {
-      fireEvent.click(appBar.getByRole('button', { name: 'Main', exact: true }));
+      fireEvent.click(appBar.getByRole('button', { name: 'Main' }));
       await settle();
       expect(names()).toEqual([fixtureIds.homeDashboard, fixtureIds.firstPage, fixtureIds.mainDashboard]);
       expect(events).toEqual(['v3-navigation DashboardActivity']);
       expect(launcher.canOpen).not.toHaveBeenCalled();
 
-      fireEvent.click(appBar.getByRole('button', { name: 'Share', exact: true }));
+      fireEvent.click(appBar.getByRole('button', { name: 'Share' }));
       await settle();
       expect(launcher.open.mock.calls).toEqual([['https://example.com/share']]);
       expect(uncaught).toEqual([]);

@@ -165,10 +165,10 @@ describe('a broken copy of the fixture gives exactly its own fault', () => {
       'of at least 1',
     ],
     [
-      'a header lower than 56',
-      (a) => (dashboardOf(a, ids.mainDashboard).headerHeight = 40),
+      'a negative header height',
+      (a) => (dashboardOf(a, ids.mainDashboard).headerHeight = -1),
       `${main}.activity.headerHeight`,
-      'of at least 56',
+      'of at least 0',
     ],
     [
       'a negative code point',
@@ -228,10 +228,10 @@ describe('a broken copy of the fixture gives exactly its own fault', () => {
       'UUID',
     ],
     [
-      'an upper-case telemetry app key',
-      (a) => (a.telemetry.appKey = a.telemetry.appKey.toUpperCase()),
+      'a telemetry app key that is no UUID',
+      (a) => (a.telemetry.appKey = `${a.telemetry.appKey}0`),
       '$.telemetry.appKey',
-      'lower-case UUID',
+      'UUID',
     ],
     [
       'an upper-case signing key',
@@ -556,6 +556,8 @@ describe('accepted variations', () => {
     ['a publisher id without the leading blank', (a) => (a.adPrivacy.publisherId = 'pub-1234567890123456')],
     ['lower-case colours', (a) => (a.theme.colors.primary = '#ff6200ee')],
     ['a header of exactly 56', (a) => (dashboardOf(a, ids.mainDashboard).headerHeight = 56)],
+    ['a header lower than the toolbar', (a) => (dashboardOf(a, ids.mainDashboard).headerHeight = 40.5)],
+    ['an upper-case telemetry app key', (a) => (a.telemetry.appKey = a.telemetry.appKey.toUpperCase())],
     ['no text roles at all', (a) => (a.theme.textRoles = {})],
     [
       'the extreme weights',

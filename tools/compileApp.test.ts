@@ -20,6 +20,13 @@ describe('compileApp', () => {
     expect(compiled.fontFamilies).toEqual(['Lato', 'Roboto']);
   });
 
+  it('keeps the telemetry app key as written, upper-case included, for the server to receive', () => {
+    const app = makeAppFile();
+    app.telemetry.appKey = app.telemetry.appKey.toUpperCase();
+    expect(hydrateApp(compileApp(app)).telemetry.appKey).toBe(app.telemetry.appKey);
+    expect(app.telemetry.appKey).toMatch(/[A-F]/);
+  });
+
   it('hands every tile that names a shared value the same object', () => {
     const config = hydrateApp(compileApp(makeAppFile()));
     const main = routeEntryFor(config, fixtureIds.mainDashboard);

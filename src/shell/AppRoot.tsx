@@ -11,8 +11,9 @@ import type { NavigatorKey } from './navigator';
 import { NavigatorView } from './NavigatorView';
 import { PlatformContext } from './PlatformContext';
 import { hookObserver, orientationObserver } from './routeObservers';
-import { buildRouteTable } from './routeTable';
+import { buildRouteTable, titleScreens } from './routeTable';
 import type { ScreenBuilders } from './routeTable';
+import { ScreensContext } from './ScreensContext';
 import { ThemeScope } from './ThemeScope';
 
 /** What the root hands to, and asks of, the services around it. */
@@ -75,9 +76,11 @@ export function AppRoot({ config, services }: Props) {
         <AdViewsContext.Provider value={services.adViews ?? null}>
           <ActivityNavigatorContext.Provider value={services.activityNavigator}>
             <NavigatorContext.Provider value={navigator}>
-              <ThemeScope theme={config.theme} class="q-app">
-                <NavigatorView navigator={navigator} />
-              </ThemeScope>
+              <ScreensContext.Provider value={services.screens ?? titleScreens}>
+                <ThemeScope theme={config.theme} class="q-app">
+                  <NavigatorView navigator={navigator} />
+                </ThemeScope>
+              </ScreensContext.Provider>
             </NavigatorContext.Provider>
           </ActivityNavigatorContext.Provider>
         </AdViewsContext.Provider>

@@ -16,6 +16,8 @@ export {
   useNavigator,
 } from './NavigatorContext';
 export { PlatformContext, usePlatform } from './PlatformContext';
+export { ScreensContext, useScreens } from './ScreensContext';
+export { openCustomSubPage } from './openCustomSubPage';
 export { useAdViews } from './AdViewsContext';
 export { setRatePromptCheck } from './ratePromptSeam';
 export { ActivityFrame } from './frame/ActivityFrame';

@@ -4,9 +4,10 @@ import { Icon } from './Icon';
 
 interface IconButtonProps extends Omit<JSX.HTMLAttributes<HTMLButtonElement>, 'icon' | 'label'> {
   glyph: IconGlyph;
-  /** The accessible name; also the tooltip when `tooltip` is set. */
+  /** The accessible name; also the tooltip when `tooltip` is true. */
   label: string;
-  tooltip?: boolean;
+  /** A tooltip: its own text, or true for the label. */
+  tooltip?: boolean | string;
   size?: number;
 }
 
@@ -17,7 +18,7 @@ export function IconButton({ glyph, label, tooltip, size = 24, class: className,
       type="button"
       class={`q-icon-button${className ? ` ${className}` : ''}`}
       aria-label={label}
-      title={tooltip ? label : undefined}
+      title={tooltip === true ? label : tooltip || undefined}
       {...rest}
     >
       <Icon glyph={glyph} size={size} />

@@ -72,7 +72,6 @@ import {
   ID,
   imageAsset,
   length,
-  lowerUuid,
   networkNames,
   nonEmpty,
   pageHtml,
@@ -216,7 +215,7 @@ const dashboardActivity = record<DashboardActivityFile>('dashboard activity', {
   kind: oneOf(['dashboard']),
   ...activityBase(matching(`a dashboard route "/dashboard_${ID}"`, NAMING.dashboardRoute)),
   collapsingHeader: bool,
-  headerHeight: num({ min: 56 }),
+  headerHeight: num({ min: 0 }),
   items: list(record<DashboardItemRefFile>('item reference', { ownerRoute: routeText, key: nonEmpty })),
   nativeAdSources: nullable(networkNames),
 });
@@ -367,7 +366,7 @@ export const appRule = record<AppFile>('app', {
   ),
   telemetry: record<TelemetryFile>('telemetry', {
     serverBaseUrl: httpsUrl,
-    appKey: lowerUuid,
+    appKey: uuid,
     signingKey: matching('8 lower-case hex digits', /^[0-9a-f]{8}$/),
     enabled: bool,
   }),

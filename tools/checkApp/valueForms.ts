@@ -39,10 +39,6 @@ export const email = matching(
 );
 const UUID = '[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}';
 export const uuid = matching('a UUID "xxxxxxxx-xxxx-xxxx-xxxx-xxxxxxxxxxxx"', new RegExp(`^${UUID}$`, 'i'));
-export const lowerUuid = matching(
-  'a lower-case UUID "xxxxxxxx-xxxx-xxxx-xxxx-xxxxxxxxxxxx"',
-  new RegExp(`^${UUID}$`),
-);
 export const sevenDigits = matching('7 decimal digits', /^[0-9]{7}$/);
 export const analyticsKey = matching(
   'an analytics key of 20 upper-case letters or digits, or "" to turn analytics off',

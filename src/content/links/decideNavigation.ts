@@ -40,10 +40,14 @@ function failureText(error: unknown): string {
   }
 }
 
+/**
+ * Opens the activity (or the custom page's file) that a deep link names; a link that names
+ * none does nothing. Answers allow only when the link could not be handled, after logging why.
+ */
 // Navigation is started, never awaited: an interstitial may hold it for as long as
 // the ad shows, and the web view is waiting for its answer meanwhile. A later
 // rejection is a fault for the crash reports, so it is left unhandled on purpose.
-function followDeepLink(url: string, deps: NavigationDeciderDeps): NavigationDecision {
+export function followDeepLink(url: string, deps: NavigationDeciderDeps): NavigationDecision {
   try {
     const { route, subPath } = pageRouteFromDeepLink(url);
     const entry = routeEntryFor(deps.config, route);

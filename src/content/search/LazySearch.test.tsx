@@ -68,11 +68,6 @@ describe('LazySearchBar', () => {
       queries: ['harbour', 'harbour', ''],
     },
     {
-      how: 'Enter',
-      close: () => fireEvent.keyDown(screen.getByRole('searchbox'), { key: 'Enter' }),
-      queries: ['harbour', 'harbour', ''],
-    },
-    {
       how: 'Escape',
       close: () => fireEvent.keyDown(screen.getByRole('searchbox'), { key: 'Escape' }),
       queries: ['harbour', ''],
@@ -92,6 +87,21 @@ describe('LazySearchBar', () => {
       expect(bar.field().closest('[role=search]')?.hasAttribute('inert')).toBe(true);
     },
   );
+
+  it('keeps the bar, its text and its query on Enter (the keyboard’s Search key) and only lets go of the field', async () => {
+    const bar = renderBar();
+    await bar.open();
+    await bar.type('harbour');
+    const enter = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true });
+    await act(() => void bar.field().dispatchEvent(enter));
+    expect(enter.defaultPrevented).toBe(true);
+    expect(bar.state.isOpen.value).toBe(true);
+    expect(bar.field().value).toBe('harbour');
+    expect(bar.queries).toEqual(['harbour']);
+    // Letting go of the field is what hides a phone's keyboard.
+    expect(document.activeElement).not.toBe(bar.field());
+    expect(screen.getByRole('searchbox', { name: 'Search' })).toBe(bar.field());
+  });
 
   it('keeps an enter that completes an input-method composition from submitting', async () => {
     const bar = renderBar();

@@ -37,7 +37,7 @@ export function SearchBar({ state, onQueryChanged }: SearchBarProps) {
     } else if (wasOpen.current) {
       const hadFocus = bar.current?.contains(bar.current.ownerDocument.activeElement) ?? false;
       field.current?.blur();
-      // Only a close from inside the bar (Escape, the back arrow, Enter) moves the focus back;
+      // Only a close from inside the bar (Escape, the back arrow, the submit icon) moves the focus back;
       // one that follows a tap elsewhere leaves the focus where the tap put it.
       if (hadFocus && opener.current?.isConnected) opener.current.focus();
       opener.current = null;
@@ -61,7 +61,7 @@ export function SearchBar({ state, onQueryChanged }: SearchBarProps) {
   };
 
   const submit = () => {
-    // The field, not the state: an Enter can follow a keystroke before the re-render.
+    // The field, not the state: a tap can follow a keystroke before the re-render.
     onQueryChanged(field.current?.value ?? text);
     state.close();
   };
@@ -70,8 +70,10 @@ export function SearchBar({ state, onQueryChanged }: SearchBarProps) {
     // An Enter that ends an input-method composition picks a word, it does not submit.
     if (event.isComposing) return;
     if (event.key === 'Enter') {
+      // The keyboard's Search key: the results are already on show for the text, so the bar
+      // and its results stay, and only the keyboard goes, with the focus.
       event.preventDefault();
-      submit();
+      event.currentTarget.blur();
     } else if (event.key === 'Escape') {
       // The field's own Escape would clear the text first and report one more query.
       event.preventDefault();

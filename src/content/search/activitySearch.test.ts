@@ -39,6 +39,21 @@ describe('createActivitySearch', () => {
     expect(await search('museum')).toEqual(['First page', 'Main']);
   });
 
+  it('finds a tag equal to the query wherever it stands in the list, ahead of near matches', async () => {
+    const search = searchWithTags({
+      [fixtureIds.mainDashboard]: ['zurich lake'],
+      [fixtureIds.firstPage]: ['old town', 'cathedral', 'lake promenade', 'museums', 'Zürich'],
+      [fixtureIds.secondPage]: ['bridges', 'zürich'],
+    });
+    // On its own the approximate match finds 'bridges zürich' and 'zurich lake', never the first
+    // page, whose 'Zürich' starts 42 characters in. Exact tags come first, the ones it ranked
+    // in its order.
+    expect(await search('Zürich')).toEqual(['Second page', 'First page', 'Main']);
+    expect(await search('ZÜRICH')).toEqual(['Second page', 'First page', 'Main']);
+    // Only a whole tag counts: a part of one is left to the approximate match.
+    expect(await search('museum')).toEqual([]);
+  });
+
   it.each([
     { case: 'ignores case', query: 'HARBOUR', found: ['First page'] },
     { case: 'forgives a typo', query: 'harbur', found: ['First page'] },

@@ -24,6 +24,8 @@ interface TagGroups {
   readonly lowered: readonly string[];
   /** Each lowered key's `charMask`. */
   readonly masks: readonly number[];
+  /** The keys of the groups that hold each tag, by the tag in lower case, in catalogue order. */
+  readonly keysByTag: ReadonlyMap<string, readonly string[]>;
 }
 
 /**
@@ -37,16 +39,25 @@ function tagGroups(routeEntries: readonly RouteEntry[]): TagGroups {
   const known = groupsOfCatalogue.get(routeEntries);
   if (known) return known;
   const groups = new Map<string, Activity[]>();
+  const keysByTag = new Map<string, string[]>();
   for (const { activity } of routeEntries) {
     if (activity.tags.length === 0) continue;
     const key = activity.tags.join(' ');
     const group = groups.get(key);
-    if (group) group.push(activity);
-    else groups.set(key, [activity]);
+    if (group) {
+      group.push(activity);
+      continue;
+    }
+    groups.set(key, [activity]);
+    for (const tag of activity.tags) {
+      const withTag = keysByTag.get(tag.toLowerCase());
+      if (!withTag) keysByTag.set(tag.toLowerCase(), [key]);
+      else if (!withTag.includes(key)) withTag.push(key);
+    }
   }
   const keys = [...groups.keys()];
   const lowered = keys.map((key) => key.toLowerCase());
-  const built: TagGroups = { groups, keys, lowered, masks: lowered.map(charMask) };
+  const built: TagGroups = { groups, keys, lowered, masks: lowered.map(charMask), keysByTag };
   groupsOfCatalogue.set(routeEntries, built);
   return built;
 }
@@ -166,13 +177,26 @@ export function matchingKeys(
   return new Fuse(candidates, MATCH_OPTIONS).search(query).map((match) => match.item);
 }
 
-/** The activities whose tags match the query, best match first; with equal tags, in catalogue order. */
+/**
+ * The activities whose tags match the query, best match first; with equal tags, in catalogue order.
+ * A tag equal to the query (ignoring case) comes before every near match: the approximate
+ * match looks for the query near the start of the joined tags, so on its own it misses a
+ * tag that stands far down a long list.
+ */
 export function findActivities(routeEntries: readonly RouteEntry[], query: string): readonly Activity[] {
   if (query === '') return [];
-  const { groups, keys, lowered, masks } = tagGroups(routeEntries);
+  const { groups, keys, lowered, masks, keysByTag } = tagGroups(routeEntries);
   if (groups.size === 0) return [];
   const found = new Set<Activity>();
-  for (const key of matchingKeys(keys, query, lowered, masks)) {
+  const near = matchingKeys(keys, query, lowered, masks);
+  const exact = new Set(keysByTag.get(query.toLowerCase()));
+  // Exact tags first: those the approximate match ranked in its order, then the ones it missed.
+  const ranked = [
+    ...near.filter((key) => exact.has(key)),
+    ...[...exact].filter((key) => !near.includes(key)),
+    ...near,
+  ];
+  for (const key of ranked) {
     for (const activity of groups.get(key) ?? []) found.add(activity);
   }
   return [...found];

@@ -1,4 +1,5 @@
-import type { ComponentChild } from 'preact';
+import type { ComponentChild, RefObject } from 'preact';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { DashboardActivity } from '../../config';
 import { appBarElevation } from '../../config';
 import { decorationStyle, Toolbar, useTheme } from '../../shell';
@@ -7,29 +8,50 @@ interface Props {
   activity: DashboardActivity;
   /** The header's height below the status bar: `headerHeight`, or 56 while the search bar is open. */
   height: number;
+  /** The scroll view the header lies in, whose offset collapses it. */
+  scroller: RefObject<HTMLElement>;
   onOpenSearch(): void;
   searchBar: ComponentChild;
 }
 
 /**
  * A collapsing app bar that scrolls away with the dashboard (neither pinned nor
- * floating). Its image fills the whole header, status bar included.
+ * floating). Scrolling first shrinks it from its expanded height to the toolbar,
+ * which stays at the top, and then takes the toolbar away; its image fills the
+ * whole header at every height, status bar included. A header no higher than the
+ * toolbar is the toolbar alone, and never shrinks.
  */
-export function DashboardHeader({ activity, height, onOpenSearch, searchBar }: Props) {
+export function DashboardHeader({ activity, height, scroller, onOpenSearch, searchBar }: Props) {
   const theme = useTheme();
   const opaque = appBarElevation(theme, 4) > 0;
+  const header = useRef<HTMLElement>(null);
+
+  useLayoutEffect(() => {
+    const view = scroller.current;
+    const bar = header.current;
+    if (!view || !bar) return;
+    // Set on the header, not the scroll view, so that a scroll restyles the header alone and
+    // not every tile. A bounce past the top does not grow it.
+    const follow = () => bar.style.setProperty('--q-dash-scrolled', `${Math.max(0, view.scrollTop)}px`);
+    follow();
+    view.addEventListener('scroll', follow, { passive: true });
+    return () => view.removeEventListener('scroll', follow);
+  }, [scroller]);
+
   return (
-    <header
-      class={`q-dash-header${opaque ? ' q-dash-header-opaque' : ''}`}
-      style={{
-        ...decorationStyle(activity.headerImage),
-        ['--q-dash-header-height' as string]: `${height}px`,
-      }}
-    >
-      <div class="q-app-bar-row">
-        <Toolbar activity={activity} onOpenSearch={onOpenSearch} aboutAlways />
-        {searchBar}
-      </div>
-    </header>
+    // The space keeps the expanded height in the scrolling content, so the grid starts below
+    // the header; the header sticks to the top inside it while it shrinks, and leaves with it.
+    <div class="q-dash-header-space" style={{ ['--q-dash-header-height' as string]: `${height}px` }}>
+      <header
+        ref={header}
+        class={`q-dash-header${opaque ? ' q-dash-header-opaque' : ''}`}
+        style={decorationStyle(activity.headerImage)}
+      >
+        <div class="q-app-bar-row">
+          <Toolbar activity={activity} onOpenSearch={onOpenSearch} aboutAlways />
+          {searchBar}
+        </div>
+      </header>
+    </div>
   );
 }

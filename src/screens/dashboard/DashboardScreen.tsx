@@ -1,6 +1,6 @@
 import type { DashboardActivity } from '../../config';
 import { tilesOf } from '../../config';
-import { useCallback } from 'preact/hooks';
+import { useCallback, useLayoutEffect, useRef } from 'preact/hooks';
 import {
   ActivityFrame,
   SearchBarSlot,
@@ -49,11 +49,18 @@ function CollapsingDashboard({
   const search = useSearch();
   const searching = search.barState.isOpen.value;
   const showingResults = search.controller.showsOverlay.value;
+  const scroller = useRef<HTMLDivElement>(null);
+  // The search bar lies on the toolbar, which a scrolled grid has taken up or away: opening
+  // the search brings the header back to the top.
+  useLayoutEffect(() => {
+    if (searching && scroller.current) scroller.current.scrollTop = 0;
+  }, [searching]);
   return (
-    <div class="q-dash-scroll q-dash-collapsing">
+    <div ref={scroller} class="q-dash-scroll q-dash-collapsing">
       <DashboardHeader
         activity={activity}
         height={searching ? 56 : activity.headerHeight}
+        scroller={scroller}
         onOpenSearch={() => search.barState.open()}
         searchBar={<SearchBarSlot />}
       />

@@ -1,12 +1,12 @@
 import './urlPage.css';
 import { useEffect, useMemo } from 'preact/hooks';
 import type { CustomPageActivity } from '../../config';
-import { checkResource, logLine } from '../../platform';
-import { createNavigationDecider, CUSTOM_PAGE_ERROR_PAGE, subPageAssetPath } from '../../content';
+import { logLine } from '../../platform';
+import { createNavigationDecider, CUSTOM_PAGE_ERROR_PAGE } from '../../content';
 import { customPageBack, isErrorPage, LazyWebView as WebView, WebPageModel } from '../../content/web';
-import type { Navigator } from '../../shell';
 import {
   ActivityFrame,
+  openCustomSubPage,
   useActivityNavigator,
   useAppConfig,
   useCurrentRoute,
@@ -20,25 +20,6 @@ function isAppFile(url: string): boolean {
   } catch {
     return false;
   }
-}
-
-/**
- * Opens another file of a custom page's folder as a screen of its own, straight
- * on the navigator: it is the same activity, so no navigation hook sees it.
- * A sub-path that leaves the page's folder, or a file that is not there, opens
- * the error page instead.
- */
-export async function openCustomSubPage(
-  navigator: Navigator,
-  route: string,
-  subPath: string,
-  activity: CustomPageActivity,
-): Promise<void> {
-  const path = subPageAssetPath(route, subPath);
-  const found = path === null ? 'missing' : await checkResource(path);
-  const assetPath = path !== null && found === 'present' ? path : CUSTOM_PAGE_ERROR_PAGE;
-  const page: CustomPageActivity = { ...activity, assetPath };
-  navigator.push({ name: null, kind: 'page', build: () => <CustomPageScreen activity={page} /> });
 }
 
 /** A custom page: the page's HTML in a web view, every link it follows decided by the app. */
@@ -55,7 +36,8 @@ export function CustomPageScreen({ activity }: { activity: CustomPageActivity })
       config,
       launcher,
       navigate: (target) => activityNavigator.navigate(target, navigator),
-      openCustomSubPage: (subRoute, subPath, page) => openCustomSubPage(navigator, subRoute, subPath, page),
+      openCustomSubPage: (subRoute, subPath, page) =>
+        openCustomSubPage(navigator, (copy) => <CustomPageScreen activity={copy} />, subRoute, subPath, page),
       log: logLine,
     });
     // The app's own files are served from the app's own origin: they are what a native

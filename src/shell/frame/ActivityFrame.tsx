@@ -12,8 +12,8 @@ import { ActivityAppBar } from './ActivityAppBar';
 import { BannerSlot } from './BannerSlot';
 import { FrameContext } from './FrameContext';
 import type { FrameControls } from './FrameContext';
-import { EdgeSwipe } from './EdgeSwipe';
 import { NavigationDrawer } from './NavigationDrawer';
+import { useEdgeSwipe } from './useEdgeSwipe';
 import { FrameSearchContext, SearchBarSlot, SearchBodySwitch, useFrameSearch } from './FrameSearch';
 
 interface ActivityFrameProps {
@@ -66,12 +66,19 @@ export function ActivityFrame({ activity, appBar = true, children }: ActivityFra
   // The drawer's long list is built once the screen has been drawn, so it never
   // delays a screen's first frame, and is ready by the time the menu is tapped.
   const drawnOnce = useFrameDrawnSince();
+  const page = useRef<HTMLDivElement>(null);
+  useEdgeSwipe(page, hasDrawer && !drawerOpen, () => frame.openDrawer(null));
 
   return (
     <ThemeScope theme={themeOf(activity, config.theme)} class="q-frame">
       <FrameContext.Provider value={frame}>
         <FrameSearchContext.Provider value={search}>
-          <div class="q-frame-page" inert={drawerOpen} aria-hidden={drawerOpen ? 'true' : undefined}>
+          <div
+            ref={page}
+            class="q-frame-page"
+            inert={drawerOpen}
+            aria-hidden={drawerOpen ? 'true' : undefined}
+          >
             {appBar ? (
               <>
                 <ActivityAppBar
@@ -90,7 +97,6 @@ export function ActivityFrame({ activity, appBar = true, children }: ActivityFra
               {activity.bannerEnabled ? <BannerSlot activity={activity} /> : <div class="q-zero-box" />}
             </div>
           </div>
-          {hasDrawer && <EdgeSwipe onOpen={() => frame.openDrawer(null)} disabled={drawerOpen} />}
           {hasDrawer && (drawnOnce || drawerOpen) && <NavigationDrawer />}
         </FrameSearchContext.Provider>
       </FrameContext.Provider>

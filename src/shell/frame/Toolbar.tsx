@@ -1,10 +1,14 @@
 import { useRef, useState } from 'preact/hooks';
 import type { JSX } from 'preact';
 import type { Activity, DecorationImage } from '../../config';
-import { launchExternal, preloadSearch } from '../../content';
+import { openActionLink, preloadSearch } from '../../content';
+import { logLine } from '../../platform';
 import { Icon, IconButton, MaterialGlyphs } from '../../ui';
-import { useCurrentRoute, useNavigator } from '../NavigatorContext';
+import { useAppConfig } from '../AppConfigContext';
+import { useActivityNavigator, useCurrentRoute, useNavigator } from '../NavigatorContext';
+import { openCustomSubPage } from '../openCustomSubPage';
 import { usePlatform } from '../PlatformContext';
+import { useScreens } from '../ScreensContext';
 import type { AppBarAction } from '../appBarActions';
 import { appBarActions, leadingButton, splitActions } from '../appBarActions';
 import { useFrame } from './FrameContext';
@@ -21,6 +25,9 @@ export function Toolbar({ activity, onOpenSearch, aboutAlways }: ToolbarProps) {
   const route = useCurrentRoute();
   const frame = useFrame();
   const { launcher } = usePlatform();
+  const config = useAppConfig();
+  const activityNavigator = useActivityNavigator();
+  const screens = useScreens();
   const isFirst = navigator.stack.value[0]?.id === route.id;
   const leading = leadingButton(activity.navigationMode, frame.hasDrawer, !isFirst);
   const actions = appBarActions(
@@ -29,7 +36,16 @@ export function Toolbar({ activity, onOpenSearch, aboutAlways }: ToolbarProps) {
       openSearch: onOpenSearch,
       // About is pushed directly: it is not an activity navigation, so no hook sees it.
       openAbout: () => void navigator.pushNamed('/about'),
-      openLink: (url) => void launchExternal(launcher, url),
+      // An action's URL is opened as a link in a page is: deep links stay in the app.
+      openLink: (url) =>
+        openActionLink(url, {
+          config,
+          launcher,
+          navigate: (target) => activityNavigator.navigate(target, navigator),
+          openCustomSubPage: (subRoute, subPath, page) =>
+            openCustomSubPage(navigator, screens.customPage, subRoute, subPath, page),
+          log: logLine,
+        }),
     },
     { aboutAlways },
   );
@@ -67,7 +83,7 @@ export function Toolbar({ activity, onOpenSearch, aboutAlways }: ToolbarProps) {
             key={action.key}
             glyph={action.glyph}
             label={action.label}
-            tooltip={action.tooltip !== null}
+            tooltip={action.tooltip ?? false}
             onClick={action.onSelect}
             // Fetching the search code as the finger lands lets the field take the focus
             // (and the keyboard show) within the tap itself.

@@ -1,0 +1,120 @@
+import type { RefObject } from 'preact';
+import { useLayoutEffect, useRef } from 'preact/hooks';
+
+/** How near the start edge a swipe must begin, and how far it must go, in CSS pixels. */
+const EDGE_WIDTH = 20;
+const TRAVEL = 24;
+
+interface Start {
+  readonly x: number;
+  readonly y: number;
+  readonly id: number;
+}
+
+/**
+ * Opens the drawer on a swipe that starts within 20 pixels of the page's start edge and
+ * runs away from it. It only watches: nothing lies over the page, so a tap, a press or a
+ * vertical scroll that starts at the edge reaches whatever is there, as anywhere else.
+ * Touches over the page's own frames (a custom page's web view) reach their document
+ * and not this one, so their documents are watched as well, each as its frame loads it.
+ */
+export function useEdgeSwipe(page: RefObject<HTMLElement>, enabled: boolean, onOpen: () => void): void {
+  const open = useRef(onOpen);
+  open.current = onOpen;
+
+  useLayoutEffect(() => {
+    const root = page.current;
+    if (!root || !enabled) return;
+    let start: Start | null = null;
+    const rtl = () => getComputedStyle(root).direction === 'rtl';
+
+    const begin = (x: number, y: number, id: number) => {
+      const box = root.getBoundingClientRect();
+      const fromEdge = rtl() ? box.right - x : x - box.left;
+      start = fromEdge >= 0 && fromEdge < EDGE_WIDTH ? { x, y, id } : null;
+    };
+    const move = (x: number, y: number, id: number) => {
+      if (!start || start.id !== id) return;
+      const away = (x - start.x) * (rtl() ? -1 : 1);
+      const across = Math.abs(y - start.y);
+      if (away > TRAVEL && away > across * 1.5) {
+        start = null;
+        open.current();
+      } else if (across > TRAVEL && across >= away) {
+        // A scroll, not a swipe.
+        start = null;
+      }
+    };
+    const end = () => (start = null);
+
+    const detachers: (() => void)[] = [];
+    const watch = (target: Document | HTMLElement, offset: () => { x: number; y: number }) => {
+      const onTouchStart = (event: TouchEvent) => {
+        const touch = event.touches.length === 1 ? event.touches[0] : undefined;
+        if (!touch) return end();
+        const { x, y } = offset();
+        begin(touch.clientX + x, touch.clientY + y, touch.identifier);
+      };
+      const onTouchMove = (event: TouchEvent) => {
+        const { x, y } = offset();
+        for (const touch of event.changedTouches)
+          move(touch.clientX + x, touch.clientY + y, touch.identifier);
+      };
+      // A mouse or a pen drags; touches are read as touches, which keep coming while the page scrolls.
+      const onPointerDown = (event: PointerEvent) => {
+        if (event.pointerType === 'touch' || event.button !== 0) return;
+        const { x, y } = offset();
+        begin(event.clientX + x, event.clientY + y, event.pointerId);
+      };
+      const onPointerMove = (event: PointerEvent) => {
+        if (event.pointerType === 'touch') return;
+        const { x, y } = offset();
+        move(event.clientX + x, event.clientY + y, event.pointerId);
+      };
+      const listeners: [string, EventListener][] = [
+        ['touchstart', onTouchStart as EventListener],
+        ['touchmove', onTouchMove as EventListener],
+        ['touchend', end],
+        ['touchcancel', end],
+        ['pointerdown', onPointerDown as EventListener],
+        ['pointermove', onPointerMove as EventListener],
+        ['pointerup', end],
+        ['pointercancel', end],
+      ];
+      for (const [type, listener] of listeners) {
+        target.addEventListener(type, listener, { capture: true, passive: true });
+      }
+      detachers.push(() => {
+        for (const [type, listener] of listeners)
+          target.removeEventListener(type, listener, { capture: true });
+      });
+    };
+
+    watch(root, () => ({ x: 0, y: 0 }));
+    const watched = new WeakSet<Document>();
+    const watchFrame = (frame: HTMLIFrameElement) => {
+      let doc: Document | null = null;
+      try {
+        doc = frame.contentDocument;
+      } catch {
+        // A page from elsewhere cannot be watched; its edge is the page's own.
+      }
+      if (!doc || watched.has(doc)) return;
+      watched.add(doc);
+      watch(doc, () => {
+        const box = frame.getBoundingClientRect();
+        return { x: box.left + frame.clientLeft, y: box.top + frame.clientTop };
+      });
+    };
+    // Load does not bubble, but it passes the frame's ancestors on its way down.
+    const onLoad = (event: Event) => {
+      if (event.target instanceof HTMLIFrameElement) watchFrame(event.target);
+    };
+    root.addEventListener('load', onLoad, true);
+    root.querySelectorAll('iframe').forEach(watchFrame);
+    return () => {
+      root.removeEventListener('load', onLoad, true);
+      for (const detach of detachers) detach();
+    };
+  }, [page, enabled]);
+}

@@ -38,7 +38,7 @@ export type {
   TitleListGroupHeaderFile,
 } from './appFormat';
 export { APP_FORMAT_VERSION, NAMING, TEXT_ROLE_NAMES } from './appFormat';
-export { parseArgb, withOpacity, argbToCss, alphaOf, estimateBrightness } from './color';
+export { parseArgb, withOpacity, argbToCss, alphaOf, alphaBlend, estimateBrightness } from './color';
 export { fontByFamily, FontFamilyNotFoundError } from './fonts';
 export type { FontCatalogue } from './fonts';
 export {

@@ -14,6 +14,7 @@ import { FrameContext } from './FrameContext';
 import type { FrameControls } from './FrameContext';
 import { EdgeSwipe } from './EdgeSwipe';
 import { NavigationDrawer } from './NavigationDrawer';
+import { StatusBarStyle } from './StatusBarStyle';
 import { FrameSearchContext, SearchBarSlot, SearchBodySwitch, useFrameSearch } from './FrameSearch';
 
 interface ActivityFrameProps {
@@ -66,9 +67,13 @@ export function ActivityFrame({ activity, appBar = true, children }: ActivityFra
   // The drawer's long list is built once the screen has been drawn, so it never
   // delays a screen's first frame, and is ready by the time the menu is tapped.
   const drawnOnce = useFrameDrawnSince();
+  const theme = themeOf(activity, config.theme);
+  // A dashboard draws its header in its body, when it has one.
+  const hasAppBar = appBar || (activity.kind === 'dashboard' && activity.collapsingHeader);
 
   return (
-    <ThemeScope theme={themeOf(activity, config.theme)} class="q-frame">
+    <ThemeScope theme={theme} class="q-frame">
+      <StatusBarStyle theme={theme} hasAppBar={hasAppBar} />
       <FrameContext.Provider value={frame}>
         <FrameSearchContext.Provider value={search}>
           <div class="q-frame-page" inert={drawerOpen} aria-hidden={drawerOpen ? 'true' : undefined}>

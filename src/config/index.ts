@@ -48,6 +48,8 @@ export {
   drawerTheme,
   themeOf,
   appBarElevation,
+  elevatedColor,
+  SURFACE_ELEVATION,
   primarySurface,
   onPrimarySurface,
   DEFAULT_THEME,

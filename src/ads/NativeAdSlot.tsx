@@ -48,7 +48,7 @@ export function NativeAdSlot({ runtime, placement, onFailed }: SlotProps) {
       <NativeAdView runtime={runtime} placement={placement} onLoaded={onViewLoaded} onFailed={onViewFailed} />
       {!loaded && failed && (
         <div class="q-native-failed" style={{ color: argbToCss(theme.colors.onSurface) }}>
-          <Icon glyph={FAILED_GLYPH} size={24} />
+          <Icon glyph={FAILED_GLYPH} />
           <span class="q-native-failed-text">Ad failed to load</span>
         </div>
       )}

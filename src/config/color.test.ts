@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { argbToCss, estimateBrightness, parseArgb, withOpacity } from './color';
+import { alphaBlend, argbToCss, estimateBrightness, parseArgb, withOpacity } from './color';
 
 describe('colour at an opacity', () => {
   it.each([
@@ -16,6 +16,17 @@ describe('colour at an opacity', () => {
 
   it('keeps the colour channels and replaces a tiny alpha', () => {
     expect(withOpacity(0x03000000, 0.24)).toBe(0x3d000000);
+  });
+});
+
+describe('one colour painted over another', () => {
+  it.each([
+    ['an opaque colour hides what is below', 0xff336699, 0xff000000, 0xff336699],
+    ['a transparent one leaves it', 0x00ffffff, 0xff123456, 0xff123456],
+    ['half white over black gives grey', 0x80ffffff, 0xff000000, 0xff808080],
+    ['a quarter of a colour over another', 0x40ff0000, 0xff0000ff, 0xff4000bf],
+  ])('%s', (_case, foreground, background, result) => {
+    expect(alphaBlend(foreground, background)).toBe(result);
   });
 });
 

@@ -24,6 +24,17 @@ export function withOpacity(color: Argb, opacity: number): Argb {
   return ((alpha << 24) | (color & 0x00ffffff)) >>> 0;
 }
 
+/** `foreground` painted over an opaque `background`, as a compositor mixes them. */
+export function alphaBlend(foreground: Argb, background: Argb): Argb {
+  const alpha = alphaOf(foreground) / 255;
+  let mixed = 0xff000000;
+  for (const shift of [16, 8, 0]) {
+    const channel = (color: Argb) => (color >>> shift) & 0xff;
+    mixed |= Math.round(channel(foreground) * alpha + channel(background) * (1 - alpha)) << shift;
+  }
+  return mixed >>> 0;
+}
+
 /** CSS form of an ARGB colour. */
 export function argbToCss(color: Argb): string {
   const a = alphaOf(color);

@@ -5,6 +5,7 @@ export type {
   Shape,
   AppTheme,
   IconGlyph,
+  IconStyle,
   DecorationImage,
   DashboardActivity,
   CustomPageActivity,
@@ -66,8 +67,22 @@ export type {
   TitleListGroupHeaderFile,
 } from './appFormat';
 export { APP_FORMAT_VERSION, NAMING, TEXT_ROLE_NAMES } from './appFormat';
-export { argbToCss } from './color';
-export { drawerTheme, themeOf, appBarElevation } from './theme';
+export { parseArgb, withOpacity, argbToCss, alphaOf, alphaBlend, estimateBrightness } from './color';
+export { fontByFamily, FontFamilyNotFoundError } from './fonts';
+export type { FontCatalogue } from './fonts';
+export {
+  themeFromColors,
+  buildAppTheme,
+  buildActivityTheme,
+  drawerTheme,
+  themeOf,
+  appBarElevation,
+  elevatedColor,
+  SURFACE_ELEVATION,
+  primarySurface,
+  onPrimarySurface,
+  DEFAULT_THEME,
+} from './theme';
 export { hydrateApp, CatalogueError, SHARED_TILE_FIELDS } from './hydrate';
 export type { CompiledApp, CompiledRouteEntry, CompiledTileFile } from './hydrate';
 export { routeEntryFor, activityFor, tilesOf } from './catalogue';

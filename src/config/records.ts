@@ -99,11 +99,13 @@ export interface AppTheme {
   /** Whether light or dark content is drawn on the primary and accent colours. */
   readonly primaryColorBrightness: Brightness;
   readonly accentColorBrightness: Brightness;
+  /** Dark themes lighten raised surfaces (drawer, menus, dialogs): see `elevatedColor`. */
   readonly applyElevationOverlay: boolean;
   readonly textTheme: TextRoles;
   readonly primaryTextTheme: TextRoles;
   readonly iconStyle: IconStyle;
   readonly primaryIconStyle: IconStyle;
+  /** Carried only: every card the screens draw (tiles, native-ad cards) has a colour and shape of its own. */
   readonly cardStyle: CardStyle | null;
   readonly appBarStyle: AppBarStyle | null;
   readonly dividerStyle: DividerStyle | null;

@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { FontFamilyNotFoundError, fontByFamily } from './fonts';
 import type { ThemeColors } from './records';
-import { appBarElevation, buildActivityTheme, buildAppTheme, drawerTheme, themeFromColors } from './theme';
+import {
+  appBarElevation,
+  buildActivityTheme,
+  buildAppTheme,
+  drawerTheme,
+  elevatedColor,
+  themeFromColors,
+} from './theme';
 
 const light: ThemeColors = {
   brightness: 'light',
@@ -123,6 +130,24 @@ describe('the drawer theme', () => {
     expect(theme.dividerStyle).toEqual({ color: 0x3d212121, thickness: 0.75, indent: 15 });
     expect(theme.cardStyle).toBeNull();
     expect(theme.textTheme).toEqual(appTheme.textTheme);
+  });
+});
+
+describe('raised surfaces', () => {
+  const darkTheme = themeFromColors(appTheme, { ...dark, background: 0xff121212, onSurface: 0xfff5f5f5 });
+
+  // onSurface laid over the surface at (4.5 ln(elevation + 1) + 2) %: 11.9 %, 14.7 %, 16.5 %.
+  it.each([
+    ['a menu', 8, 0xff2d2d2d],
+    ['the drawer', 16, 0xff343434],
+    ['a dialog', 24, 0xff373737],
+  ])('in a dark theme %s (elevation %i) is lifted by a light overlay', (_what, elevation, lifted) => {
+    expect(elevatedColor(darkTheme, 0xff121212, elevation)).toBe(lifted);
+  });
+
+  it('stays flat in a light theme, and at elevation 0 in a dark one', () => {
+    expect(elevatedColor(appTheme, 0xfffafafa, 24)).toBe(0xfffafafa);
+    expect(elevatedColor(darkTheme, 0xff121212, 0)).toBe(0xff121212);
   });
 });
 

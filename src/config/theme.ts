@@ -1,6 +1,6 @@
 import { TEXT_ROLE_NAMES } from './appFormat';
 import type { TextRoleName } from './appFormat';
-import { estimateBrightness, withOpacity } from './color';
+import { alphaBlend, estimateBrightness, withOpacity } from './color';
 import type {
   AppBarStyle,
   AppTheme,
@@ -219,4 +219,18 @@ export function themeOf(activity: { readonly theme: AppTheme | null }, appTheme:
 export function appBarElevation(theme: AppTheme, defaultElevation: number): number {
   const background = theme.appBarStyle?.backgroundColor ?? theme.primaryColor;
   return background >>> 24 < 0xff ? 0 : defaultElevation;
+}
+
+/** How high the raised surfaces of the app lie, in the toolkit's elevation units. */
+export const SURFACE_ELEVATION = Object.freeze({ menu: 8, drawer: 16, dialog: 24 });
+
+/**
+ * The colour of a surface at `elevation`. Shadows barely show on a dark page, so
+ * a dark theme lifts raised surfaces by laying `onSurface` over them, more
+ * strongly the higher they lie; a light theme leaves the colour as it is.
+ */
+export function elevatedColor(theme: AppTheme, color: Argb, elevation: number): Argb {
+  if (!theme.applyElevationOverlay || elevation <= 0) return color;
+  const opacity = (4.5 * Math.log(elevation + 1) + 2) / 100;
+  return alphaBlend(withOpacity(theme.colors.onSurface, opacity), color);
 }

@@ -14,6 +14,7 @@ import { createWebPush } from './push/web';
 import { createWebReview } from './review/web';
 import type { PlatformKind } from './runtime';
 import { currentPlatform } from './runtime';
+import { createWebStatusBar } from './statusBar/web';
 import { createWebSystemBack } from './systemBack/web';
 import { createWebCrashReport } from './crashReport/web';
 import type { Platform } from './platform';
@@ -49,7 +50,8 @@ export type { PreferencesStore } from './preferences/definitions';
 export type { OpenedNotification, PushClient } from './push/definitions';
 export { fieldOf, openedNotification } from './push/openedNotification';
 export type { AppReview, StoreIds } from './review/definitions';
-export type { BackOutcome } from './systemBack/definitions';
+export type { BackOutcome, SystemBack } from './systemBack/definitions';
+export type { StatusBarAppearance, StatusBarControl, StatusBarIcons } from './statusBar/definitions';
 export type { Clock, ClockSettings } from './clock/clock';
 export { ControllableClock, appClock } from './clock/clock';
 export type { RandomSource } from './random/random';
@@ -93,6 +95,7 @@ export async function createPlatform(
       push: createWebPush(),
       review: createWebReview(),
       crashReport: createWebCrashReport(options.firstScreenDrawn ?? Promise.resolve()),
+      statusBar: createWebStatusBar(),
     };
   }
   const native = await import('./native');

@@ -10,6 +10,7 @@ import { createNativeOrientation } from './orientation/native';
 import { createNativePreferences } from './preferences/native';
 import { createNativePush } from './push/native';
 import { createNativeReview } from './review/native';
+import { createNativeStatusBar } from './statusBar/native';
 import { createNativeSystemBack } from './systemBack/native';
 import type { Platform } from './platform';
 import type { PlatformKind } from './runtime';
@@ -30,5 +31,6 @@ export function createNativePlatform(kind: Exclude<PlatformKind, 'web'>): Platfo
     push: createNativePush(),
     review: createNativeReview(kind),
     crashReport: createNativeCrashReport(),
+    statusBar: createNativeStatusBar(),
   };
 }

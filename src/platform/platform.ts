@@ -11,6 +11,7 @@ import type { PreferencesStore } from './preferences/definitions';
 import type { PushClient } from './push/definitions';
 import type { AppReview } from './review/definitions';
 import type { PlatformKind } from './runtime';
+import type { StatusBarControl } from './statusBar/definitions';
 import type { SystemBack } from './systemBack/definitions';
 
 /** The platform services of this process, each behind its interface. */
@@ -29,4 +30,5 @@ export interface Platform {
   readonly push: PushClient;
   readonly review: AppReview;
   readonly crashReport: CrashReportService;
+  readonly statusBar: StatusBarControl;
 }

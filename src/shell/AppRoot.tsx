@@ -20,7 +20,7 @@ import { ThemeScope } from './ThemeScope';
 export interface RootServices {
   /** Made by start-up before the configuration; the preferences store opens inside it. */
   readonly serviceHolder: { readonly preferences: Promise<PreferencesStore> };
-  readonly platform: Pick<Platform, 'orientation' | 'systemBack' | 'launcher'>;
+  readonly platform: Pick<Platform, 'orientation' | 'systemBack' | 'launcher' | 'statusBar'>;
   readonly activityNavigator: ActivityNavigator;
   readonly navigatorKey: NavigatorKey;
   /** The crash-report client's navigation observer, when it has one. */

@@ -1,8 +1,8 @@
 import { createContext } from 'preact';
 import type { ComponentChildren } from 'preact';
 import { useContext } from 'preact/hooks';
-import { argbToCss, TEXT_ROLE_NAMES } from '../config';
-import type { AppTheme, TextStyleSpec, ThemeColors } from '../config';
+import { argbToCss, elevatedColor, SURFACE_ELEVATION, TEXT_ROLE_NAMES } from '../config';
+import type { AppTheme, IconStyle, TextStyleSpec, ThemeColors } from '../config';
 
 const ThemeContext = createContext<AppTheme | null>(null);
 
@@ -40,6 +40,12 @@ export function cssFont(style: TextStyleSpec): string {
   return `${style.italic ? 'italic ' : ''}${style.weight} ${style.fontSize}px/1.3 ${family}`;
 }
 
+function iconStyleVariables(vars: Record<string, string>, name: string, style: IconStyle): void {
+  vars[`--q-${name}-color`] = argbToCss(style.color);
+  vars[`--q-${name}-size`] = `${style.size}px`;
+  vars[`--q-${name}-opacity`] = `${style.opacity}`;
+}
+
 const cssCache = new WeakMap<AppTheme, Readonly<Record<string, string>>>();
 
 /** A theme as CSS custom properties; computed once per theme object. */
@@ -54,8 +60,11 @@ export function themeCssVariables(theme: AppTheme): Readonly<Record<string, stri
   vars['--q-divider-color'] = argbToCss(theme.dividerColor);
   vars['--q-indicator-color'] = argbToCss(theme.indicatorColor);
   vars['--q-accent-color'] = argbToCss(theme.accentColor);
-  vars['--q-icon-color'] = argbToCss(theme.iconStyle.color);
-  vars['--q-icon-size'] = `${theme.iconStyle.size}px`;
+  const background = theme.colors.background;
+  vars['--q-menu-background'] = argbToCss(elevatedColor(theme, background, SURFACE_ELEVATION.menu));
+  vars['--q-drawer-background'] = argbToCss(elevatedColor(theme, background, SURFACE_ELEVATION.drawer));
+  // The ambient icon style, as the icon font reads it; the app bar sets its own over it.
+  iconStyleVariables(vars, 'icon', theme.iconStyle);
   for (const role of TEXT_ROLE_NAMES) {
     const style = theme.textTheme[role];
     if (style) {
@@ -74,9 +83,10 @@ export function themeCssVariables(theme: AppTheme): Readonly<Record<string, stri
   if (appBar) {
     vars['--q-app-bar-title-font'] = cssFont(appBar.titleStyle);
     vars['--q-app-bar-title-color'] = argbToCss(appBar.titleStyle.color);
-    vars['--q-app-bar-icon-color'] = argbToCss(appBar.iconStyle.color);
-    vars['--q-app-bar-action-color'] = argbToCss(appBar.actionsIconStyle.color);
   }
+  // Without a style of its own the app bar draws its icons as anything on the primary surface.
+  iconStyleVariables(vars, 'app-bar-icon', appBar?.iconStyle ?? theme.primaryIconStyle);
+  iconStyleVariables(vars, 'app-bar-action', appBar?.actionsIconStyle ?? theme.primaryIconStyle);
   const frozen = Object.freeze(vars);
   cssCache.set(theme, frozen);
   return frozen;

@@ -8,11 +8,12 @@ interface IconButtonProps extends Omit<JSX.HTMLAttributes<HTMLButtonElement>, 'i
   label: string;
   /** A tooltip: its own text, or true for the label. */
   tooltip?: boolean | string;
+  /** Logical pixels; the size of the icon style around the button when absent. */
   size?: number;
 }
 
-/** A round icon button, 48 across (padding 8 around a 24 icon by default). */
-export function IconButton({ glyph, label, tooltip, size = 24, class: className, ...rest }: IconButtonProps) {
+/** A round icon button: padding 8 around its icon, and at least 48 across. */
+export function IconButton({ glyph, label, tooltip, size, class: className, ...rest }: IconButtonProps) {
   return (
     <button
       type="button"

@@ -1,6 +1,6 @@
 import './rateDialog.css';
 import { useId, useLayoutEffect, useRef } from 'preact/hooks';
-import { argbToCss } from '../../config';
+import { argbToCss, elevatedColor, SURFACE_ELEVATION } from '../../config';
 import { afterNextFrame } from '../../platform';
 import type { RateDialogAnswer, RateDialogContent, RateDialogPresenter } from '../../content';
 import type { AppRoute } from '../../contracts';
@@ -36,7 +36,9 @@ export function RateDialog({ content, onAnswer }: RateDialogProps) {
       class="q-rate-dialog"
       aria-labelledby={titleId}
       aria-describedby={messageId}
-      style={{ background: argbToCss(theme.dialogBackgroundColor) }}
+      style={{
+        background: argbToCss(elevatedColor(theme, theme.dialogBackgroundColor, SURFACE_ELEVATION.dialog)),
+      }}
       onCancel={(event) => {
         // Escape: the route goes with the answer, which removes the dialog.
         event.preventDefault();

@@ -14,6 +14,7 @@ import { FrameContext } from './FrameContext';
 import type { FrameControls } from './FrameContext';
 import { NavigationDrawer } from './NavigationDrawer';
 import { useEdgeSwipe } from './useEdgeSwipe';
+import { StatusBarStyle } from './StatusBarStyle';
 import { FrameSearchContext, SearchBarSlot, SearchBodySwitch, useFrameSearch } from './FrameSearch';
 
 interface ActivityFrameProps {
@@ -68,9 +69,13 @@ export function ActivityFrame({ activity, appBar = true, children }: ActivityFra
   const drawnOnce = useFrameDrawnSince();
   const page = useRef<HTMLDivElement>(null);
   useEdgeSwipe(page, hasDrawer && !drawerOpen, () => frame.openDrawer(null));
+  const theme = themeOf(activity, config.theme);
+  // A dashboard draws its header in its body, when it has one.
+  const hasAppBar = appBar || (activity.kind === 'dashboard' && activity.collapsingHeader);
 
   return (
-    <ThemeScope theme={themeOf(activity, config.theme)} class="q-frame">
+    <ThemeScope theme={theme} class="q-frame">
+      <StatusBarStyle theme={theme} hasAppBar={hasAppBar} />
       <FrameContext.Provider value={frame}>
         <FrameSearchContext.Provider value={search}>
           <div

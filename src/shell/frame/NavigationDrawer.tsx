@@ -97,7 +97,7 @@ export function NavigationDrawer() {
           <hr class="q-drawer-last-divider" />
           <button type="button" class="q-drawer-row q-ripple" onClick={openAbout}>
             <span class="q-drawer-row-icon">
-              <Icon glyph={MaterialGlyphs.about} size={24} color="var(--q-primary-variant)" />
+              <Icon glyph={MaterialGlyphs.about} color="var(--q-primary-variant)" />
             </span>
             <span class="q-drawer-row-title">About</span>
           </button>
@@ -120,7 +120,7 @@ function DrawerRow({
         <li class="q-drawer-item">
           <button type="button" class="q-drawer-row q-ripple" onClick={() => onOpen(entry)}>
             <span class="q-drawer-row-icon">
-              <Icon glyph={entry.activity.icon} size={24} />
+              <Icon glyph={entry.activity.icon} />
             </span>
             <span class="q-drawer-row-title">{entry.activity.title}</span>
           </button>
@@ -140,7 +140,7 @@ function DrawerRow({
             style={{
               height: `${entry.height}px`,
               marginInlineStart: `${entry.indent}px`,
-              ['--q-divider-thickness' as string]: `${entry.thickness}px`,
+              ['--q-divider-thickness' as string]: `${entry.thickness}`,
             }}
           />
         </li>

@@ -145,7 +145,7 @@ function OverflowMenu({ actions }: { actions: readonly AppBarAction[] }) {
         aria-expanded={open}
         {...{ popovertarget: id }}
       >
-        <Icon glyph={MaterialGlyphs.more} size={24} />
+        <Icon glyph={MaterialGlyphs.more} />
       </button>
       <div
         ref={menu}

@@ -88,6 +88,7 @@ export async function createPlatform(
 ): Promise<Platform> {
   if (kind === 'web') {
     const preferences = createWebPreferences();
+    const systemBack = createWebSystemBack();
     return {
       kind,
       preferences,
@@ -95,7 +96,7 @@ export async function createPlatform(
       device: createWebDevice(),
       launcher: createWebLauncher(),
       orientation: createWebOrientation(),
-      systemBack: createWebSystemBack(),
+      systemBack,
       http: createWebHttp(appClock),
       analytics: createWebAnalytics(),
       firebase: createWebFirebase(),
@@ -104,6 +105,7 @@ export async function createPlatform(
         settings: testNetworkSettings,
         firstScreenDrawn: options.firstScreenDrawn ?? Promise.resolve(),
         log: logLine,
+        systemBack,
       }),
       push: createWebPush(),
       review: createWebReview(),

@@ -20,7 +20,7 @@ import type { Platform } from './platform';
 
 export type { Platform } from './platform';
 export type { PlatformKind } from './runtime';
-export { currentPlatform, UnavailableError } from './runtime';
+export { currentPlatform, framedByItself, UnavailableError } from './runtime';
 export type { DeviceInfo } from './device/definitions';
 export type { CrashReportOptions, CrashReportScope, CrashReportService } from './crashReport/definitions';
 export type {

@@ -104,6 +104,30 @@ test.describe('interstitials', () => {
       .toEqual([true]);
   });
 
+  test("the browser's back button closes the ad, not the page under it, and the held page opens", async ({
+    page,
+  }) => {
+    await openApp(page, { ads: { interstitial: 'fill' } });
+    let chosen = '';
+    for (const route of interstitialPages.slice(0, 6)) {
+      await open(page, route);
+      chosen = route;
+      if (await interstitial(page).isVisible()) break;
+      await expect(topScreen(page)).toHaveAttribute('data-route', route);
+    }
+    await expect(interstitial(page)).toBeVisible();
+    const under = await stack(page);
+
+    await page.goBack();
+    await expect(interstitial(page)).toBeHidden();
+    await expect(topScreen(page)).toHaveAttribute('data-route', chosen);
+    expect(await stack(page)).toEqual([...under, chosen]);
+
+    // The history is where the app is: back now leaves the page that opened.
+    await page.goBack();
+    await expect.poll(() => stack(page)).toEqual(under);
+  });
+
   test('an ad that fails to show still opens the chosen page, and is logged once', async ({ page }) => {
     await openApp(page, { ads: { interstitial: 'fill', interstitialShow: 'fail' } });
     for (const route of interstitialPages.slice(0, 6)) {

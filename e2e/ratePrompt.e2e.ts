@@ -144,6 +144,37 @@ test.describe('dismissing the dialog counts as "MAYBE LATER"', () => {
   });
 });
 
+test('a screen opened over the dialog takes input, and leaving it brings the dialog back', async ({
+  page,
+}) => {
+  await start(page, 1);
+  await setClock(page, START + DAY + 1);
+  await openScreen(page, mainDashboard.route);
+  await expect(rateDialog(page)).toBeVisible();
+
+  // An opened notification, say: its screen comes over the dialog, which waits unanswered below.
+  await openScreen(page, mainDashboard.route);
+  await expect(rateDialog(page)).toBeHidden();
+  const above = topScreen(page);
+  expect(await stack(page)).toEqual([sample.homeRoute, mainDashboard.route, null, mainDashboard.route]);
+  await above.getByRole('button', { name: 'Open navigation menu' }).click({ timeout: 5_000 });
+  await expect(above.getByRole('dialog', { name: 'Navigation menu' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(above.getByRole('dialog', { name: 'Navigation menu' })).toBeHidden();
+  expect((await stored(page)).minimumDate).toBe(String(START + DAY));
+
+  await page.goBack();
+  await expect.poll(() => stack(page)).toEqual([sample.homeRoute, mainDashboard.route, null]);
+  const dialog = rateDialog(page);
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByRole('button', { name: 'RATE' })).toBeFocused();
+  await expect(page.locator(`.q-route[data-route="${mainDashboard.route}"]`)).toHaveAttribute('inert', '');
+  await dialog.getByRole('button', { name: 'MAYBE LATER' }).click();
+  await expect(dialog).toHaveCount(0);
+  expect(await stack(page)).toEqual([sample.homeRoute, mainDashboard.route]);
+  expect((await stored(page)).minimumDate).toBe(String(START + 2 * DAY + 1));
+});
+
 for (const button of ['NO THANKS', 'RATE']) {
   test(`"${button}" keeps the prompt away for good, across reloads`, async ({ page }) => {
     await page.addInitScript(() => {

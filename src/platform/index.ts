@@ -21,7 +21,7 @@ import type { Platform } from './platform';
 
 export type { Platform } from './platform';
 export type { PlatformKind } from './runtime';
-export { currentPlatform, UnavailableError } from './runtime';
+export { currentPlatform, framedByItself, UnavailableError } from './runtime';
 export type { DeviceInfo } from './device/definitions';
 export type { CrashReportOptions, CrashReportScope, CrashReportService } from './crashReport/definitions';
 export type {
@@ -75,6 +75,7 @@ export async function createPlatform(
 ): Promise<Platform> {
   if (kind === 'web') {
     const preferences = createWebPreferences();
+    const systemBack = createWebSystemBack();
     return {
       kind,
       preferences,
@@ -82,7 +83,7 @@ export async function createPlatform(
       device: createWebDevice(),
       launcher: createWebLauncher(),
       orientation: createWebOrientation(),
-      systemBack: createWebSystemBack(),
+      systemBack,
       http: createWebHttp(appClock),
       analytics: createWebAnalytics(),
       firebase: createWebFirebase(),
@@ -91,6 +92,7 @@ export async function createPlatform(
         settings: testNetworkSettings,
         firstScreenDrawn: options.firstScreenDrawn ?? Promise.resolve(),
         log: logLine,
+        systemBack,
       }),
       push: createWebPush(),
       review: createWebReview(),

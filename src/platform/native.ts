@@ -16,6 +16,7 @@ import type { Platform } from './platform';
 import type { PlatformKind } from './runtime';
 
 export function createNativePlatform(kind: Exclude<PlatformKind, 'web'>): Platform {
+  const systemBack = createNativeSystemBack();
   return {
     kind,
     preferences: createNativePreferences(),
@@ -23,11 +24,11 @@ export function createNativePlatform(kind: Exclude<PlatformKind, 'web'>): Platfo
     device: createNativeDevice(),
     launcher: createNativeLauncher(),
     orientation: createNativeOrientation(),
-    systemBack: createNativeSystemBack(),
+    systemBack,
     http: createNativeHttp(),
     analytics: createNativeAnalytics(kind),
     firebase: createNativeFirebase(),
-    ads: createNativeAdsSdk(kind),
+    ads: createNativeAdsSdk(kind, { systemBack }),
     push: createNativePush(),
     review: createNativeReview(kind),
     crashReport: createNativeCrashReport(),

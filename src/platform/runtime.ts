@@ -24,3 +24,21 @@ export class UnavailableError extends Error {
     super(`${service} ${reason}`);
   }
 }
+
+/**
+ * Whether this document is a frame inside a document of its own origin: the app
+ * loaded inside itself (a page's link to the app, say). A frame whose origin is
+ * opaque counts too, since that is what a sandboxed frame of the app's own pages
+ * makes of the app; a frame inside another site cannot read that site and starts.
+ */
+export function framedByItself(win: Window): boolean {
+  try {
+    const top = win.top;
+    if (!top || top === win) return false;
+    if (win.origin === 'null') return true;
+    return top.location.origin === win.location.origin;
+  } catch {
+    // Reading another origin's location throws: the frame is in someone else's page.
+    return false;
+  }
+}

@@ -21,6 +21,16 @@ export function useCurrentRoute(): AppRoute {
   return route;
 }
 
+/**
+ * Whether the route a component is drawn in is the navigator's top route, the one
+ * that takes input; the component is drawn again whenever that changes.
+ */
+export function useIsTopRoute(): boolean {
+  const navigator = useNavigator();
+  const route = useCurrentRoute();
+  return navigator.stack.value.at(-1)?.id === route.id;
+}
+
 /** The process's activity navigator, which the root is given: the one way a screen opens an activity. */
 export const ActivityNavigatorContext = createContext<ActivityNavigator | null>(null);
 

@@ -13,6 +13,7 @@ export {
   RouteContext,
   useActivityNavigator,
   useCurrentRoute,
+  useIsTopRoute,
   useNavigator,
 } from './NavigatorContext';
 export { PlatformContext, usePlatform } from './PlatformContext';

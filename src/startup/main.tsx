@@ -7,6 +7,7 @@ import {
   currentPlatform,
   describeFailure,
   fetchAppData,
+  framedByItself,
   logLine,
   nextIdleSlice,
   registerServiceWorker,
@@ -40,6 +41,12 @@ function showStartFailure(root: HTMLElement, error: unknown): void {
 }
 
 export async function main(): Promise<void> {
+  // Inside a frame of itself the app would start again there, count a launch and ping,
+  // and a page inside it could do the same again: it starts only at the top.
+  if (framedByItself(window)) {
+    logLine('The app is not started inside a frame of its own origin');
+    return;
+  }
   let markReady: () => void = () => {};
   const ready = new Promise<void>((resolve) => (markReady = resolve));
   const firstScreenDrawn = ready.then(() => new Promise<void>((resolve) => void afterNextFrame(resolve)));

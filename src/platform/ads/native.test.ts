@@ -38,12 +38,15 @@ const settle = () => vi.advanceTimersByTimeAsync(20);
 let quendoAnswers: Record<string, (options: unknown) => unknown>;
 let admobAnswers: Record<string, (options: unknown) => unknown>;
 let logged: string[];
+/** Who holds the back requests that reach the app, latest last. */
+const backTakers: (() => void)[] = [];
 
 beforeEach(() => {
   vi.useFakeTimers();
   quendoAnswers = {};
   admobAnswers = {};
   logged = [];
+  backTakers.length = 0;
 });
 
 afterEach(() => {
@@ -58,6 +61,12 @@ function nativeSdk(kind: 'android' | 'ios' = 'android') {
     quendo: quendo.plugin,
     admob: admob.plugin,
     log: (line) => logged.push(line),
+    systemBack: {
+      takeBackRequests(onBack) {
+        backTakers.push(onBack);
+        return () => void backTakers.splice(backTakers.indexOf(onBack), 1);
+      },
+    },
   });
   return { sdk, quendo, admob };
 }
@@ -224,6 +233,20 @@ describe('native interstitials', () => {
       ['showInterstitial', { adId: 'a' }],
       ['showInterstitial', { adId: 'b' }],
     ]);
+  });
+
+  it('holds the back requests that reach the app while it shows, until it is dismissed or disposed', async () => {
+    const { quendo, events, ads } = await loadInterstitials('a', 'b');
+    const [a, b] = ads as [InterstitialAd, InterstitialAd];
+    a.show();
+    expect(backTakers).toHaveLength(1);
+    backTakers.at(-1)?.();
+    expect(events).toEqual([]);
+    quendo.emit('interstitialDismissed', { adId: 'a' });
+    expect(backTakers).toHaveLength(0);
+    b.show();
+    b.dispose();
+    expect(backTakers).toHaveLength(0);
   });
 
   it('answers a second show and a failing show call with failed to show', async () => {

@@ -24,6 +24,7 @@ export function createNativeAdsSdk(kind: 'android' | 'ios', plugins: NativeAdsPl
   const admob = plugins.admob ?? AdMob;
   const quendo = plugins.quendo ?? registerPlugin<QuendoAdsPlugin>('QuendoAds');
   const log = plugins.log ?? logLine;
+  const takeBackRequests = (onBack: () => void) => plugins.systemBack?.takeBackRequests(onBack) ?? (() => {});
   const deliver = deliverer(log);
   const events = quendoEvents(quendo, log);
 
@@ -41,7 +42,7 @@ export function createNativeAdsSdk(kind: 'android' | 'ios', plugins: NativeAdsPl
     },
     createBanner: createBannerHost(kind, admob, deliver, log),
     loadInterstitial: (adUnitId, callbacks) =>
-      loadNativeInterstitial(quendo, events, deliver, log, adUnitId, callbacks),
+      loadNativeInterstitial(quendo, events, deliver, log, takeBackRequests, adUnitId, callbacks),
     createNativeAd: (request) => createNativeNativeAd(quendo, events, deliver, log, request),
     consent: {
       status: async () => parseConsentStatus(await admob.requestConsentInfo()),

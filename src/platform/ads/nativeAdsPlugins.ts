@@ -1,4 +1,5 @@
 import type { PluginListenerHandle } from '@capacitor/core';
+import type { SystemBack } from '../systemBack/definitions';
 import type {
   AdMobInitializationOptions,
   AdmobConsentRequestOptions,
@@ -63,4 +64,6 @@ export interface NativeAdsPlugins {
   readonly admob?: AdMobBridge;
   readonly quendo?: QuendoAdsPlugin;
   readonly log?: (line: string) => void;
+  /** Where a shown interstitial holds the back requests that still reach the app. */
+  readonly systemBack?: Pick<SystemBack, 'takeBackRequests'>;
 }

@@ -6,12 +6,16 @@ import type { Fields } from './pluginReply';
 import { fields, parseAdError, text } from './pluginReply';
 import type { QuendoEvents } from './quendoEvents';
 
+/** Holds the back requests that reach the app while a full-screen ad is up; returns the function that lets go. */
+export type TakeBackRequests = (onBack: () => void) => () => void;
+
 /** One loaded interstitial: shown at most once, and told the plug-in's events about its id while it is held. */
 function createNativeInterstitial(
   quendo: QuendoAdsPlugin,
   events: QuendoEvents,
   deliver: Deliver,
   log: (line: string) => void,
+  takeBackRequests: TakeBackRequests,
   adUnitId: string,
   loaded: Fields,
   adId: string,
@@ -22,6 +26,11 @@ function createNativeInterstitial(
   let disposed = false;
   let description = text(loaded['description']);
   let adapter = text(loaded['adapterClassName']) ?? null;
+  let giveBackRequests = () => {};
+  const letBackRequestsGo = () => {
+    giveBackRequests();
+    giveBackRequests = () => {};
+  };
 
   const learn = (info: Fields) => {
     description = text(info['description']) ?? description;
@@ -30,6 +39,7 @@ function createNativeInterstitial(
   const end = (report: (callbacks: FullScreenCallbacks) => void, what: string) => {
     if (state !== 'showing' || disposed) return;
     state = 'done';
+    letBackRequestsGo();
     deliver(what, () => callbacks && report(callbacks));
   };
   const failedToShow = (error: AdError) =>
@@ -51,6 +61,10 @@ function createNativeInterstitial(
         return;
       }
       state = 'showing';
+      // The SDK's own activity gets the back button while its ad is up; one that reaches the
+      // app all the same is swallowed, so that the screen under the ad, whose navigation is
+      // held until the ad goes, is not popped. No call can close the ad from here.
+      giveBackRequests = takeBackRequests(() => {});
       quendo.showInterstitial({ adId }).catch((error: unknown) => failedToShow(parseAdError(error)));
     },
     describe: () => description ?? `InterstitialAd(${adUnitId})`,
@@ -58,6 +72,7 @@ function createNativeInterstitial(
     dispose() {
       if (disposed) return;
       disposed = true;
+      letBackRequestsGo();
       events.interstitials.delete(adId);
       quendo
         .disposeAd({ adId })
@@ -93,6 +108,7 @@ export function loadNativeInterstitial(
   events: QuendoEvents,
   deliver: Deliver,
   log: (line: string) => void,
+  takeBackRequests: TakeBackRequests,
   adUnitId: string,
   callbacks: InterstitialLoadCallbacks,
 ): void {
@@ -109,7 +125,16 @@ export function loadNativeInterstitial(
           );
           return;
         }
-        const ad = createNativeInterstitial(quendo, events, deliver, log, adUnitId, loaded, adId);
+        const ad = createNativeInterstitial(
+          quendo,
+          events,
+          deliver,
+          log,
+          takeBackRequests,
+          adUnitId,
+          loaded,
+          adId,
+        );
         deliver('interstitial loaded', () => callbacks.onLoaded(ad));
       },
       (error: unknown) =>

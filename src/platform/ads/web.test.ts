@@ -15,6 +15,8 @@ import { createWebAdsSdk } from './web';
 
 let settings: TestNetworkSettings;
 const logged: string[] = [];
+/** Who holds the system back requests now, latest last. */
+const backTakers: (() => void)[] = [];
 
 function testSdk(): AdsSdk {
   const stored = new Map<string, string>();
@@ -26,6 +28,12 @@ function testSdk(): AdsSdk {
     },
     settings: () => settings,
     log: (line) => logged.push(line),
+    systemBack: {
+      takeBackRequests(onBack) {
+        backTakers.push(onBack);
+        return () => void backTakers.splice(backTakers.indexOf(onBack), 1);
+      },
+    },
   });
 }
 
@@ -40,6 +48,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   settings = { ...DEFAULT_TEST_NETWORK_SETTINGS, delayMs: 0 };
   logged.length = 0;
+  backTakers.length = 0;
 });
 
 afterEach(() => {
@@ -311,6 +320,24 @@ describe.each(dialogPaths)('test interstitial %s', (_path, setUpDialogs) => {
     expect(cancel.defaultPrevented).toBe(true);
     expect(overlay()).toBeNull();
     expect(events).toEqual(['impression', 'dismissed']);
+  });
+
+  it('takes the back requests while it shows, and is dismissed by one, as a phone would', async () => {
+    const { ad, events } = await loadedInterstitial();
+    expect(backTakers).toHaveLength(0);
+    ad.show();
+    await settle();
+    expect(backTakers).toHaveLength(1);
+    backTakers.at(-1)?.();
+    await settle();
+    expect(overlay()).toBeNull();
+    expect(events).toEqual(['impression', 'dismissed']);
+    expect(backTakers).toHaveLength(0);
+
+    const again = await loadedInterstitial();
+    again.ad.show();
+    again.ad.dispose();
+    expect(backTakers).toHaveLength(0);
   });
 
   it('answers a second show, and a show after dispose, with failed to show', async () => {

@@ -1,5 +1,6 @@
 import { describeFailure, logLine } from '../log/diagnosticLog';
 import type { PreferencesStore } from '../preferences/definitions';
+import type { SystemBack } from '../systemBack/definitions';
 import type {
   AdError,
   AdapterStatus,
@@ -28,6 +29,8 @@ export interface WebAdsDeps {
   readonly log?: (line: string) => void;
   /** The time stamped on a stored consent answer. */
   readonly now?: () => number;
+  /** Where a shown interstitial takes the back requests, as a full-screen ad does on a phone. */
+  readonly systemBack?: Pick<SystemBack, 'takeBackRequests'>;
 }
 
 const ADAPTER_NAME = 'QuendoTestNetwork';
@@ -72,6 +75,8 @@ function atNextFrame(callback: () => void): () => void {
 interface TestNetwork {
   readonly document: Document;
   settings(): TestNetworkSettings;
+  /** Gives the back requests to `onBack` while a full-screen ad is up; returns the function that lets go. */
+  takeBackRequests(onBack: () => void): () => void;
   /** Calls one listener on its own, so that a failing one cannot break the ad's own state. */
   deliver(what: string, callback: () => void): void;
 }
@@ -207,6 +212,7 @@ function createTestInterstitial(network: TestNetwork, adUnitId: string): Interst
   let overlay: HTMLDialogElement | null = null;
   let focusBefore: Element | null = null;
   let cancelPending = nothing;
+  let giveBackRequests = nothing;
 
   const failToShow = (error: AdError) => {
     // Never from inside show(): the caller is still setting up what the answer acts on.
@@ -218,6 +224,8 @@ function createTestInterstitial(network: TestNetwork, adUnitId: string): Interst
   const takeDown = () => {
     cancelPending();
     cancelPending = nothing;
+    giveBackRequests();
+    giveBackRequests = nothing;
     if (overlay) removeModal(overlay);
     overlay = null;
     if (focusBefore instanceof HTMLElement && focusBefore.isConnected) focusBefore.focus();
@@ -255,6 +263,9 @@ function createTestInterstitial(network: TestNetwork, adUnitId: string): Interst
         dismiss();
       });
       dialog.addEventListener('close', dismiss);
+      // The browser's back button too: it must not pop the screen under the ad, whose
+      // navigation is held until the ad goes.
+      giveBackRequests = network.takeBackRequests(dismiss);
       network.document.body.append(dialog);
       openModal(dialog);
       closeButton.focus();
@@ -284,6 +295,7 @@ export function createWebAdsSdk(deps: WebAdsDeps): AdsSdk {
   const network: TestNetwork = {
     document: deps.document ?? globalThis.document,
     settings: deps.settings,
+    takeBackRequests: (onBack) => deps.systemBack?.takeBackRequests(onBack) ?? nothing,
     deliver(what, callback) {
       try {
         callback();

@@ -1,4 +1,5 @@
 import type { PreferencesStore } from '../preferences/definitions';
+import type { SystemBack } from '../systemBack/definitions';
 import type {
   AdapterStatus,
   AdsSdk,
@@ -18,6 +19,8 @@ export interface DeferredWebAdsDeps {
   /** Resolves once the first screen has been drawn; the test network's code loads only then. */
   readonly firstScreenDrawn: Promise<void>;
   readonly log?: (line: string) => void;
+  /** Where a shown interstitial takes the back requests. */
+  readonly systemBack?: Pick<SystemBack, 'takeBackRequests'>;
 }
 
 type FullSdk = AdsSdk;
@@ -35,7 +38,12 @@ export function createDeferredWebAdsSdk(deps: DeferredWebAdsDeps): AdsSdk {
     (loading ??= deps.firstScreenDrawn
       .then(() => import('./web'))
       .then(({ createWebAdsSdk }) =>
-        createWebAdsSdk({ preferences: deps.preferences, settings: deps.settings, log: deps.log }),
+        createWebAdsSdk({
+          preferences: deps.preferences,
+          settings: deps.settings,
+          log: deps.log,
+          systemBack: deps.systemBack,
+        }),
       ));
 
   // The stored answer is read here; only the dialog, when the question has to be put, is fetched.

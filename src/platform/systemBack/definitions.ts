@@ -7,7 +7,10 @@ export type BackOutcome = 'popped' | 'stayed' | 'exit';
  * - Web: the app keeps one history entry per open route above a guard entry,
  *   so the browser's back button reaches the app first and the site's own
  *   history never mixes with the app's; leaving the first route goes back past
- *   the app, as the browser would.
+ *   the app, as the browser would. A reload starts the app again on its first
+ *   route, so the adapter first returns to that route's entry: the entries of
+ *   the routes that were open stay only as forward history, which the app
+ *   does not follow.
  * - Android: leaving the first route exits the app. iOS has no back request.
  */
 export interface SystemBack {
@@ -15,4 +18,14 @@ export interface SystemBack {
   attach(handler: () => Promise<BackOutcome>): () => void;
   /** Tells the platform how many routes sit above the first one now. */
   setDepth(depth: number): void;
+  /**
+   * Something shown over the whole app that is none of its routes (a full-screen
+   * ad) takes the back requests while it is up: `onBack` is called in place of the
+   * app's handler, and no route is popped under it. The latest taker is asked
+   * first. Returns the function that gives the requests back.
+   * - Android: the ads SDK shows its full-screen ads in an activity of its own,
+   *   which gets the back button before the app does; a back that reaches the
+   *   app all the same goes to the taker too.
+   */
+  takeBackRequests(onBack: () => void): () => void;
 }

@@ -5,7 +5,7 @@ import { afterNextFrame } from '../../platform';
 import type { RateDialogAnswer, RateDialogContent, RateDialogPresenter } from '../../content';
 import type { AppRoute } from '../../contracts';
 import type { NavigatorKey } from '../../shell';
-import { useTheme } from '../../shell';
+import { useIsTopRoute, useTheme } from '../../shell';
 
 interface RateDialogProps {
   content: RateDialogContent;
@@ -18,17 +18,34 @@ const BUTTONS: readonly [label: string, answer: RateDialogAnswer][] = [
   ['NO THANKS', 'no'],
 ];
 
-/** The rate dialog: modal, so the screen under it is inert until it is answered. */
+/**
+ * The rate dialog: modal while its route is on top, so the screen under it is inert
+ * until it is answered. A screen pushed over it (an opened notification, a held
+ * navigation) takes input as any top screen does: the dialog waits, closed and
+ * unanswered, in its covered route, and is modal again when that screen is left.
+ */
 export function RateDialog({ content, onAnswer }: RateDialogProps) {
   const dialog = useRef<HTMLDialogElement>(null);
+  const covered = useRef(false);
+  const onTop = useIsTopRoute();
   const theme = useTheme();
   const titleId = useId();
   const messageId = useId();
 
-  // Opening it as a modal moves focus to its first button and keeps Tab inside it.
+  // Opening it as a modal moves focus to its first button and keeps Tab inside it. A modal
+  // dialog keeps the whole document inert, the screens above its route too, so it may stay
+  // open only while its route is on top.
   useLayoutEffect(() => {
-    if (dialog.current && !dialog.current.open) dialog.current.showModal();
-  }, []);
+    const element = dialog.current;
+    if (!element) return;
+    covered.current = !onTop;
+    if (onTop && !element.open) {
+      element.showModal();
+      // Back from a screen that covered it, its buttons were hidden a moment ago, and
+      // showModal does not see that they can take focus again; focus() does.
+      if (!element.contains(element.ownerDocument.activeElement)) element.querySelector('button')?.focus();
+    } else if (!onTop && element.open) element.close();
+  }, [onTop]);
 
   return (
     <dialog
@@ -44,7 +61,11 @@ export function RateDialog({ content, onAnswer }: RateDialogProps) {
         event.preventDefault();
         onAnswer('dismissed');
       }}
-      onClose={() => onAnswer('dismissed')}
+      onClose={() => {
+        // Our own close when covered is no answer; the event comes later, so the dialog may be open again by then.
+        if (covered.current || dialog.current?.open) return;
+        onAnswer('dismissed');
+      }}
       onClick={(event) => {
         if (event.target === event.currentTarget) onAnswer('dismissed');
       }}

@@ -29,8 +29,11 @@ export async function openRoute(app: EngineDriver, route: string): Promise<void>
     route,
   );
   await app.click({ role: 'button', name: 'Open for the test' }, 'app');
-  await expect.poll(() => topRoute(app)).toBe(route);
-  await expect.poll(() => app.isVisible({ role: 'heading', name: activityOf(route).title })).toBe(true);
+  // A dialog that the new screen brings up sits above it on the stack.
+  await expect.poll(async () => (await stack(app)).includes(route)).toBe(true);
+  await expect
+    .poll(() => app.isVisible({ role: 'heading', name: activityOf(route).title }, 'app'))
+    .toBe(true);
 }
 
 /** The heading of the page in the top screen's frame, once its document is there. */

@@ -72,7 +72,11 @@ export function setupOf(options: LaunchOptions): string {
 }
 
 /** Polls in Node until `read` gives a truthy value; the protocols have no wait of their own for both engines. */
-export async function until<T>(read: () => Promise<T>, what: string, timeoutMs = 10_000): Promise<T> {
+export async function until<T>(
+  read: () => Promise<T | null | undefined | false>,
+  what: string,
+  timeoutMs = 10_000,
+): Promise<T> {
   const end = Date.now() + timeoutMs;
   let last: unknown;
   for (;;) {

@@ -62,9 +62,10 @@ export function findInDocument(target: Target, withinTopScreen: boolean): Elemen
     const label = el.getAttribute('aria-label');
     if (label && squeeze(label)) return squeeze(label);
     if (el.tagName === 'IMG' || el.tagName === 'AREA') return squeeze(el.getAttribute('alt'));
-    if (el instanceof el.ownerDocument.defaultView!.HTMLInputElement) {
-      const labels = el.labels ? [...el.labels].map((l) => l.textContent).join(' ') : '';
-      return squeeze(labels) || squeeze(el.getAttribute('placeholder')) || squeeze(el.value);
+    if (el.tagName === 'INPUT') {
+      const input = el as HTMLInputElement;
+      const labels = input.labels ? [...input.labels].map((l) => l.textContent).join(' ') : '';
+      return squeeze(labels) || squeeze(input.getAttribute('placeholder')) || squeeze(input.value);
     }
     const text = squeeze((el as HTMLElement).innerText ?? el.textContent);
     return text || squeeze(el.getAttribute('title'));
@@ -78,7 +79,7 @@ export function findInDocument(target: Target, withinTopScreen: boolean): Elemen
     if (el.closest('[inert]') && withinTopScreen) return false;
     const box = el.getBoundingClientRect();
     if (box.width === 0 && box.height === 0) return false;
-    const style = el.ownerDocument.defaultView!.getComputedStyle(el);
+    const style = getComputedStyle(el);
     return style.visibility !== 'hidden' && style.display !== 'none' && Number(style.opacity) > 0;
   };
   const routes = withinTopScreen ? document.querySelectorAll('.q-route:not([inert])') : [];

@@ -122,7 +122,20 @@ class WebKitDriver implements EngineDriver {
   }
 
   async click(target: Target, scope: Scope = 'screen'): Promise<void> {
-    await (await this.find(target, scope)).click();
+    // WebDriver refuses a click on an element that something else covers at that moment,
+    // such as a screen that is still sliding away: the element is looked up and tried again.
+    await until(
+      async () => {
+        try {
+          await (await this.find(target, scope)).click();
+          return true;
+        } catch (error) {
+          if (error instanceof Error && error.name === 'ElementClickInterceptedError') return false;
+          throw error;
+        }
+      },
+      `a click on ${JSON.stringify(target)}`,
+    );
   }
 
   async type(target: Target, text: string, scope: Scope = 'screen'): Promise<void> {

@@ -43,9 +43,9 @@ test('the about screen shows the app and hands its addresses to the launcher; it
   await expect.poll(() => stack(app)).toEqual([sample.homeRoute, '/about', null]);
   // The outside page itself is out of reach of the test machines; the screen that frames it is not.
   expect(await app.isVisible({ role: 'heading', name: about.title })).toBe(true);
-  expect(
-    await app.evaluate('app', () => document.querySelectorAll('.q-route:not([inert]) iframe').length),
-  ).toBe(1);
+  await expect
+    .poll(() => app.evaluate('app', () => document.querySelectorAll('.q-route:not([inert]) iframe').length))
+    .toBe(1);
   await app.click({ role: 'button', name: 'Back' });
   await expect.poll(() => stack(app)).toEqual([sample.homeRoute, '/about']);
 });

@@ -23,6 +23,8 @@ test('the search bar says when nothing matches, closes on back, and opens a page
   await app.click({ role: 'button', name: 'Search' });
   await app.type({ role: 'searchbox', name: 'Search' }, 'museum');
   await expect.poll(() => app.isVisible({ role: 'button', name: museum.title })).toBe(true);
+  // Each keystroke redraws the results: the tap goes to the list of the last one.
+  await settle(app);
   await app.click({ role: 'button', name: museum.title });
   await expect.poll(() => stack(app)).toEqual([sample.homeRoute, mainDashboard.route, museum.route]);
 });

@@ -1,6 +1,7 @@
 import { defineConfig } from '@playwright/test';
 
-const PORT = Number(process.env.ENGINES_PORT ?? 4490);
+/** The app server's port: its own, or the Chromium suite's, which has ended by the time this suite runs. */
+export const ENGINES_PORT = Number(process.env.ENGINES_PORT ?? process.env.E2E_PORT ?? 4390);
 
 /**
  * The cross-engine suite: the scenarios that differ by engine, in Firefox ESR (over WebDriver
@@ -17,10 +18,9 @@ export default defineConfig({
   reporter: process.env.CI ? 'line' : 'list',
   projects: [{ name: 'firefox' }, { name: 'webkitgtk' }],
   webServer: {
-    command: `npx tsx e2e/engines/appServer.ts dist-e2e ${PORT}`,
-    url: `http://127.0.0.1:${PORT}/__engines/start`,
+    command: `npx tsx e2e/engines/appServer.ts dist-e2e ${ENGINES_PORT}`,
+    url: `http://127.0.0.1:${ENGINES_PORT}/__engines/start`,
     reuseExistingServer: false,
     timeout: 30_000,
-    env: { ENGINES_PORT: String(PORT) },
   },
 });

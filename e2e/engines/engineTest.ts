@@ -3,8 +3,7 @@ import type { EngineBrowser, EngineDriver, EngineName } from './engineDriver';
 import { launchFirefox } from './firefoxDriver';
 import { launchWebKit } from './webkitDriver';
 import { UNTIL_NAVIGATION_FALLBACK } from './expectedFailures';
-
-export const ENGINES_PORT = Number(process.env.ENGINES_PORT ?? 4490);
+import { ENGINES_PORT } from '../../playwright.engines.config';
 
 const LAUNCHERS: Record<EngineName, () => Promise<EngineBrowser>> = {
   firefox: launchFirefox,

@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { Builder } from 'selenium-webdriver';
@@ -24,18 +25,42 @@ function freePort(): Promise<number> {
 }
 
 /**
+ * WebKitWebDriver on a virtual display of its own. `xvfb-run -a` picks the first free display
+ * number, and two workers starting at once can pick the same one; the loser's display fails
+ * to start and it exits, so it is started again on the next number.
+ */
+async function startDriver(attempts = 4): Promise<{ driverProcess: ChildProcess; server: string }> {
+  for (let attempt = 1; ; attempt++) {
+    const port = await freePort();
+    const driverProcess = spawn(
+      'xvfb-run',
+      ['-a', '-s', '-screen 0 1280x1024x24', WEBKIT_DRIVER, `--port=${port}`, '--host=127.0.0.1'],
+      { detached: true, stdio: 'ignore' },
+    );
+    let exited = false;
+    driverProcess.once('exit', () => (exited = true));
+    const server = `http://127.0.0.1:${port}`;
+    const end = Date.now() + 20_000;
+    while (!exited && Date.now() < end) {
+      const up = await fetch(`${server}/status`).then(
+        (r) => r.ok,
+        () => false,
+      );
+      if (up) return { driverProcess, server };
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    if (!exited && driverProcess.pid) process.kill(-driverProcess.pid, 'SIGTERM');
+    if (attempt >= attempts)
+      throw new Error(`WebKitWebDriver did not start under xvfb-run (${attempts} tries)`);
+  }
+}
+
+/**
  * WebKitGTK's MiniBrowser driven by WebKitWebDriver, under a virtual X display of its own
  * (MiniBrowser has no headless mode); one fresh automation session per driver.
  */
 export async function launchWebKit(): Promise<EngineBrowser> {
-  const port = await freePort();
-  const driverProcess = spawn(
-    'xvfb-run',
-    ['-a', '-s', '-screen 0 1280x1024x24', WEBKIT_DRIVER, `--port=${port}`, '--host=127.0.0.1'],
-    { detached: true, stdio: 'ignore' },
-  );
-  const server = `http://127.0.0.1:${port}`;
-  await until(() => fetch(`${server}/status`).then((r) => r.ok), 'WebKitWebDriver', 20_000);
+  const { driverProcess, server } = await startDriver();
   return {
     async newDriver(baseUrl) {
       const driver = await new Builder()

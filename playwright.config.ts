@@ -12,6 +12,8 @@ const HOST_RULES = `--host-resolver-rules=MAP telemetry.quendo.test:443 127.0.0.
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  // The cross-engine suite has a runner configuration of its own (playwright.engines.config.ts).
+  testIgnore: 'engines/**',
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   retries: 0,

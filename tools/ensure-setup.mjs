@@ -1,6 +1,7 @@
 // Runs before `npm start` and `npm test` on a fresh clone: plain Node, no packages.
 // Installs the npm packages when they are missing or older than the lock file and,
-// with --browser, makes sure a Chromium is there for the end-to-end tests.
+// with --browser, makes sure a Chromium is there for the end-to-end tests, and Firefox ESR,
+// WebKitGTK's WebDriver and a virtual display for the cross-engine suite.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
@@ -71,6 +72,46 @@ if (process.argv.includes('--browser') && !findChromium()) {
     console.error(
       'The end-to-end tests need Chromium. Install it (Debian: sudo apt-get install chromium) ' +
         'or set CHROMIUM_PATH to a Chromium or Chrome executable.',
+    );
+    process.exit(1);
+  }
+}
+
+// The cross-engine suite drives Debian's Firefox ESR and WebKitGTK (MiniBrowser under
+// WebKitWebDriver, on a virtual X display); each path can be pointed elsewhere.
+const ENGINE_PACKAGES = [
+  { pkg: 'firefox-esr', file: process.env.FIREFOX_PATH ?? '/usr/bin/firefox-esr' },
+  { pkg: 'webkit2gtk-driver', file: process.env.WEBKIT_DRIVER_PATH ?? '/usr/bin/WebKitWebDriver' },
+  {
+    pkg: 'webkit2gtk-driver',
+    file: process.env.MINIBROWSER_PATH ?? '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser',
+  },
+  { pkg: 'xvfb', file: '/usr/bin/xvfb-run' },
+];
+
+if (process.argv.includes('--browser')) {
+  const missing = () => ENGINE_PACKAGES.filter(({ file }) => !existsSync(file));
+  const packages = [...new Set(missing().map(({ pkg }) => pkg))];
+  if (packages.length > 0 && process.getuid?.() === 0 && onPath('apt-get')) {
+    console.log(`Installing ${packages.join(', ')} for the cross-engine tests`);
+    const installed = spawnSync('apt-get', ['install', '-y', '-qq', ...packages], {
+      stdio: 'inherit',
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    });
+    if (installed.status !== 0) {
+      execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
+      execFileSync('apt-get', ['install', '-y', '-qq', ...packages], {
+        stdio: 'inherit',
+        env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+      });
+    }
+  }
+  const still = missing();
+  if (still.length > 0) {
+    console.error(
+      `The cross-engine tests need ${[...new Set(still.map(({ pkg }) => pkg))].join(', ')} ` +
+        `(missing: ${still.map(({ file }) => file).join(', ')}). Install them (Debian: sudo apt-get install ` +
+        'firefox-esr webkit2gtk-driver xvfb) or set FIREFOX_PATH, WEBKIT_DRIVER_PATH and MINIBROWSER_PATH.',
     );
     process.exit(1);
   }

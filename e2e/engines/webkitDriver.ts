@@ -1,0 +1,183 @@
+import { spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
+import { createServer } from 'node:net';
+import type { AddressInfo } from 'node:net';
+import { Builder } from 'selenium-webdriver';
+import type { WebDriver, WebElement } from 'selenium-webdriver';
+import type { EngineBrowser, EngineDriver, LaunchOptions } from './engineDriver';
+import { CONSENT_KEY, SETUP_KEY, prepareStorage, setupOf, until } from './engineDriver';
+import { findInDocument } from './findByRole';
+import type { Scope, Target } from './findByRole';
+
+export const WEBKIT_DRIVER = process.env.WEBKIT_DRIVER_PATH ?? '/usr/bin/WebKitWebDriver';
+export const MINIBROWSER =
+  process.env.MINIBROWSER_PATH ?? '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser';
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/**
+ * WebKitWebDriver on a virtual display of its own. `xvfb-run -a` picks the first free display
+ * number, and two workers starting at once can pick the same one; the loser's display fails
+ * to start and it exits, so it is started again on the next number.
+ */
+async function startDriver(attempts = 4): Promise<{ driverProcess: ChildProcess; server: string }> {
+  for (let attempt = 1; ; attempt++) {
+    const port = await freePort();
+    const driverProcess = spawn(
+      'xvfb-run',
+      ['-a', '-s', '-screen 0 1280x1024x24', WEBKIT_DRIVER, `--port=${port}`, '--host=127.0.0.1'],
+      { detached: true, stdio: 'ignore' },
+    );
+    let exited = false;
+    driverProcess.once('exit', () => (exited = true));
+    const server = `http://127.0.0.1:${port}`;
+    const end = Date.now() + 20_000;
+    while (!exited && Date.now() < end) {
+      const up = await fetch(`${server}/status`).then(
+        (r) => r.ok,
+        () => false,
+      );
+      if (up) return { driverProcess, server };
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    if (!exited && driverProcess.pid) process.kill(-driverProcess.pid, 'SIGTERM');
+    if (attempt >= attempts)
+      throw new Error(`WebKitWebDriver did not start under xvfb-run (${attempts} tries)`);
+  }
+}
+
+/**
+ * WebKitGTK's MiniBrowser driven by WebKitWebDriver, under a virtual X display of its own
+ * (MiniBrowser has no headless mode); one fresh automation session per driver.
+ */
+export async function launchWebKit(): Promise<EngineBrowser> {
+  const { driverProcess, server } = await startDriver();
+  return {
+    async newDriver(baseUrl) {
+      const driver = await new Builder()
+        .usingServer(server)
+        .withCapabilities({
+          browserName: 'MiniBrowser',
+          'webkitgtk:browserOptions': { binary: MINIBROWSER, args: ['--automation'] },
+        })
+        .build();
+      await driver.manage().window().setRect({ width: 412, height: 839 });
+      return new WebKitDriver(driver, baseUrl);
+    },
+    async close() {
+      // xvfb-run leads its own process group: the display and the driver end with it.
+      if (driverProcess.pid) process.kill(-driverProcess.pid, 'SIGTERM');
+    },
+  };
+}
+
+type Script = (...args: never[]) => unknown;
+
+class WebKitDriver implements EngineDriver {
+  readonly engine = 'webkitgtk' as const;
+
+  constructor(
+    private readonly driver: WebDriver,
+    private readonly baseUrl: string,
+  ) {}
+
+  async launch(options: LaunchOptions = {}): Promise<void> {
+    await this.driver.get(new URL('/__engines/start', this.baseUrl).href);
+    await this.driver.executeScript(
+      prepareStorage,
+      options.consent ?? 'stored',
+      setupOf(options),
+      CONSENT_KEY,
+      SETUP_KEY,
+    );
+    await this.driver.get(new URL(options.path ?? '/', this.baseUrl).href);
+    if ((options.consent ?? 'stored') === 'stored') await this.ready();
+  }
+
+  async reload(): Promise<void> {
+    await this.driver.navigate().refresh();
+    await this.ready();
+  }
+
+  private async ready(): Promise<void> {
+    await until(
+      () => this.driver.executeScript<boolean>('return window.quendoTest !== undefined'),
+      'the test hooks',
+    );
+    await this.driver.executeScript('return window.quendoTest.ready.then(() => true)');
+  }
+
+  /**
+   * WebDriver looks into one frame at a time: every call starts from the app's document
+   * and, for the page, enters the top screen's frame afresh, since the frame's document is
+   * replaced with each load.
+   */
+  private async enter(scope: Scope): Promise<void> {
+    await this.driver.switchTo().defaultContent();
+    if (scope !== 'page') return;
+    const frames = await this.driver.findElements({ css: '.q-route:not([inert]) iframe' });
+    const frame = frames.at(-1);
+    if (!frame) throw new Error('The top screen shows no page');
+    await this.driver.switchTo().frame(frame);
+  }
+
+  private async find(target: Target, scope: Scope): Promise<WebElement> {
+    return until(
+      async () => {
+        await this.enter(scope);
+        return this.driver.executeScript<WebElement | null>(findInDocument, target, scope === 'screen');
+      },
+      `${JSON.stringify(target)} in ${scope}`,
+    );
+  }
+
+  async isVisible(target: Target, scope: Scope = 'screen'): Promise<boolean> {
+    await this.enter(scope);
+    const found = await this.driver.executeScript(findInDocument, target, scope === 'screen');
+    return found !== null;
+  }
+
+  async click(target: Target, scope: Scope = 'screen'): Promise<void> {
+    // WebDriver refuses a click on an element that something else covers at that moment,
+    // such as a screen that is still sliding away: the element is looked up and tried again.
+    await until(
+      async () => {
+        try {
+          await (await this.find(target, scope)).click();
+          return true;
+        } catch (error) {
+          if (error instanceof Error && error.name === 'ElementClickInterceptedError') return false;
+          throw error;
+        }
+      },
+      `a click on ${JSON.stringify(target)}`,
+    );
+  }
+
+  async type(target: Target, text: string, scope: Scope = 'screen'): Promise<void> {
+    await (await this.find(target, scope)).sendKeys(text);
+  }
+
+  async evaluate<T>(scope: Scope, fn: (...args: never[]) => T | Promise<T>, ...args: unknown[]): Promise<T> {
+    await this.enter(scope);
+    return this.driver.executeScript<T>(fn as Script, ...args);
+  }
+
+  async back(): Promise<void> {
+    await this.driver.switchTo().defaultContent();
+    await this.driver.navigate().back();
+  }
+
+  async close(): Promise<void> {
+    await this.driver.quit();
+  }
+}

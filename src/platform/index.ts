@@ -114,7 +114,7 @@ export async function createPlatform(
   return native.createNativePlatform(kind);
 }
 export { fetchAppData } from './appData/appData';
-export { registerServiceWorker } from './serviceWorker/registerServiceWorker';
+export { registerPagesWorker, registerServiceWorker } from './serviceWorker/registerServiceWorker';
 export { afterNextFrame, nextIdleSlice } from './frame/afterFrame';
 export type { IdleSlice } from './frame/afterFrame';
 export { checkResource } from './assets/resourceCheck';

@@ -1,6 +1,7 @@
-import { useLayoutEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import { FrameDriver } from './frameDriver';
-import type { NavigationAnswer, WebViewController } from './frameDriver';
+import type { NavigationAnswer, NavigationContext, WebViewController } from './frameDriver';
+import { pageOriginFor } from './pageOrigin';
 import './webView.css';
 
 export interface WebViewProps {
@@ -16,8 +17,10 @@ export interface WebViewProps {
   /** A script of the page failed uncaught. */
   pageScriptFailed?(url: string, text: string): void;
   /** Asked before every navigation the page starts; without it the page navigates freely. */
-  decide?: (url: string) => Promise<NavigationAnswer>;
-  /** Restrictions for pages from elsewhere. */
+  decide?: (url: string, context: NavigationContext) => Promise<NavigationAnswer>;
+  /** A line for the diagnostic log. */
+  log?(line: string): void;
+  /** The frame's restrictions for pages from elsewhere; the app's own pages get those of their origin. */
   sandbox?: string;
 }
 
@@ -27,6 +30,8 @@ export function WebView(props: WebViewProps) {
   const indicator = useRef<HTMLDivElement>(null);
   const latest = useRef(props);
   latest.current = props;
+  // Pages from elsewhere (a sandbox of their own) load as they are; the app's pages from their host.
+  const origin = useMemo(() => (props.sandbox ? null : pageOriginFor(document.baseURI)), []);
 
   useLayoutEffect(() => {
     const element = frame.current;
@@ -40,10 +45,12 @@ export function WebView(props: WebViewProps) {
         refreshRequested: () => latest.current.refreshRequested(),
         pageScriptFailed: (url, text) => latest.current.pageScriptFailed?.(url, text),
         decide: latest.current.decide
-          ? (url) => latest.current.decide?.(url) ?? Promise.resolve('allow')
+          ? (url, context) => latest.current.decide?.(url, context) ?? Promise.resolve('allow')
           : undefined,
+        log: (line) => latest.current.log?.(line),
       },
       indicator.current,
+      { origin: origin ?? undefined },
     );
     latest.current.created(driver);
     driver.load(latest.current.initialUrl);
@@ -53,7 +60,12 @@ export function WebView(props: WebViewProps) {
 
   return (
     <div class="q-web-view">
-      <iframe ref={frame} class="q-web-frame" title={props.title} sandbox={props.sandbox} />
+      <iframe
+        ref={frame}
+        class="q-web-frame"
+        title={props.title}
+        sandbox={props.sandbox ?? origin?.sandbox}
+      />
       <div ref={indicator} class="q-pull-indicator" aria-hidden="true">
         <span class="q-pull-spinner" />
       </div>

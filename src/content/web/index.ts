@@ -3,3 +3,4 @@
 export { LazyWebView } from './LazyWebView';
 export { WebPageModel } from './WebPageModel';
 export { customPageBack, isErrorPage } from './customPageBack';
+export { pageOriginFor } from './pageOrigin';

@@ -2,8 +2,14 @@ import './urlPage.css';
 import { useEffect, useMemo } from 'preact/hooks';
 import type { CustomPageActivity } from '../../config';
 import { checkResource, logLine } from '../../platform';
-import { createNavigationDecider, CUSTOM_PAGE_ERROR_PAGE, subPageAssetPath } from '../../content';
-import { customPageBack, isErrorPage, LazyWebView as WebView, WebPageModel } from '../../content/web';
+import { createPageNavigationDecider, CUSTOM_PAGE_ERROR_PAGE, subPageAssetPath } from '../../content';
+import {
+  customPageBack,
+  isErrorPage,
+  LazyWebView as WebView,
+  pageOriginFor,
+  WebPageModel,
+} from '../../content/web';
 import type { Navigator } from '../../shell';
 import {
   ActivityFrame,
@@ -13,14 +19,6 @@ import {
   useNavigator,
   usePlatform,
 } from '../../shell';
-
-function isAppFile(url: string): boolean {
-  try {
-    return new URL(url).origin === new URL(document.baseURI).origin;
-  } catch {
-    return false;
-  }
-}
 
 /**
  * Opens another file of a custom page's folder as a screen of its own, straight
@@ -50,18 +48,21 @@ export function CustomPageScreen({ activity }: { activity: CustomPageActivity })
   const { launcher } = usePlatform();
   const model = useMemo(() => new WebPageModel(), []);
 
-  const decide = useMemo(() => {
-    const decideLink = createNavigationDecider({
-      config,
-      launcher,
-      navigate: (target) => activityNavigator.navigate(target, navigator),
-      openCustomSubPage: (subRoute, subPath, page) => openCustomSubPage(navigator, subRoute, subPath, page),
-      log: logLine,
-    });
-    // The app's own files are served from the app's own origin: they are what a native
-    // web view would load as file URLs of the page's assets, and load in the page.
-    return (url: string) => (isAppFile(url) ? Promise.resolve('allow' as const) : decideLink(url));
-  }, [config, launcher, navigator, activityNavigator]);
+  // The app's page files are served from the app's own origin: they are what a native
+  // web view would load as file URLs of the page's assets, and load in the page.
+  const origin = useMemo(() => pageOriginFor(document.baseURI), []);
+  const decide = useMemo(
+    () =>
+      createPageNavigationDecider({
+        config,
+        launcher,
+        navigate: (target) => activityNavigator.navigate(target, navigator),
+        openCustomSubPage: (subRoute, subPath, page) => openCustomSubPage(navigator, subRoute, subPath, page),
+        log: logLine,
+        appBases: [origin.appBase, origin.pagesBase],
+      }),
+    [config, launcher, navigator, activityNavigator, origin],
+  );
 
   // Registered after the search bar's handler, so an open search bar closes first.
   useEffect(
@@ -75,6 +76,7 @@ export function CustomPageScreen({ activity }: { activity: CustomPageActivity })
         initialUrl={activity.assetPath}
         title={activity.title}
         decide={decide}
+        log={logLine}
         created={(controller) => model.created(controller)}
         progressChanged={(progress) => model.progressChanged(progress)}
         loadStopped={() => model.setLoaded()}

@@ -7,8 +7,6 @@ export {
 export type { DeepLinkForm, PageDeepLinkTarget, NotificationDeepLinkTarget } from './links/routeFromDeepLink';
 export { decideNavigation, createNavigationDecider } from './links/decideNavigation';
 export type { NavigationDecision, NavigationDeciderDeps } from './links/decideNavigation';
-export { createPageNavigationDecider } from './links/pageNavigationDecider';
-export type { PageNavigationContext, PageNavigationDeciderDeps } from './links/pageNavigationDecider';
 export { subPageAssetPath, CUSTOM_PAGE_ERROR_PAGE, URL_PAGE_ERROR_PAGE } from './links/customSubPage';
 // The web page screens' helpers have an index of their own, content/web: through this one they
 // would join the first download.

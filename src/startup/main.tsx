@@ -51,7 +51,9 @@ export async function main(): Promise<void> {
   if (__QUENDO_SERVICE_WORKER__ && currentPlatform() === 'web') {
     void ready
       .then(() => registerServiceWorker(navigator.serviceWorker, logLine))
-      .then((registered) => registered && registerPagesWorker(document, __QUENDO_PAGES_HOST__, logLine));
+      .then((registered) => {
+        if (registered) void registerPagesWorker(document, __QUENDO_PAGES_HOST__, logLine);
+      });
   }
   const navigatorKey = createNavigatorKey();
   const testHooks = __QUENDO_TEST_HOOKS__

@@ -1,7 +1,8 @@
 import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import { FrameDriver } from './frameDriver';
 import type { NavigationAnswer, NavigationContext, WebViewController } from './frameDriver';
-import { pageOriginFor } from './pageOrigin';
+import { frameNavigation } from '../../platform';
+import { pageOriginFor, pageRootsOf } from './pageOrigin';
 import './webView.css';
 
 export interface WebViewProps {
@@ -54,7 +55,24 @@ export function WebView(props: WebViewProps) {
     );
     latest.current.created(driver);
     driver.load(latest.current.initialUrl);
-    return () => driver.dispose();
+    // Where the native web view decides frame navigations before they load (iOS), it hands the
+    // stopped ones here; the pages' own files it loads without asking.
+    let unsubscribe = () => {};
+    let gone = false;
+    if (origin) {
+      void frameNavigation().then(async (native) => {
+        if (gone || !native.decidesBeforeLoad) return;
+        unsubscribe = native.onStopped((stopped) =>
+          driver.stoppedNatively(stopped.url, stopped.frameUrl, stopped.userInitiated),
+        );
+        await native.setPageRoots(pageRootsOf(origin));
+      });
+    }
+    return () => {
+      gone = true;
+      unsubscribe();
+      driver.dispose();
+    };
     // The web view is made once per screen; later prop changes reach it through `latest`.
   }, []);
 

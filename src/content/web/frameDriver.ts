@@ -338,6 +338,18 @@ export class FrameDriver implements WebViewController {
     this.unasked(url);
   }
 
+  /**
+   * A navigation of this frame that the native web view stopped before it loaded (iOS): it is
+   * decided as any the bridge reports. Only the web view on show takes it, and only when it
+   * came from the document this web view shows.
+   */
+  stoppedNatively(url: string, frameUrl: string | null, userInitiated: boolean): void {
+    if (this.disposed || this.frame.closest('[inert]')) return;
+    const current = this.history.current;
+    if (frameUrl !== null && (current === null || frameUrl.split('#')[0] !== current.split('#')[0])) return;
+    this.request(url, 'push', userInitiated);
+  }
+
   private historyGrew(): boolean {
     return this.appWindow.history.length > this.settledHistoryLength;
   }

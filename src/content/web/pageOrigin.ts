@@ -46,3 +46,8 @@ export function toPagesUrl(origin: PageOrigin, url: string): string {
 export function toAppUrl(origin: PageOrigin, url: string): string {
   return url.startsWith(origin.pagesBase) ? origin.appBase + url.slice(origin.pagesBase.length) : url;
 }
+
+/** The address prefixes of the pages' own files: the page folders and the error pages, on the pages' host. */
+export function pageRootsOf(origin: PageOrigin): string[] {
+  return ['downloaded_assets/', 'assets/'].map((folder) => origin.pagesBase + folder);
+}

@@ -2,8 +2,9 @@ import './urlPage.css';
 import { useEffect, useMemo } from 'preact/hooks';
 import type { CustomPageActivity } from '../../config';
 import { checkResource, logLine } from '../../platform';
-import { createPageNavigationDecider, CUSTOM_PAGE_ERROR_PAGE, subPageAssetPath } from '../../content';
+import { CUSTOM_PAGE_ERROR_PAGE, subPageAssetPath } from '../../content';
 import {
+  createPageNavigationDecider,
   customPageBack,
   isErrorPage,
   LazyWebView as WebView,

@@ -1,6 +1,5 @@
-import { decideNavigation } from './decideNavigation';
-import type { NavigationDecision, NavigationDeciderDeps } from './decideNavigation';
-import { isDeepLink } from './routeFromDeepLink';
+import { decideNavigation, isDeepLink } from '../links/pageLinks';
+import type { NavigationDecision, NavigationDeciderDeps } from '../links/pageLinks';
 
 /** What the web view knows of a navigation a page asked for. */
 export interface PageNavigationContext {

@@ -6,8 +6,15 @@ const PORT = Number(process.env.E2E_PORT ?? 4390);
 export const TELEMETRY_PORT = Number(process.env.E2E_TELEMETRY_PORT ?? 4391);
 export const CRASH_PORT = Number(process.env.E2E_CRASH_PORT ?? 4393);
 
+/**
+ * The app is served as app.localhost and its pages as pages.app.localhost (the build's
+ * `--pages-host`): two origins of one site, both secure contexts, from the one local server.
+ */
+export const APP_HOST = 'app.localhost';
+export const PAGES_HOST = `pages.${APP_HOST}`;
+
 // The app keeps its production URLs; the test browser resolves their hosts to the local servers.
-const HOST_RULES = `--host-resolver-rules=MAP telemetry.quendo.test:443 127.0.0.1:${TELEMETRY_PORT},MAP crash.quendo.test:443 127.0.0.1:${CRASH_PORT}`;
+const HOST_RULES = `--host-resolver-rules=MAP telemetry.quendo.test:443 127.0.0.1:${TELEMETRY_PORT},MAP crash.quendo.test:443 127.0.0.1:${CRASH_PORT},MAP *.localhost 127.0.0.1`;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -21,7 +28,7 @@ export default defineConfig({
   reporter: process.env.CI ? 'line' : 'list',
   use: {
     ...devices['Pixel 7'],
-    baseURL: `http://127.0.0.1:${PORT}/`,
+    baseURL: `http://${APP_HOST}:${PORT}/`,
     browserName: 'chromium',
     // The local servers use a certificate made for the test run.
     ignoreHTTPSErrors: true,

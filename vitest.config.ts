@@ -7,6 +7,7 @@ export default defineConfig({
     __QUENDO_TEST_HOOKS__: 'false',
     __QUENDO_APP_DATA_URL__: '"./app-data.json"',
     __QUENDO_SERVICE_WORKER__: 'false',
+    __QUENDO_PAGES_HOST__: 'null',
   },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.ts'],

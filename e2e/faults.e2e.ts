@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { TELEMETRY_PORT } from '../playwright.config';
+import { builtPage, servePage } from './pageFixtures';
 import { replies, telemetryControl } from '../tools/testServers/telemetryServer';
 import {
   activityOf,
@@ -195,12 +196,7 @@ test('a preferences store that throws: the consent question comes again, each se
 test.describe('a page whose script', () => {
   /** Serves the museum page with this body instead of its own. */
   const serve = (page: Page, body: string) =>
-    page.route(MUSEUM_FILE, (route) =>
-      route.fulfill({
-        contentType: 'text/html; charset=utf-8',
-        body: `<!doctype html><title>x</title>${body}`,
-      }),
-    );
+    servePage(page, MUSEUM_FILE, `<!doctype html><title>x</title>${body}`);
   const pageTitle = (page: Page) =>
     topScreen(page).getByRole('banner').getByRole('heading', { name: MUSEUM.title });
 
@@ -249,12 +245,12 @@ test.describe('a page whose script', () => {
     page,
   }) => {
     let loads = 0;
+    const body = await builtPage(
+      '<!doctype html><title>x</title><h1>Again</h1><script>setTimeout(() => location.reload(), 10)</script>',
+    );
     await page.route(MUSEUM_FILE, (route) => {
       if (route.request().method() === 'GET') loads++;
-      return route.fulfill({
-        contentType: 'text/html; charset=utf-8',
-        body: '<!doctype html><title>x</title><h1>Again</h1><script>setTimeout(() => location.reload(), 10)</script>',
-      });
+      return route.fulfill({ contentType: 'text/html; charset=utf-8', body });
     });
     await openApp(page);
     await open(page, MUSEUM.route);
@@ -275,7 +271,9 @@ test.describe('a page whose script', () => {
     await page.evaluate(() => {
       const runs: string[] = [];
       (window as unknown as { runs: string[] }).runs = runs;
-      window.addEventListener('message', (event) => runs.push(String(event.data)));
+      window.addEventListener('message', (event) => {
+        if (event.data === 'page ran') runs.push(event.data);
+      });
     });
     const runs = () => page.evaluate(() => (window as unknown as { runs: string[] }).runs.length);
     await open(page, MUSEUM.route);

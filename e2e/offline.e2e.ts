@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { BrowserContext, Page } from '@playwright/test';
+import { APP_HOST } from '../playwright.config';
 import { serveStatic } from '../tools/serve';
 import { writeServiceWorker } from '../tools/serviceWorkerBuild';
 import { activityOf, mainDashboard, openApp, sample } from './sampleApp';
@@ -18,6 +19,10 @@ async function offlineCopyReady(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
+  // The pages run on a host of their own, with an offline copy of their own.
+  await expect
+    .poll(async () => (await page.evaluate(() => window.quendoTest?.log.lines())) ?? [])
+    .toContain("The pages' offline copy is ready");
 }
 
 async function precacheNames(page: Page): Promise<string[]> {
@@ -68,7 +73,7 @@ test.describe('a new build', () => {
     site = await mkdtemp(join(tmpdir(), 'quendo-site-'));
     await cp('dist-e2e', site, { recursive: true });
     const server = await serveStatic(site, 0);
-    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+    origin = `http://${APP_HOST}:${(server.address() as AddressInfo).port}/`;
     close = () => new Promise((resolve) => server.close(() => resolve()));
   });
   test.afterAll(async () => {

@@ -42,6 +42,8 @@ export const CONSENT_KEY = 'CapacitorStorage.adConsent';
 export async function prepareLaunch(page: Page, options: OpenOptions = {}): Promise<void> {
   await page.addInitScript(
     ({ consent, ads, key }) => {
+      // Init scripts run in the page frames too; the launch is the app's alone.
+      if (window !== window.top) return;
       if (consent === 'stored' && localStorage.getItem(key) === null) {
         localStorage.setItem(key, JSON.stringify({ status: 'obtained', personalisedAds: false, at: 0 }));
       }

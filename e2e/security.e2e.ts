@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { TELEMETRY_PORT } from '../playwright.config';
 import { telemetryControl } from '../tools/testServers/telemetryServer';
+import { servePage } from './pageFixtures';
 import { activityOf, openApp, prepareLaunch, recordLaunches, sample, stack } from './sampleApp';
 
 const control = telemetryControl(TELEMETRY_PORT);
@@ -20,12 +21,7 @@ async function serveLinks(page: Page, links: readonly string[]): Promise<void> {
   const anchors = links
     .map((href, index) => `<p><a href="${href.replace(/"/g, '&quot;')}">link ${index}</a></p>`)
     .join('');
-  await page.route(PAGE_FILE, (route) =>
-    route.fulfill({
-      contentType: 'text/html; charset=utf-8',
-      body: `<!doctype html><title>links</title><h1>Links</h1>${anchors}`,
-    }),
-  );
+  await servePage(page, PAGE_FILE, `<!doctype html><title>links</title><h1>Links</h1>${anchors}`);
 }
 
 /** Opens the page through the hooks and waits for its links. */
@@ -66,10 +62,11 @@ test.describe('nothing outside a page folder, and no activity the app lacks', ()
       // The sub-page screen's own file, once its web view has loaded it.
       await expect
         .poll(
-          () =>
-            topScreen(page)
-              .locator('iframe')
-              .evaluate((frame: HTMLIFrameElement) => frame.contentWindow?.location.pathname ?? ''),
+          async () => {
+            // The page's frame is on a host of its own: its address is read from outside.
+            const frame = await (await topScreen(page).locator('iframe').elementHandle())?.contentFrame();
+            return frame ? new URL(frame.url()).pathname : '';
+          },
           { message: link },
         )
         .toMatch(new RegExp(`^(${folder}.+|${errorPage})$`));

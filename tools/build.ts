@@ -11,6 +11,7 @@ import { checkAppDir, formatSummary } from './checkApp';
 import { compileApp, fontFacesOf, fontImports } from './compileApp';
 import { contentSecurityPolicyFor } from './contentSecurityPolicy';
 import { firstScreenImages } from './firstScreenImages';
+import { addBridgeToPages } from './pageBridge';
 import { writeServiceWorker } from './serviceWorkerBuild';
 import { appIconPng, cssHexOf, ICON_SIZES, iconPath, MANIFEST_FILE, webManifestFor } from './webManifest';
 import { buildNativeProject, NATIVE_PLATFORMS, nativeIdentityOf } from './nativeProject';
@@ -26,6 +27,11 @@ export interface BuildOptions {
   testHooks: boolean;
   /** 'web' (the default) builds a site; 'android' or 'ios' also makes or updates that native project. */
   platform?: BuildPlatform;
+  /**
+   * A second host name that serves the same files: the app's pages are loaded from it, so
+   * they run on an origin of their own. Without one they run in an opaque origin.
+   */
+  pagesHost?: string;
   /** Takes each line the build reports as it goes; standard output by default. */
   log?: (line: string) => void;
 }
@@ -105,7 +111,7 @@ export async function buildApp(options: BuildOptions): Promise<void> {
   ];
   // First in the head, so that it governs every element after it.
   const policy = web
-    ? `\n    <meta http-equiv="Content-Security-Policy" content="${escapeHtml(contentSecurityPolicyFor(app))}" />`
+    ? `\n    <meta http-equiv="Content-Security-Policy" content="${escapeHtml(contentSecurityPolicyFor(app, options.pagesHost))}" />`
     : '';
 
   const quendoPlugin: Plugin = {
@@ -133,6 +139,7 @@ export async function buildApp(options: BuildOptions): Promise<void> {
       __QUENDO_TEST_HOOKS__: JSON.stringify(options.testHooks),
       __QUENDO_APP_DATA_URL__: JSON.stringify(`./${dataFile}`),
       __QUENDO_SERVICE_WORKER__: JSON.stringify(web),
+      __QUENDO_PAGES_HOST__: JSON.stringify(options.pagesHost ?? null),
     },
     build: {
       outDir,
@@ -152,7 +159,10 @@ export async function buildApp(options: BuildOptions): Promise<void> {
   if (existsSync(systemAssets)) {
     await mkdir(join(outDir, 'assets'), { recursive: true });
     await cp(systemAssets, join(outDir, 'assets'), { recursive: true });
+    await addBridgeToPages(join(outDir, 'assets'));
   }
+  // Pages run in frames the app cannot look into; the bridge in each tells the app what the page does.
+  await addBridgeToPages(join(outDir, 'downloaded_assets'));
   await mkdir(join(outDir, 'icons'), { recursive: true });
   for (const size of ICON_SIZES)
     await writeFile(join(outDir, iconPath(size)), appIconPng(app.theme.colors, size));
@@ -184,6 +194,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
       out: { type: 'string', default: 'dist' },
       'test-hooks': { type: 'boolean', default: false },
       platform: { type: 'string', default: 'web' },
+      'pages-host': { type: 'string' },
     },
   });
   try {
@@ -192,6 +203,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
       out: values.out,
       testHooks: values['test-hooks'],
       platform: parsePlatform(values.platform),
+      pagesHost: values['pages-host'],
     });
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);

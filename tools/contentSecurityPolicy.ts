@@ -8,9 +8,13 @@ import type { AppFile } from '../src/config';
  *
  * It is a policy of index.html only. The custom pages are documents of their own in a frame
  * and do not inherit it, so their inline scripts and styles keep working; what the page may
- * load into that frame is still this policy's frame-src.
+ * load into that frame is still this policy's frame-src, which is also what holds a page's
+ * frame to the app's pages and https pages.
  */
-export function contentSecurityPolicyFor(app: Pick<AppFile, 'telemetry' | 'crashReport'>): string {
+export function contentSecurityPolicyFor(
+  app: Pick<AppFile, 'telemetry' | 'crashReport'>,
+  pagesHost?: string,
+): string {
   const telemetry = new URL(app.telemetry.serverBaseUrl).host;
   const crashIngest = new URL(app.crashReport.dsn).host;
   const connect = [...new Set([telemetry, crashIngest])].map((host) => `https://${host}`);
@@ -23,8 +27,9 @@ export function contentSecurityPolicyFor(app: Pick<AppFile, 'telemetry' | 'crash
     ['img-src', "'self'"],
     ['font-src', "'self'"],
     ['connect-src', "'self'", ...connect],
-    // Custom pages and the error pages are the app's own; the web-address page shows any https page.
-    ['frame-src', "'self'", 'https:'],
+    // Custom pages and the error pages are the app's own, served from the pages' host when the
+    // build names one (on any port, as the app's own); the web-address page shows any https page.
+    ['frame-src', "'self'", ...(pagesHost ? [`${pagesHost}:*`] : []), 'https:'],
     ['worker-src', "'self'"],
     ['manifest-src', "'self'"],
     ['base-uri', "'none'"],

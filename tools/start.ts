@@ -10,11 +10,12 @@ const { values } = parseArgs({
 });
 
 try {
-  await buildApp({ app: values.app, out: 'dist', testHooks: false });
+  // Every name under localhost reaches the local server: the app is app.localhost, its pages run on a host of their own.
+  await buildApp({ app: values.app, out: 'dist', testHooks: false, pagesHost: 'pages.app.localhost' });
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
   process.exit(1);
 }
 const port = Number(values.port);
 await serveStatic('dist', port);
-console.log(`\n  ${values.app} is running at http://127.0.0.1:${port}/  (Ctrl+C stops it)\n`);
+console.log(`\n  ${values.app} is running at http://app.localhost:${port}/  (Ctrl+C stops it)\n`);

@@ -50,6 +50,12 @@ describe('content security policy', () => {
     expect(directives.get('script-src')).toEqual(["'self'"]);
     expect(directives.get('frame-src')).toEqual(["'self'", 'https:']);
   });
+
+  it("frames the pages' own host on any port when the build names one, and nothing more", () => {
+    const directives = directivesOf(contentSecurityPolicyFor(app, 'pages.guide.example'));
+    expect(directives.get('frame-src')).toEqual(["'self'", 'pages.guide.example:*', 'https:']);
+    expect(directives.get('connect-src')).not.toContain('pages.guide.example:*');
+  });
 });
 
 describe('web app manifest', () => {

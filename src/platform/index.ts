@@ -105,8 +105,24 @@ export async function createPlatform(
 }
 export { fetchAppData } from './appData/appData';
 export { registerServiceWorker } from './serviceWorker/registerServiceWorker';
+
+/** Registers the pages' offline copy on their host; its code comes after the first screen. */
+export async function registerPagesWorker(
+  doc: Document,
+  pagesHost: string | null,
+  log: (line: string) => void,
+): Promise<void> {
+  if (!pagesHost) return;
+  (await import('./serviceWorker/pagesWorker')).registerPagesWorker(doc, pagesHost, log);
+}
 export { afterNextFrame, nextIdleSlice } from './frame/afterFrame';
 export type { IdleSlice } from './frame/afterFrame';
 export { checkResource } from './assets/resourceCheck';
+/** The frame navigation service; its code travels with the web view's, not the first screen's. */
+export async function frameNavigation(): Promise<FrameNavigation> {
+  return (await import('./frameNavigation/frameNavigation')).frameNavigation();
+}
+import type { FrameNavigation } from './frameNavigation/definitions';
+export type { FrameNavigation, StoppedFrameNavigation } from './frameNavigation/definitions';
 export type { ResourceCheck } from './assets/resourceCheck';
 export type { PrecacheManifest } from './serviceWorker/precache';

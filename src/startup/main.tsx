@@ -10,6 +10,7 @@ import {
   framedByItself,
   logLine,
   nextIdleSlice,
+  registerPagesWorker,
   registerServiceWorker,
   setDebugPrint,
 } from '../platform';
@@ -29,6 +30,7 @@ import './app.css';
 declare const __QUENDO_TEST_HOOKS__: boolean;
 declare const __QUENDO_APP_DATA_URL__: string;
 declare const __QUENDO_SERVICE_WORKER__: boolean;
+declare const __QUENDO_PAGES_HOST__: string | null;
 
 /** Shown only when the app's own data cannot be read: nothing else can be drawn then. */
 function showStartFailure(root: HTMLElement, error: unknown): void {
@@ -54,7 +56,11 @@ export async function main(): Promise<void> {
   if (!root) throw new Error('The page has no #app element');
   // The offline copy downloads once the first screen is up, never before it.
   if (__QUENDO_SERVICE_WORKER__ && currentPlatform() === 'web') {
-    void ready.then(() => registerServiceWorker(navigator.serviceWorker, logLine));
+    void ready
+      .then(() => registerServiceWorker(navigator.serviceWorker, logLine))
+      .then((registered) => {
+        if (registered) void registerPagesWorker(document, __QUENDO_PAGES_HOST__, logLine);
+      });
   }
   const navigatorKey = createNavigatorKey();
   const testHooks = __QUENDO_TEST_HOOKS__

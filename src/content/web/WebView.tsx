@@ -1,6 +1,8 @@
-import { useLayoutEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import { FrameDriver } from './frameDriver';
-import type { NavigationAnswer, WebViewController } from './frameDriver';
+import type { NavigationAnswer, NavigationContext, WebViewController } from './frameDriver';
+import { frameNavigation } from '../../platform';
+import { pageOriginFor, pageRootsOf } from './pageOrigin';
 import './webView.css';
 
 export interface WebViewProps {
@@ -16,8 +18,10 @@ export interface WebViewProps {
   /** A script of the page failed uncaught. */
   pageScriptFailed?(url: string, text: string): void;
   /** Asked before every navigation the page starts; without it the page navigates freely. */
-  decide?: (url: string) => Promise<NavigationAnswer>;
-  /** Restrictions for pages from elsewhere. */
+  decide?: (url: string, context: NavigationContext) => Promise<NavigationAnswer>;
+  /** A line for the diagnostic log. */
+  log?(line: string): void;
+  /** The frame's restrictions for pages from elsewhere; the app's own pages get those of their origin. */
   sandbox?: string;
 }
 
@@ -27,6 +31,8 @@ export function WebView(props: WebViewProps) {
   const indicator = useRef<HTMLDivElement>(null);
   const latest = useRef(props);
   latest.current = props;
+  // Pages from elsewhere (a sandbox of their own) load as they are; the app's pages from their host.
+  const origin = useMemo(() => (props.sandbox ? null : pageOriginFor(document.baseURI)), []);
 
   useLayoutEffect(() => {
     const element = frame.current;
@@ -40,20 +46,44 @@ export function WebView(props: WebViewProps) {
         refreshRequested: () => latest.current.refreshRequested(),
         pageScriptFailed: (url, text) => latest.current.pageScriptFailed?.(url, text),
         decide: latest.current.decide
-          ? (url) => latest.current.decide?.(url) ?? Promise.resolve('allow')
+          ? (url, context) => latest.current.decide?.(url, context) ?? Promise.resolve('allow')
           : undefined,
+        log: (line) => latest.current.log?.(line),
       },
       indicator.current,
+      { origin: origin ?? undefined },
     );
     latest.current.created(driver);
     driver.load(latest.current.initialUrl);
-    return () => driver.dispose();
+    // Where the native web view decides frame navigations before they load (iOS), it hands the
+    // stopped ones here; the pages' own files it loads without asking.
+    let unsubscribe = () => {};
+    let gone = false;
+    if (origin) {
+      void frameNavigation().then(async (native) => {
+        if (gone || !native.decidesBeforeLoad) return;
+        unsubscribe = native.onStopped((stopped) =>
+          driver.stoppedNatively(stopped.url, stopped.frameUrl, stopped.userInitiated),
+        );
+        await native.setPageRoots(pageRootsOf(origin));
+      });
+    }
+    return () => {
+      gone = true;
+      unsubscribe();
+      driver.dispose();
+    };
     // The web view is made once per screen; later prop changes reach it through `latest`.
   }, []);
 
   return (
     <div class="q-web-view">
-      <iframe ref={frame} class="q-web-frame" title={props.title} sandbox={props.sandbox} />
+      <iframe
+        ref={frame}
+        class="q-web-frame"
+        title={props.title}
+        sandbox={props.sandbox ?? origin?.sandbox}
+      />
       <div ref={indicator} class="q-pull-indicator" aria-hidden="true">
         <span class="q-pull-spinner" />
       </div>

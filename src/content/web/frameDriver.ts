@@ -1,8 +1,20 @@
-import { checkResource, describeFailure } from '../../platform';
+import { checkResource } from '../../platform';
 import type { ResourceCheck } from '../../platform';
+import { APP_MESSAGE, PAGE_MESSAGE } from './pageBridge';
+import { toAppUrl, toPagesUrl } from './pageOrigin';
+import type { PageOrigin } from './pageOrigin';
+import type { AppMessage, PageMessage } from './pageBridge';
 import { WebViewHistory } from './webViewHistory';
 
 export type NavigationAnswer = 'allow' | 'cancel';
+
+/** What is known about a navigation a page asked for, besides its URL. */
+export interface NavigationContext {
+  /** A tap of the user's started it, not the page's script. */
+  readonly userInitiated: boolean;
+  /** The page had finished loading (every load handler of it had run). */
+  readonly pageLoaded: boolean;
+}
 
 /** What a web view reports to its screen. */
 export interface WebViewCallbacks {
@@ -10,11 +22,13 @@ export interface WebViewCallbacks {
   loadStopped(url: string): void;
   loadError(url: string, code: number, message: string): void;
   /** Asked before every navigation the page starts; without it every navigation is allowed. */
-  decide?: (url: string) => Promise<NavigationAnswer>;
+  decide?: (url: string, context: NavigationContext) => Promise<NavigationAnswer>;
   /** The user pulled the page down from its top. */
   refreshRequested(): void;
   /** A script of the page failed and nothing in the page caught it: its error, as one line of text. */
   pageScriptFailed?(url: string, text: string): void;
+  /** A line for the diagnostic log. */
+  log?(line: string): void;
 }
 
 /** The operations a screen has on its web view. */
@@ -33,54 +47,86 @@ export const PROGRESS = { started: 10, checked: 25, documentSeen: 40, contentLoa
 
 const PULL_DISTANCE = 80;
 
-interface NavigateEventLike extends Event {
-  readonly destination: { readonly url: string };
-  readonly navigationType: 'push' | 'replace' | 'reload' | 'traverse';
-  readonly hashChange: boolean;
-  /** A link or form the user activated, rather than the page's script. */
-  readonly userInitiated: boolean;
-  readonly cancelable: boolean;
-  readonly downloadRequest: string | null;
+/** How long a frame's load may wait for its page's bridge to speak before it counts as a page without one. */
+const BRIDGE_GRACE_MS = 150;
+
+/** Schemes a frame can show; anything else the engine refuses with a page of its own. */
+const LOADABLE = /^(https?|data|about|blob):$/;
+
+type Wait = (ms: number) => Promise<void>;
+
+export interface FrameDriverOptions {
+  /** Whether a file can be loaded; asked with the address the app knows it by. */
+  check?: (url: string) => Promise<ResourceCheck>;
+  /** Waits for the engine; the frame's own timer by default. */
+  delay?: Wait;
+  /** Where the app's pages are loaded from; the app's own base by default. */
+  origin?: PageOrigin;
 }
 
-interface NavigationLike {
-  addEventListener(type: 'navigate', listener: (event: NavigateEventLike) => void): void;
+function isPageMessage(data: unknown): data is { quendoPage: 1 } & PageMessage {
+  return typeof data === 'object' && data !== null && (data as Record<string, unknown>)[PAGE_MESSAGE] === 1;
 }
 
 /**
- * Drives one iframe as an embedded web view: it asks before every navigation
- * the page starts, keeps the history itself, finds missing files before
- * loading them and reports progress.
+ * Drives one iframe as an embedded web view. The frame shows pages with an opaque origin
+ * of their own, so it cannot reach the app; the bridge script inside every page reports its
+ * navigations, links and history, and this side decides, keeps the history, finds missing
+ * files before loading them and reports progress. Pages without a bridge (other sites,
+ * blank and data pages) are only loaded and watched from outside.
  */
 export class FrameDriver implements WebViewController {
   readonly history = new WebViewHistory();
-  private expectedUrl: string | null = null;
   private loadId = 0;
-  private seenDocument: Document | null = null;
+  /** The load this side started and whose document has not yet appeared. */
+  private pending: { id: number; url: string; bridged: boolean; sent: boolean } | null = null;
+  /** The frame document whose bridge spoke last, by number; 0 while none is known. */
+  private documentNumber = 0;
+  private documentCount = 0;
+  /** How many bridges had spoken when the frame's last load ended. */
+  private documentsAtLastLoad = 0;
+  private bridgeLive = false;
+  private pageLoaded = false;
+  /** The app window's history length when the frame last showed a page this side loaded. */
+  private settledHistoryLength = 0;
+  private returning: { id: number; then: () => void } | null = null;
   private disposed = false;
-  private stopPolling: (() => void) | null = null;
-  private pull: { startY: number; distance: number } | null = null;
   private refreshing = false;
-  private readonly onFrameLoad = () => this.frameLoaded();
+  private readonly appWindow: Window;
+  private readonly delay: Wait;
+  private readonly check: (url: string) => Promise<ResourceCheck>;
+  private readonly origin: PageOrigin;
+  private readonly onMessage = (event: MessageEvent) => this.message(event);
+  private readonly onFrameLoad = () => void this.frameLoaded();
 
   constructor(
     private readonly frame: HTMLIFrameElement,
     private readonly callbacks: WebViewCallbacks,
     private readonly pullIndicator: HTMLElement | null,
-    private readonly check: (url: string) => Promise<ResourceCheck> = (url) => checkResource(url),
+    options: FrameDriverOptions = {},
   ) {
+    const owner = frame.ownerDocument.defaultView;
+    if (!owner) throw new Error('The web view frame has no window');
+    this.appWindow = owner;
+    const base = new URL('./', frame.ownerDocument.baseURI).href;
+    this.origin = options.origin ?? { appBase: base, pagesBase: base, sandbox: '' };
+    const check = options.check ?? ((url: string) => checkResource(url));
+    this.check = (url) => check(toAppUrl(this.origin, url));
+    // The engine's own time, not the app's clock: it waits for the engine's messages and loads.
+    this.delay = options.delay ?? ((ms) => new Promise((resolve) => owner.setTimeout(resolve, ms)));
     frame.addEventListener('load', this.onFrameLoad);
+    owner.addEventListener('message', this.onMessage);
   }
 
   dispose(): void {
     this.disposed = true;
-    this.stopPolling?.();
     this.frame.removeEventListener('load', this.onFrameLoad);
+    this.appWindow.removeEventListener('message', this.onMessage);
     // An emptied frame releases its document at once rather than when the element is collected.
     try {
       this.frame.contentWindow?.location.replace('about:blank');
     } catch {
-      // A cross-origin or already detached frame has nothing left to release here.
+      // An already detached frame has nothing left to release here.
     }
   }
 
@@ -96,14 +142,22 @@ export class FrameDriver implements WebViewController {
    */
   private open(url: string, history: 'push' | 'replace'): void {
     const absolute = this.absolute(url);
-    if (history === 'replace') this.history.replaceCurrent(absolute);
+    if (history === 'replace') this.history.replaceCurrent(absolute, 0, 0);
     else this.history.push(absolute);
     void this.show(absolute);
   }
 
   reload(): void {
     const current = this.history.current;
-    if (current) void this.show(current);
+    if (!current) return;
+    // The page reloads itself: a URL with a fragment, loaded again, would only scroll.
+    if (this.bridgeLive && this.history.currentEntry?.document === this.documentNumber) {
+      this.startPending(current, true);
+      this.callbacks.progressChanged(PROGRESS.started);
+      this.send({ type: 'reload' });
+      return;
+    }
+    void this.show(current);
   }
 
   currentUrl(): string | null {
@@ -116,7 +170,13 @@ export class FrameDriver implements WebViewController {
 
   goBy(steps: number): void {
     const target = this.history.goBy(steps);
-    if (target) void this.show(target);
+    if (!target) return;
+    // A step within the document on show (a single-page app's pushState): it stays, and hears popstate.
+    if (this.bridgeLive && target.document !== 0 && target.document === this.documentNumber) {
+      this.send({ type: 'traverse', url: target.url, key: target.key });
+      return;
+    }
+    void this.show(target.url);
   }
 
   endRefreshing(): void {
@@ -125,16 +185,35 @@ export class FrameDriver implements WebViewController {
   }
 
   private absolute(url: string): string {
-    return new URL(url, this.frame.ownerDocument.baseURI).href;
+    return toPagesUrl(this.origin, new URL(url, this.origin.appBase).href);
+  }
+
+  private send(message: AppMessage): void {
+    this.frame.contentWindow?.postMessage({ [APP_MESSAGE]: 1, ...message }, '*');
+  }
+
+  private startPending(url: string, bridged: boolean): number {
+    const id = ++this.loadId;
+    this.pending = { id, url, bridged, sent: true };
+    this.pageLoaded = false;
+    return id;
   }
 
   /** Shows a URL in the frame without adding to the frame's (and so the app's) history. */
   private async show(url: string): Promise<void> {
     const id = ++this.loadId;
+    const pending = { id, url, bridged: false, sent: false };
+    this.pending = pending;
     this.callbacks.progressChanged(PROGRESS.started);
+    if (!LOADABLE.test(new URL(url).protocol)) {
+      this.pending = null;
+      this.callbacks.loadError(url, -10, 'The address has a scheme the web view cannot show');
+      return;
+    }
     const found = await this.check(url);
     if (this.disposed || id !== this.loadId) return;
     if (found === 'missing' || found === 'unreachable') {
+      this.pending = null;
       this.callbacks.loadError(
         url,
         found === 'missing' ? 404 : -2,
@@ -143,276 +222,242 @@ export class FrameDriver implements WebViewController {
       return;
     }
     this.callbacks.progressChanged(PROGRESS.checked);
-    this.expectedUrl = url;
+    pending.sent = true;
+    this.pageLoaded = false;
+    if (this.bridgeLive) {
+      // The page's bridge lets through the one navigation the app asked it for.
+      this.bridgeLive = false;
+      this.send({ type: 'load', url });
+      return;
+    }
     const win = this.frame.contentWindow;
     if (!win) return;
     try {
-      // The frame's own replace() fires navigate too: expectedUrl lets that one through.
       win.location.replace(url);
     } catch {
       this.frame.src = url;
     }
-    this.watchForDocument(id);
   }
 
-  /**
-   * Listeners die with each document, so they must be attached to the new one
-   * as soon as it exists: pages may navigate from an inline script, long before
-   * the frame's load event.
-   */
-  private watchForDocument(id: number): void {
-    this.stopPolling?.();
-    const channel = new MessageChannel();
-    let active = true;
-    const tick = () => {
-      if (!active || this.disposed || id !== this.loadId) return;
-      const doc = this.sameOriginDocument();
-      if (doc && doc !== this.seenDocument && doc.URL !== 'about:blank') {
-        this.attach(doc);
-        return;
-      }
-      channel.port2.postMessage(null);
-    };
-    channel.port1.onmessage = tick;
-    this.stopPolling = () => {
-      active = false;
-      channel.port1.close();
-    };
-    tick();
-  }
-
-  private sameOriginDocument(): Document | null {
-    try {
-      return this.frame.contentDocument;
-    } catch {
-      return null;
-    }
-  }
-
-  private frameLoaded(): void {
-    if (this.disposed) return;
-    const doc = this.sameOriginDocument();
-    const current = this.history.current;
-    if (!doc) {
-      // A cross-origin page (the web-address page) cannot be looked into: it loaded.
-      this.stopPolling?.();
-      if (current && new URL(current).origin !== new URL(this.frame.ownerDocument.baseURI).origin) {
-        this.callbacks.progressChanged(PROGRESS.done);
-        this.callbacks.loadStopped(current);
-      } else if (current) {
-        this.callbacks.loadError(current, -1, 'The page could not be shown');
-      }
+  private message(event: MessageEvent): void {
+    if (this.disposed || !isPageMessage(event.data)) return;
+    const own = this.frame.contentWindow;
+    if (!own) return;
+    const data = event.data;
+    if (event.source !== own) {
+      if (this.isInnerFrame(event.source, own)) this.innerFrameMessage(event.source as Window, data);
       return;
     }
-    // The frame's first, empty document is never the page; its window is reused by the
-    // first real page, so nothing may be attached to it.
-    if (doc.URL === 'about:blank') return;
-    if (doc !== this.seenDocument) this.attach(doc);
-    this.finish(doc);
-  }
-
-  private finish(doc: Document): void {
-    if (doc.URL === 'about:blank') return;
-    this.history.replaceCurrent(doc.URL);
-    this.callbacks.progressChanged(PROGRESS.done);
-    this.callbacks.loadStopped(doc.URL);
-  }
-
-  private attach(doc: Document): void {
-    this.stopPolling?.();
-    this.seenDocument = doc;
-    const win = doc.defaultView;
-    if (!win) return;
-    this.callbacks.progressChanged(PROGRESS.documentSeen);
-    if (this.history.current === null) this.history.push(doc.URL);
-    if (doc.readyState === 'loading') {
-      doc.addEventListener('DOMContentLoaded', () => this.callbacks.progressChanged(PROGRESS.contentLoaded), {
-        once: true,
-      });
-    } else {
-      this.callbacks.progressChanged(PROGRESS.contentLoaded);
+    switch (data.type) {
+      case 'document':
+        this.documentAppeared(data.url);
+        break;
+      case 'contentLoaded':
+        this.callbacks.progressChanged(PROGRESS.contentLoaded);
+        break;
+      case 'loaded':
+        this.pageLoaded = true;
+        this.finish(data.url);
+        break;
+      case 'navigate':
+        this.request(data.url, data.replace ? 'replace' : 'push', data.user);
+        break;
+      case 'history':
+        if (data.op === 'push') this.history.push(data.url, this.documentNumber, data.key);
+        else this.history.replaceCurrent(data.url, this.documentNumber, data.key);
+        break;
+      case 'go':
+        if (data.steps === 0) this.reload();
+        else this.goBy(data.steps);
+        break;
+      case 'pull':
+        this.pulled(data.distance, data.released);
+        break;
+      case 'error':
+        this.callbacks.pageScriptFailed?.(toAppUrl(this.origin, this.history.current ?? ''), data.text);
+        break;
     }
-    this.interceptNavigations(win, doc);
-    this.patchHistory(win);
-    this.listenForPull(win, doc);
-    this.listenForScriptFailures(win, doc);
+  }
+
+  /** A frame inside the page (at any depth): its window's parents lead to the page's. */
+  private isInnerFrame(source: MessageEventSource | null, own: Window): boolean {
+    let win = source as Window | null;
+    for (let depth = 0; win && depth < 8; depth++) {
+      if (win.parent === win) return false;
+      win = win.parent;
+      if (win === own) return true;
+    }
+    return false;
   }
 
   /**
-   * A page's own errors stay in its frame's window, where the app's handler of
-   * uncaught errors never sees them; they are the page's, not the app's, and are
-   * only reported to the screen, as one line (read by shape: they come from the frame's realm).
+   * A frame inside a page navigates inside itself: its loads are decided as the page's are,
+   * but they are not pages of the web view's history.
    */
-  private listenForScriptFailures(win: Window, doc: Document): void {
-    const report = (failure: unknown) => {
-      if (this.disposed) return;
-      this.callbacks.pageScriptFailed?.(doc.URL, describeFailure(failure));
-    };
-    win.addEventListener('error', (event) => report(event.error ?? event.message));
-    win.addEventListener('unhandledrejection', (event) => report(event.reason));
+  private innerFrameMessage(source: Window, data: PageMessage): void {
+    if (data.type === 'error') this.callbacks.pageScriptFailed?.(this.history.current ?? '', data.text);
+    if (data.type !== 'navigate') return;
+    const decide = this.callbacks.decide ?? (() => Promise.resolve<NavigationAnswer>('allow'));
+    void decide(data.url, { userInitiated: data.user, pageLoaded: this.pageLoaded }).then((answer) => {
+      if (answer === 'allow' && !this.disposed && LOADABLE.test(new URL(data.url).protocol)) {
+        const message: AppMessage = { type: 'load', url: data.url };
+        source.postMessage({ [APP_MESSAGE]: 1, ...message }, '*');
+      }
+    });
   }
 
-  private interceptNavigations(win: Window, doc: Document): void {
-    const navigation = (win as unknown as { navigation?: NavigationLike }).navigation;
-    if (navigation) {
-      navigation.addEventListener('navigate', (event) => {
-        const url = event.destination.url;
-        // A disposed view lets its frame go blank, which releases the page.
-        if (this.disposed) return;
-        if (url === this.expectedUrl) {
-          this.expectedUrl = null;
-          return;
-        }
-        if (event.navigationType === 'reload' || !event.cancelable || event.downloadRequest !== null) return;
-        event.preventDefault();
-        if (event.hashChange) {
-          this.scrollToFragment(doc, url);
-          return;
-        }
-        // Not every engine turns a redirect before the load into a replacement, so the rule is applied here.
-        const replaces =
-          event.navigationType === 'replace' || (!event.userInitiated && doc.readyState !== 'complete');
-        this.request(url, replaces ? 'replace' : 'push');
-      });
+  private documentAppeared(url: string): void {
+    this.bridgeLive = true;
+    this.documentNumber = ++this.documentCount;
+    this.pageLoaded = false;
+    const pending = this.pending;
+    const returning = this.returning;
+    if (returning) {
+      this.returning = null;
+      this.settledHistoryLength = this.appWindow.history.length;
+      this.history.replaceCurrent(this.history.current ?? url, this.documentNumber, 0);
+      returning.then();
+      return;
     }
-
-    // New windows and the top window are out of a page's reach: such links are asked
-    // about like any other. Without the Navigation API every link is caught here.
-    doc.addEventListener(
-      'click',
-      (event) => {
-        if (event.defaultPrevented || event.button !== 0) return;
-        const link = (event.target as Element | null)?.closest?.(
-          'a[href], area[href]',
-        ) as HTMLAnchorElement | null;
-        if (!link) return;
-        const target = (link.getAttribute('target') ?? '').toLowerCase();
-        const leavesFrame = target !== '' && target !== '_self';
-        // Links to other apps (mail, phone, store, the app's own scheme) never reach the
-        // frame's navigation as a page load, so they are asked about here.
-        const otherScheme = !/^(https?|file):$/.test(new URL(link.href, doc.baseURI).protocol);
-        if (!leavesFrame && !otherScheme && navigation) return;
-        event.preventDefault();
-        const url = link.href;
-        if (!navigation && new URL(url).hash && url.split('#')[0] === doc.URL.split('#')[0]) {
-          this.scrollToFragment(doc, url);
-          return;
-        }
-        this.request(url);
-      },
-      true,
-    );
-    doc.addEventListener(
-      'submit',
-      (event) => {
-        const form = event.target as HTMLFormElement;
-        const target = (form.getAttribute('target') ?? '').toLowerCase();
-        if (navigation && (target === '' || target === '_self')) return;
-        event.preventDefault();
-        const action = new URL(form.action || doc.URL);
-        if ((form.method || 'get').toLowerCase() === 'get') {
-          action.search = new URLSearchParams(
-            [...new FormData(form)].map(([k, v]) => [k, typeof v === 'string' ? v : v.name]),
-          ).toString();
-        }
-        this.request(action.href);
-      },
-      true,
-    );
-    const request = (url: string) => this.request(url);
-    win.open = function open(url?: string | URL) {
-      if (url !== undefined && String(url) !== '') request(new URL(String(url), doc.baseURI).href);
-      return null;
-    };
+    // A page still on its way while the next is being checked.
+    if (pending && !pending.sent) return;
+    if (pending) {
+      // Redirected on the way or not, the page that came is the page.
+      this.pending = null;
+      this.history.replaceCurrent(url, this.documentNumber, 0);
+      this.settledHistoryLength = this.appWindow.history.length;
+      this.callbacks.progressChanged(PROGRESS.documentSeen);
+      return;
+    }
+    // The page reloaded itself: the same page, and nothing added to the app's history.
+    const current = this.history.current;
+    if (current !== null && url.split('#')[0] === current.split('#')[0] && !this.historyGrew()) {
+      this.history.replaceCurrent(url, this.documentNumber, 0);
+      return;
+    }
+    this.unasked(url);
   }
 
-  private patchHistory(win: Window): void {
-    const frameHistory = win.history;
-    const nativeReplace = frameHistory.replaceState.bind(frameHistory);
-    frameHistory.back = () => this.goBy(-1);
-    frameHistory.forward = () => this.goBy(1);
-    frameHistory.go = (steps?: number) => {
-      if (steps === undefined || steps === 0) this.reload();
-      else this.goBy(steps);
-    };
-    // A pushed state would be an entry of the app's own history: keep it in ours instead.
-    frameHistory.pushState = (data: unknown, unused: string, url?: string | URL | null) => {
-      nativeReplace(data, unused, url);
-      this.history.push(win.location.href);
-    };
-    frameHistory.replaceState = (data: unknown, unused: string, url?: string | URL | null) => {
-      nativeReplace(data, unused, url);
-      this.history.replaceCurrent(win.location.href);
-    };
+  /**
+   * A navigation of this frame that the native web view stopped before it loaded (iOS): it is
+   * decided as any the bridge reports. Only the web view on show takes it, and only when it
+   * came from the document this web view shows.
+   */
+  stoppedNatively(url: string, frameUrl: string | null, userInitiated: boolean): void {
+    if (this.disposed || this.frame.closest('[inert]')) return;
+    const current = this.history.current;
+    if (frameUrl !== null && (current === null || frameUrl.split('#')[0] !== current.split('#')[0])) return;
+    this.request(url, 'push', userInitiated);
   }
 
-  private scrollToFragment(doc: Document, url: string): void {
-    const id = decodeURIComponent(new URL(url).hash.slice(1));
-    const target =
-      id === '' || id === 'top'
-        ? doc.documentElement
-        : (doc.getElementById(id) ?? doc.getElementsByName(id)[0]);
-    target?.scrollIntoView({ block: 'start' });
+  private historyGrew(): boolean {
+    return this.appWindow.history.length > this.settledHistoryLength;
+  }
+
+  /**
+   * A document this side did not load: a navigation the page's bridge could not stop (a
+   * script navigation where the engine has no Navigation API). It is decided after the
+   * fact: the frame goes back to the page it left, then the link is followed as decided.
+   */
+  private unasked(url: string): void {
+    const left = this.history.current;
+    this.callbacks.log?.(`A page went to ${url} unasked; it is decided now`);
+    if (left === null) {
+      this.history.push(url, this.documentNumber, 0);
+      return;
+    }
+    this.returnTo(left, () => this.request(url, 'push', false));
+  }
+
+  /** Takes the frame back to the page it showed, undoing the entry an unasked load added to the app's history. */
+  private returnTo(left: string, then: () => void): void {
+    const id = ++this.loadId;
+    if (this.historyGrew()) {
+      this.returning = { id, then };
+      this.pending = null;
+      this.bridgeLive = false;
+      this.appWindow.history.back();
+      // A page that comes back without a bridge (or not at all) still ends the return.
+      void this.delay(1000).then(() => {
+        if (this.returning?.id !== id) return;
+        this.returning = null;
+        then();
+      });
+      return;
+    }
+    void this.show(left).then(then);
+  }
+
+  private async frameLoaded(): Promise<void> {
+    if (this.disposed) return;
+    const pending = this.pending;
+    const returning = this.returning;
+    const spoken = this.documentCount;
+    // The bridge of a page speaks before its load ends; its message may still be on its way.
+    if (spoken === this.documentsAtLastLoad) await this.delay(BRIDGE_GRACE_MS);
+    const bridged = this.documentCount !== this.documentsAtLastLoad;
+    this.documentsAtLastLoad = this.documentCount;
+    if (this.disposed || bridged || spoken !== this.documentCount) return;
+    // No bridge spoke: a page that has none (another site, a blank or data page, an engine's error page).
+    this.bridgeLive = false;
+    if (returning && this.returning === returning) {
+      this.returning = null;
+      this.settledHistoryLength = this.appWindow.history.length;
+      returning.then();
+      return;
+    }
+    if (pending && !pending.sent) return;
+    if (pending && this.pending === pending) {
+      this.pending = null;
+      this.settledHistoryLength = this.appWindow.history.length;
+      this.pageLoaded = true;
+      this.callbacks.progressChanged(PROGRESS.done);
+      this.callbacks.loadStopped(pending.url);
+      return;
+    }
+    const left = this.history.current;
+    if (this.pending || left === null || this.callbacks.decide === undefined) return;
+    // A page left for an address it did not ask about, and none can be read from here.
+    this.callbacks.log?.(
+      `A page of the web view left for an address it did not ask about; it returns to ${left}`,
+    );
+    this.returnTo(left, () => {});
+  }
+
+  private finish(url: string): void {
+    if (url === 'about:blank') return;
+    if (this.history.currentEntry?.document === this.documentNumber && this.history.currentEntry.key === 0) {
+      this.history.replaceCurrent(url);
+    }
+    this.callbacks.progressChanged(PROGRESS.done);
+    this.callbacks.loadStopped(url);
   }
 
   /** A navigation the page asked for: the decider answers, and an allowed one becomes a new page. */
-  private request(url: string, history: 'push' | 'replace' = 'push'): void {
+  private request(url: string, history: 'push' | 'replace', userInitiated: boolean): void {
     const decide = this.callbacks.decide;
     if (!decide) {
       this.open(url, history);
       return;
     }
-    void decide(url).then((answer) => {
+    void decide(url, { userInitiated, pageLoaded: this.pageLoaded }).then((answer) => {
       if (answer === 'allow' && !this.disposed) this.open(url, history);
     });
   }
 
-  private listenForPull(win: Window, doc: Document): void {
-    doc.addEventListener(
-      'touchstart',
-      (event) => {
-        const touch = event.touches[0];
-        this.pull =
-          touch && event.touches.length === 1 && win.scrollY <= 0 && !this.refreshing
-            ? { startY: touch.clientY, distance: 0 }
-            : null;
-      },
-      { passive: true },
-    );
-    doc.addEventListener(
-      'touchmove',
-      (event) => {
-        const touch = event.touches[0];
-        if (!this.pull || !touch) return;
-        const distance = touch.clientY - this.pull.startY;
-        if (distance <= 0 || win.scrollY > 0) {
-          this.pull = null;
-          this.setPull(0, false);
-          return;
-        }
-        this.pull.distance = distance;
-        // Held here, the pull moves the indicator instead of scrolling past the top.
-        if (event.cancelable) event.preventDefault();
-        this.setPull(distance, false);
-      },
-      { passive: false },
-    );
-    const end = () => {
-      const pulled = this.pull?.distance ?? 0;
-      this.pull = null;
-      if (pulled >= PULL_DISTANCE) {
-        this.refreshing = true;
-        this.setPull(PULL_DISTANCE, true);
-        this.callbacks.refreshRequested();
-      } else {
-        this.setPull(0, false);
-      }
-    };
-    doc.addEventListener('touchend', end, { passive: true });
-    doc.addEventListener('touchcancel', () => {
-      this.pull = null;
+  private pulled(distance: number, released: boolean): void {
+    if (this.refreshing) return;
+    if (!released) {
+      this.setPull(distance, false);
+      return;
+    }
+    if (distance >= PULL_DISTANCE) {
+      this.refreshing = true;
+      this.setPull(PULL_DISTANCE, true);
+      this.callbacks.refreshRequested();
+    } else {
       this.setPull(0, false);
-    });
+    }
   }
 
   private setPull(distance: number, spinning: boolean): void {

@@ -3,3 +3,6 @@
 export { LazyWebView } from './LazyWebView';
 export { WebPageModel } from './WebPageModel';
 export { customPageBack, isErrorPage } from './customPageBack';
+export { pageOriginFor } from './pageOrigin';
+export { createPageNavigationDecider } from './pageNavigationDecider';
+export type { PageNavigationContext, PageNavigationDeciderDeps } from './pageNavigationDecider';

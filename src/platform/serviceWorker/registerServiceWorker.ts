@@ -11,11 +11,13 @@ export const SERVICE_WORKER_URL = './sw.js';
 export async function registerServiceWorker(
   container: ServiceWorkerContainer | undefined,
   log: (line: string) => void,
-): Promise<void> {
-  if (!container) return;
+): Promise<boolean> {
+  if (!container) return false;
   try {
     await container.register(SERVICE_WORKER_URL, { scope: './', updateViaCache: 'none' });
+    return true;
   } catch (error) {
     log(`Service worker registration failed: ${describeFailure(error)}`);
+    return false;
   }
 }

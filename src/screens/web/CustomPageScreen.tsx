@@ -1,9 +1,16 @@
 import './urlPage.css';
 import { useEffect, useMemo } from 'preact/hooks';
 import type { CustomPageActivity } from '../../config';
+import { CUSTOM_PAGE_ERROR_PAGE } from '../../content';
 import { logLine } from '../../platform';
-import { createNavigationDecider, CUSTOM_PAGE_ERROR_PAGE } from '../../content';
-import { customPageBack, isErrorPage, LazyWebView as WebView, WebPageModel } from '../../content/web';
+import {
+  createPageNavigationDecider,
+  customPageBack,
+  isErrorPage,
+  LazyWebView as WebView,
+  pageOriginFor,
+  WebPageModel,
+} from '../../content/web';
 import {
   ActivityFrame,
   openCustomSubPage,
@@ -14,14 +21,6 @@ import {
   usePlatform,
 } from '../../shell';
 
-function isAppFile(url: string): boolean {
-  try {
-    return new URL(url).origin === new URL(document.baseURI).origin;
-  } catch {
-    return false;
-  }
-}
-
 /** A custom page: the page's HTML in a web view, every link it follows decided by the app. */
 export function CustomPageScreen({ activity }: { activity: CustomPageActivity }) {
   const config = useAppConfig();
@@ -31,19 +30,28 @@ export function CustomPageScreen({ activity }: { activity: CustomPageActivity })
   const { launcher } = usePlatform();
   const model = useMemo(() => new WebPageModel(), []);
 
-  const decide = useMemo(() => {
-    const decideLink = createNavigationDecider({
-      config,
-      launcher,
-      navigate: (target) => activityNavigator.navigate(target, navigator),
-      openCustomSubPage: (subRoute, subPath, page) =>
-        openCustomSubPage(navigator, (copy) => <CustomPageScreen activity={copy} />, subRoute, subPath, page),
-      log: logLine,
-    });
-    // The app's own files are served from the app's own origin: they are what a native
-    // web view would load as file URLs of the page's assets, and load in the page.
-    return (url: string) => (isAppFile(url) ? Promise.resolve('allow' as const) : decideLink(url));
-  }, [config, launcher, navigator, activityNavigator]);
+  // The app's page files are served from the app's own origin: they are what a native
+  // web view would load as file URLs of the page's assets, and load in the page.
+  const origin = useMemo(() => pageOriginFor(document.baseURI), []);
+  const decide = useMemo(
+    () =>
+      createPageNavigationDecider({
+        config,
+        launcher,
+        navigate: (target) => activityNavigator.navigate(target, navigator),
+        openCustomSubPage: (subRoute, subPath, page) =>
+          openCustomSubPage(
+            navigator,
+            (copy) => <CustomPageScreen activity={copy} />,
+            subRoute,
+            subPath,
+            page,
+          ),
+        log: logLine,
+        appBases: [origin.appBase, origin.pagesBase],
+      }),
+    [config, launcher, navigator, activityNavigator, origin],
+  );
 
   // Registered after the search bar's handler, so an open search bar closes first.
   useEffect(
@@ -57,6 +65,7 @@ export function CustomPageScreen({ activity }: { activity: CustomPageActivity })
         initialUrl={activity.assetPath}
         title={activity.title}
         decide={decide}
+        log={logLine}
         created={(controller) => model.created(controller)}
         progressChanged={(progress) => model.progressChanged(progress)}
         loadStopped={() => model.setLoaded()}

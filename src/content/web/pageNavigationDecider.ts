@@ -1,0 +1,73 @@
+import { decideNavigation, isDeepLink } from '../links/pageLinks';
+import type { NavigationDecision, NavigationDeciderDeps } from '../links/pageLinks';
+
+/** What the web view knows of a navigation a page asked for. */
+export interface PageNavigationContext {
+  /** A tap of the user's started it, not the page's script. */
+  readonly userInitiated: boolean;
+  /** The page had finished loading. */
+  readonly pageLoaded: boolean;
+}
+
+export interface PageNavigationDeciderDeps extends NavigationDeciderDeps {
+  /** The folders the app is served from (its own, and its pages' host if they have one): its pages lie below them. */
+  readonly appBases: readonly string[];
+}
+
+/** The folders of the app that hold pages and their files: everything else of the app is the app itself. */
+const PAGE_FOLDERS = ['downloaded_assets/', 'assets/'];
+
+/**
+ * The decision for one custom page's web view, around `decideNavigation`:
+ * - The page's own files (the app's page folders) load in the page.
+ * - Any other address of the app is the app itself (its start page, its scripts): a page
+ *   linking to it must not start a second app inside the frame, so it is refused.
+ * - A deep link the page's script opens by itself, with no tap of the user's, is ignored
+ *   before the page has loaded and while a navigation the page started is still running:
+ *   a page that opens itself on load, or clicks a link in a loop, would otherwise stack
+ *   screens without end. A tap always counts.
+ */
+export function createPageNavigationDecider(
+  deps: PageNavigationDeciderDeps,
+): (url: string, context: PageNavigationContext) => Promise<NavigationDecision> {
+  let running = 0;
+  const track =
+    <A extends unknown[]>(start: (...args: A) => Promise<void>) =>
+    async (...args: A) => {
+      running++;
+      try {
+        await start(...args);
+      } finally {
+        running--;
+      }
+    };
+  const tracked: NavigationDeciderDeps = {
+    ...deps,
+    navigate: track((activity) => deps.navigate(activity)),
+    openCustomSubPage: track((route, subPath, activity) => deps.openCustomSubPage(route, subPath, activity)),
+  };
+  const roots = deps.appBases.map((base) => new URL('./', base));
+
+  return (url, context) => {
+    let target: URL | null = null;
+    try {
+      target = new URL(url);
+    } catch {
+      // Not an address a parser reads: the table decides, as for any other text.
+    }
+    const root = target && roots.find((base) => base.origin === target.origin);
+    if (target && root) {
+      const href = target.href;
+      if (PAGE_FOLDERS.some((folder) => href.startsWith(root.href + folder))) return Promise.resolve('allow');
+      deps.log(`A page linked to the app itself (${url}); the link is ignored`);
+      return Promise.resolve('cancel');
+    }
+    if (isDeepLink(url) && !context.userInitiated && (running > 0 || !context.pageLoaded)) {
+      deps.log(
+        `A page opened ${url} by script while ${running > 0 ? 'a navigation was running' : 'loading'}; ignored`,
+      );
+      return Promise.resolve('cancel');
+    }
+    return decideNavigation(url, tracked);
+  };
+}

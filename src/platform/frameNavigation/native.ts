@@ -1,0 +1,65 @@
+import { registerPlugin } from '@capacitor/core';
+import type { PluginListenerHandle } from '@capacitor/core';
+import { reportListenerError } from '../log/reportListenerError';
+import type { FrameNavigation, StoppedFrameNavigation } from './definitions';
+
+interface FrameNavigationPlugin {
+  setPageRoots(options: { roots: string[] }): Promise<void>;
+  addListener(
+    event: 'navigationStopped',
+    listener: (event: { url?: unknown; frameUrl?: unknown; userInitiated?: unknown }) => void,
+  ): Promise<PluginListenerHandle>;
+}
+
+/** The plug-in's event, parsed: a URL that is not text is no navigation. */
+function stoppedNavigationOf(event: {
+  url?: unknown;
+  frameUrl?: unknown;
+  userInitiated?: unknown;
+}): StoppedFrameNavigation | null {
+  if (typeof event.url !== 'string' || event.url === '') return null;
+  return {
+    url: event.url,
+    frameUrl: typeof event.frameUrl === 'string' && event.frameUrl !== '' ? event.frameUrl : null,
+    userInitiated: event.userInitiated === true,
+  };
+}
+
+/**
+ * The app's own navigation plug-in ("QuendoFrameNavigation", docs/native-frame-navigation.md).
+ * Only the iOS project carries it; where it is missing, calls fail and nothing is decided natively.
+ */
+export function createNativeFrameNavigation(platform: 'ios' | 'android'): FrameNavigation {
+  const plugin = registerPlugin<FrameNavigationPlugin>('QuendoFrameNavigation');
+  return {
+    decidesBeforeLoad: platform === 'ios',
+    setPageRoots: async (roots) => {
+      if (platform === 'ios') await plugin.setPageRoots({ roots: [...roots] });
+    },
+    onStopped: (listener) => {
+      if (platform !== 'ios') return () => {};
+      let handle: PluginListenerHandle | null = null;
+      let stopped = false;
+      void plugin
+        .addListener('navigationStopped', (event) => {
+          const navigation = stoppedNavigationOf(event);
+          if (!navigation) return;
+          try {
+            listener(navigation);
+          } catch (error) {
+            reportListenerError(error);
+          }
+        })
+        .then((added) => {
+          handle = added;
+          if (stopped) void added.remove();
+        });
+      return () => {
+        stopped = true;
+        void handle?.remove();
+      };
+    },
+  } satisfies FrameNavigation;
+}
+
+export { stoppedNavigationOf };

@@ -1,0 +1,36 @@
+/** A small file of the app's that carries the page bridge, which registers the worker on the pages' host. */
+const PAGES_WORKER_PAGE = 'assets/error_page.html';
+
+/**
+ * The pages run on a host of their own, whose offline copy is a worker of its own: a hidden
+ * frame on that host, once, registers it (the bridge of every page does so too), so the pages
+ * work offline after the app's first visit as the app does.
+ */
+export function registerPagesWorker(
+  doc: Document,
+  pagesHost: string | null,
+  log: (line: string) => void,
+): void {
+  const base = new URL('./', doc.baseURI);
+  if (!pagesHost || base.hostname === pagesHost) return;
+  base.hostname = pagesHost;
+  const frame = doc.createElement('iframe');
+  frame.hidden = true;
+  frame.setAttribute('aria-hidden', 'true');
+  frame.setAttribute('sandbox', 'allow-scripts allow-same-origin');
+  const win = doc.defaultView;
+  const done = (event: MessageEvent) => {
+    const data = event.data as { quendoPage?: number; type?: string; ready?: boolean; text?: string } | null;
+    if (event.source !== frame.contentWindow || data?.quendoPage !== 1 || data.type !== 'worker') return;
+    win?.removeEventListener('message', done);
+    frame.remove();
+    log(
+      data.ready
+        ? "The pages' offline copy is ready"
+        : `The pages' offline copy failed to register: ${String(data.text ?? 'no reason given')}`,
+    );
+  };
+  win?.addEventListener('message', done);
+  frame.src = new URL(PAGES_WORKER_PAGE, base).href;
+  doc.body.append(frame);
+}

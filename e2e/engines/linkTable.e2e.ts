@@ -12,10 +12,14 @@ type Outcome =
   | { readonly opens: string }
   | { readonly opensFileOf: string; readonly file: RegExp }
   | { readonly loadsInPage: RegExp }
-  | { readonly staysOnPage: true };
+  | { readonly staysOnPage: true }
+  | { readonly errorPage: true };
+
+/** What a row's link does when tapped and when set from script, where the two differ. */
+type RowOutcome = Outcome | { readonly tap: Outcome; readonly script: Outcome };
 
 /** One URL of each row of the link table, and what a page that goes there sees happen. */
-const ROWS: readonly { readonly row: string; readonly url: string; readonly outcome: Outcome }[] = [
+const ROWS: readonly { readonly row: string; readonly url: string; readonly outcome: RowOutcome }[] = [
   {
     row: 'a web address',
     url: 'https://visit.harbourtown.example/',
@@ -57,7 +61,13 @@ const ROWS: readonly { readonly row: string; readonly url: string; readonly outc
     url: 'file_1625113964293.jpg',
     outcome: { loadsInPage: /file_1625113964293\.jpg$/ },
   },
-  { row: 'another scheme', url: 'ftp://files.harbourtown.example/', outcome: { staysOnPage: true } },
+  // A tapped link to a scheme the frame cannot show ends on the app's error page; the same
+  // address set from script is one no engine reports, so the page stays.
+  {
+    row: 'another scheme',
+    url: 'ftp://files.harbourtown.example/',
+    outcome: { tap: { errorPage: true }, script: { staysOnPage: true } },
+  },
 ];
 
 /** A link the page did not have, put at its top and then tapped: the tap is real. */
@@ -101,6 +111,10 @@ async function expectOutcome(
       .poll(() => app.isVisible({ role: 'heading', name: activityOf(outcome.opensFileOf).title }))
       .toBe(true);
     await expect.poll(() => pageAddress(app)).toMatch(outcome.file);
+  } else if ('errorPage' in outcome) {
+    await expect.poll(() => pageAddress(app)).toMatch(/quendo_sys_error_page\.html$/);
+    expect(await stack(app)).toEqual(before);
+    expect(await launched()).toEqual([]);
   } else if ('loadsInPage' in outcome) {
     await expect.poll(() => pageAddress(app)).toMatch(outcome.loadsInPage);
     expect(await stack(app)).toEqual(before);
@@ -126,7 +140,8 @@ for (const how of ['tap', 'script'] as const) {
         const launched = await recordLaunches(app);
         const historyBefore = await app.evaluate('app', () => history.length);
         await (how === 'tap' ? tapLink(app, url) : scriptNavigation(app, url));
-        await expectOutcome(app, outcome, launched, historyBefore);
+        const expected = 'tap' in outcome ? outcome[how] : outcome;
+        await expectOutcome(app, expected, launched, historyBefore);
       });
     }
   });

@@ -273,6 +273,9 @@ export class FrameDriver implements WebViewController {
       case 'pull':
         this.pulled(data.distance, data.released);
         break;
+      case 'edgeTouch':
+        // The frame's edge swipe reads these for the drawer (pageEdgeTouch).
+        break;
       case 'error':
         this.callbacks.pageScriptFailed?.(toAppUrl(this.origin, this.history.current ?? ''), data.text);
         break;

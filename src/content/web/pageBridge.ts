@@ -19,6 +19,7 @@ export type PageMessage =
   | { type: 'history'; op: 'push' | 'replace'; url: string; key: number }
   | { type: 'go'; steps: number }
   | { type: 'pull'; distance: number; released: boolean }
+  | { type: 'edgeTouch'; phase: 'start' | 'move' | 'end'; x: number; y: number; id: number }
   | { type: 'error'; text: string }
   | { type: 'worker'; ready: boolean; text?: string };
 
@@ -263,6 +264,44 @@ export function installPageBridge(win: Window): void {
   };
   doc.addEventListener('touchend', () => release(false), { passive: true });
   doc.addEventListener('touchcancel', () => release(true), { passive: true });
+
+  // The app's drawer opens on a swipe from the screen's edge, and the page lies under that
+  // edge in a frame the app cannot watch: touches that start near either side edge are
+  // reported until they have travelled far enough for the app to tell a swipe from a scroll.
+  const EDGE_WIDTH = 20;
+  const TRAVEL = 24;
+  let edge: { id: number; x: number; y: number } | null = null;
+  const edgeTouch = (phase: 'start' | 'move' | 'end', touch: Touch) =>
+    post({ type: 'edgeTouch', phase, x: touch.clientX, y: touch.clientY, id: touch.identifier });
+  doc.addEventListener(
+    'touchstart',
+    (event) => {
+      const touch = event.touches.length === 1 ? event.touches[0] : undefined;
+      const nearEdge = touch && (touch.clientX < EDGE_WIDTH || win.innerWidth - touch.clientX < EDGE_WIDTH);
+      edge = touch && nearEdge ? { id: touch.identifier, x: touch.clientX, y: touch.clientY } : null;
+      if (touch && edge) edgeTouch('start', touch);
+    },
+    { capture: true, passive: true },
+  );
+  doc.addEventListener(
+    'touchmove',
+    (event) => {
+      for (const touch of Array.from(event.changedTouches)) {
+        if (!edge || touch.identifier !== edge.id) continue;
+        edgeTouch('move', touch);
+        if (Math.max(Math.abs(touch.clientX - edge.x), Math.abs(touch.clientY - edge.y)) > TRAVEL)
+          edge = null;
+      }
+    },
+    { capture: true, passive: true },
+  );
+  const edgeEnd = (event: TouchEvent) => {
+    const touch = Array.from(event.changedTouches).find((t) => t.identifier === edge?.id);
+    if (touch) edgeTouch('end', touch);
+    edge = null;
+  };
+  doc.addEventListener('touchend', edgeEnd, { capture: true, passive: true });
+  doc.addEventListener('touchcancel', edgeEnd, { capture: true, passive: true });
 
   // On a host of their own, the pages keep an offline copy of the app's files as the app does.
   const root = /^(.*?\/)(downloaded_assets|assets)\//.exec(location.pathname)?.[1];

@@ -1,5 +1,6 @@
 import type { RefObject } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
+import { pageEdgeTouch } from '../../content';
 
 /** How near the start edge a swipe must begin, and how far it must go, in CSS pixels. */
 const EDGE_WIDTH = 20;
@@ -16,7 +17,8 @@ interface Start {
  * runs away from it. It only watches: nothing lies over the page, so a tap, a press or a
  * vertical scroll that starts at the edge reaches whatever is there, as anywhere else.
  * Touches over the page's own frames (a custom page's web view) reach their document
- * and not this one, so their documents are watched as well, each as its frame loads it.
+ * and not this one: a frame of the app's origin is watched as its frame loads it, and a
+ * custom page on an origin of its own reports touches near its edges by message.
  */
 export function useEdgeSwipe(page: RefObject<HTMLElement>, enabled: boolean, onOpen: () => void): void {
   const open = useRef(onOpen);
@@ -112,7 +114,23 @@ export function useEdgeSwipe(page: RefObject<HTMLElement>, enabled: boolean, onO
     };
     root.addEventListener('load', onLoad, true);
     root.querySelectorAll('iframe').forEach(watchFrame);
+
+    // Only a frame inside this page may speak for its touches.
+    const onMessage = (event: MessageEvent) => {
+      const touch = pageEdgeTouch(event.data);
+      if (!touch) return;
+      const frame = [...root.querySelectorAll('iframe')].find((f) => f.contentWindow === event.source);
+      if (!frame) return;
+      const box = frame.getBoundingClientRect();
+      const x = touch.x + box.left + frame.clientLeft;
+      const y = touch.y + box.top + frame.clientTop;
+      if (touch.phase === 'start') begin(x, y, touch.id);
+      else if (touch.phase === 'move') move(x, y, touch.id);
+      else end();
+    };
+    window.addEventListener('message', onMessage);
     return () => {
+      window.removeEventListener('message', onMessage);
       root.removeEventListener('load', onLoad, true);
       for (const detach of detachers) detach();
     };

@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test } from '@playwright/test';
+import { expect, test } from './test';
 import type { Page } from '@playwright/test';
 import { mainDashboard, openApp, prepareLaunch, sample, stack } from './sampleApp';
 import { openScreen, SCREENS, topScreen } from './screens';

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { expect, test } from '@playwright/test';
+import { expect, test } from './test';
 import type { Page, Route } from '@playwright/test';
 import { CRASH_PORT } from '../playwright.config';
 import { crashReceiverControl } from '../tools/testServers/crashReceiver';

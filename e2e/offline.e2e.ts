@@ -2,7 +2,7 @@ import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test } from '@playwright/test';
+import { expect, test } from './test';
 import type { BrowserContext, Page } from '@playwright/test';
 import { serveStatic } from '../tools/serve';
 import { writeServiceWorker } from '../tools/serviceWorkerBuild';

@@ -149,7 +149,10 @@ describe('initialisation', () => {
 describe('reports', () => {
   it('sends errors of the start-up without the scope, and later ones with the user and the four extras', async () => {
     const fake = fakeSdk();
-    const reporter = createSentryCrashReporter(Promise.resolve(fake.sdk));
+    const lines: string[] = [];
+    const reporter = createSentryCrashReporter(Promise.resolve(fake.sdk), {
+      log: (line) => lines.push(line),
+    });
     let zone: (error: unknown) => void = () => {};
     const early = new Error('before the client');
     const starting = new Error('ads start-up');
@@ -174,6 +177,12 @@ describe('reports', () => {
     zone(late);
 
     expect(fake.events.map((event) => event.error)).toEqual([early, starting, late]);
+    // Each is written to the log too, on its first line.
+    expect(lines.map((line) => line.split('\n')[0])).toEqual([
+      'Uncaught error: Error: before the client',
+      'Uncaught error: Error: ads start-up',
+      'Uncaught error: Error: after start-up',
+    ]);
     // The very objects, so the client reads their own stacks; marked as nothing having caught them.
     expect(fake.events[2]?.error).toBe(late);
     expect(fake.events.map((event) => event.hint.mechanism)).toEqual(

@@ -1,27 +1,55 @@
 import { expect, test as base } from '@playwright/test';
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 
-/**
- * How many times slower than this machine every test page runs (E2E_CPU_THROTTLE, 1 by
- * default), as the benchmark's --cpu-throttle: the flake hunt sets it to meet a slow phone
- * on a busy machine.
+/*
+ * Ways to make a run meet a slow phone on a busy machine every time rather than once in a
+ * hundred runs; the flake hunt (tools/flakeHunt.ts) sets them, and by default none applies.
  */
+
+/** How many times slower the pages' CPU runs (E2E_CPU_THROTTLE), as the benchmark's --cpu-throttle. */
 const CPU_THROTTLE = Number(process.env.E2E_CPU_THROTTLE ?? 1);
+/**
+ * The speed of the pages' animations and transitions (E2E_ANIMATION_RATE): below 1 they last
+ * longer, so a test that measures or clicks while something still moves meets it.
+ */
+const ANIMATION_RATE = Number(process.env.E2E_ANIMATION_RATE ?? 1);
+/** How long every font file is held back (E2E_FONT_DELAY_MS), as a cold disk cache does on a first run. */
+const FONT_DELAY_MS = Number(process.env.E2E_FONT_DELAY_MS ?? 0);
+
+const slowed = CPU_THROTTLE > 1 || ANIMATION_RATE !== 1;
 
 async function slowDown(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
+  if (CPU_THROTTLE > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
+  if (ANIMATION_RATE !== 1) {
+    await cdp.send('Animation.enable');
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: ANIMATION_RATE });
+  }
 }
 
-/** Playwright's test, with every page of the test slowed by E2E_CPU_THROTTLE. */
+async function holdFonts(context: BrowserContext): Promise<void> {
+  await context.route(/\.woff2?(\?.*)?$/, async (route) => {
+    // The delay is the point here: a font that comes late, whatever the test waits for.
+    await new Promise((resolve) => setTimeout(resolve, FONT_DELAY_MS));
+    await route.continue().catch(() => undefined);
+  });
+}
+
+/** Playwright's test, with the slow-downs above applied to every page of the test. */
 export const test = base.extend({
-  context: async ({ context }, use) => {
+  context: async ({ context }, use, testInfo) => {
+    if (CPU_THROTTLE > 1) {
+      // A time limit guards against a hang and is set for this machine's speed; pages N times
+      // slower are given N times as long. Tests set their own limits relative to this one.
+      testInfo.setTimeout(testInfo.timeout * CPU_THROTTLE);
+    }
     // Pages a test opens itself; one that closes before the session starts needs none.
-    if (CPU_THROTTLE > 1) context.on('page', (page) => void slowDown(page).catch(() => undefined));
+    if (slowed) context.on('page', (page) => void slowDown(page).catch(() => undefined));
+    if (FONT_DELAY_MS > 0) await holdFonts(context);
     await use(context);
   },
   page: async ({ page }, use) => {
-    if (CPU_THROTTLE > 1) await slowDown(page);
+    if (slowed) await slowDown(page);
     await use(page);
   },
 });

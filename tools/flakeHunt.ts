@@ -1,11 +1,11 @@
 /**
  * Runs the test suites over and over on a loaded machine and counts, per test, the runs and
- * the failures: the end-to-end suite with --repeat-each, the pages' CPU slowed as the
- * benchmark slows it, and the unit suite in a fresh random order each time, while busy
- * processes of its own compete for the cores.
+ * the failures: the end-to-end suite with --repeat-each under each load below, and the unit
+ * suite in a fresh random order each time, while busy processes of its own compete for the
+ * cores.
  *
- *   npm run flake-hunt -- [--repeat 4] [--workers 6] [--hog 2] [--cpu-throttle 4]
- *                         [--shuffles 3] [--only e2e|unit] [-- playwright arguments]
+ *   npm run flake-hunt -- [--loads cpu,busy,motion] [--repeat 4] [--workers 6]
+ *                         [--shuffles 3] [--no-build] [-- playwright arguments]
  *
  * The end-to-end servers take their ports from E2E_PORT, E2E_TELEMETRY_PORT and
  * E2E_CRASH_PORT, so a hunt can run beside another run of the suite.
@@ -17,22 +17,50 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
-/** One test's tally: how often it ran and how often it did not pass. */
+export interface Load {
+  readonly name: string;
+  readonly description: string;
+  /** Busy processes beside the run, each keeping one core taken as another build would. */
+  readonly hog: number;
+  /** The slow-downs e2e/test.ts applies to every page. */
+  readonly env: Readonly<Record<string, string>>;
+}
+
+export const LOADS: readonly Load[] = [
+  {
+    name: 'cpu',
+    description: "pages' CPU 4× slower, as the benchmark runs it, and 2 busy processes",
+    hog: 2,
+    env: { E2E_CPU_THROTTLE: '4' },
+  },
+  {
+    name: 'busy',
+    description: '4 busy processes beside the workers, at full speed',
+    hog: 4,
+    env: {},
+  },
+  {
+    name: 'motion',
+    description: 'animations 10× slower, every font 1.5 s late, and 2 busy processes',
+    hog: 2,
+    env: { E2E_ANIMATION_RATE: '0.1', E2E_FONT_DELAY_MS: '1500' },
+  },
+];
+
+/** One test's tally under one load: how often it ran and how often it did not pass. */
 export interface Tally {
   suite: 'e2e' | 'unit';
+  load: string;
   name: string;
   runs: number;
   failures: number;
 }
 
-interface PlaywrightResult {
-  status: string;
-}
 interface PlaywrightSpec {
   title: string;
   file: string;
   line: number;
-  tests: { results: PlaywrightResult[] }[];
+  tests: { results: { status: string }[] }[];
 }
 interface PlaywrightSuite {
   title: string;
@@ -44,12 +72,12 @@ export interface PlaywrightReport {
 }
 
 /** Every run of every test in a Playwright JSON report; a retry or a repetition counts as a run. */
-export function tallyPlaywright(report: PlaywrightReport): Tally[] {
+export function tallyPlaywright(report: PlaywrightReport, load: string): Tally[] {
   const tallies = new Map<string, Tally>();
   const visit = (suite: PlaywrightSuite, path: string[]) => {
     for (const spec of suite.specs ?? []) {
       const name = [`${spec.file}:${spec.line}`, ...path, spec.title].join(' › ');
-      const tally = tallies.get(name) ?? { suite: 'e2e' as const, name, runs: 0, failures: 0 };
+      const tally = tallies.get(name) ?? { suite: 'e2e' as const, load, name, runs: 0, failures: 0 };
       for (const result of spec.tests.flatMap((t) => t.results)) {
         if (result.status === 'skipped') continue;
         tally.runs += 1;
@@ -69,12 +97,13 @@ export interface VitestReport {
 }
 
 /** Every unit test of a Vitest JSON report, named by its file and its full name. */
-export function tallyVitest(report: VitestReport, root: string): Tally[] {
+export function tallyVitest(report: VitestReport, root: string, load: string): Tally[] {
   return report.testResults.flatMap((file) =>
     file.assertionResults
       .filter((test) => test.status !== 'skipped' && test.status !== 'pending')
       .map((test) => ({
         suite: 'unit' as const,
+        load,
         name: `${file.name.replace(`${root}/`, '')} › ${test.fullName}`,
         runs: 1,
         failures: test.status === 'passed' ? 0 : 1,
@@ -82,32 +111,41 @@ export function tallyVitest(report: VitestReport, root: string): Tally[] {
   );
 }
 
-/** Adds tallies of the same test together. */
-export function mergeTallies(tallies: readonly Tally[]): Tally[] {
-  const merged = new Map<string, Tally>();
+/**
+ * A Markdown table with a row for each test that failed at least once and a column of
+ * failures/runs for each load, then one row for all the tests that never failed.
+ */
+export function failureTable(tallies: readonly Tally[]): string {
+  const loads = [...new Set(tallies.map((t) => `${t.suite} ${t.load}`))];
+  const tests = new Map<string, Map<string, Tally>>();
   for (const tally of tallies) {
     const key = `${tally.suite} ${tally.name}`;
-    const found = merged.get(key);
-    if (found) {
-      found.runs += tally.runs;
-      found.failures += tally.failures;
-    } else merged.set(key, { ...tally });
+    const row = tests.get(key) ?? new Map<string, Tally>();
+    const column = `${tally.suite} ${tally.load}`;
+    const found = row.get(column);
+    row.set(
+      column,
+      found ? { ...found, runs: found.runs + tally.runs, failures: found.failures + tally.failures } : tally,
+    );
+    tests.set(key, row);
   }
-  return [...merged.values()];
-}
-
-/** A Markdown table of the tests that failed at least once, then one line for all the others. */
-export function failureTable(tallies: readonly Tally[]): string {
-  const failed = tallies.filter((t) => t.failures > 0).sort((a, b) => b.failures - a.failures);
-  const lines = ['| suite | test | runs | failures |', '|---|---|---|---|'];
-  for (const t of failed)
-    lines.push(`| ${t.suite} | ${t.name.replaceAll('|', '\\|')} | ${t.runs} | ${t.failures} |`);
-  for (const suite of ['e2e', 'unit'] as const) {
-    const passed = tallies.filter((t) => t.suite === suite && t.failures === 0);
-    if (passed.length === 0) continue;
-    const runs = passed.reduce((sum, t) => sum + t.runs, 0);
-    lines.push(`| ${suite} | every other test (${passed.length}) | ${runs} | 0 |`);
+  const failures = (row: Map<string, Tally>) => [...row.values()].reduce((sum, t) => sum + t.failures, 0);
+  const cell = (runs: number, failed: number) => (runs === 0 ? '' : `${failed}/${runs}`);
+  const lines = [`| test | ${loads.join(' | ')} |`, `|---|${loads.map(() => '---').join('|')}|`];
+  const failed = [...tests.entries()].filter(([, row]) => failures(row) > 0);
+  failed.sort((a, b) => failures(b[1]) - failures(a[1]) || a[0].localeCompare(b[0]));
+  for (const [name, row] of failed) {
+    const cells = loads.map((load) => cell(row.get(load)?.runs ?? 0, row.get(load)?.failures ?? 0));
+    lines.push(`| ${name.replaceAll('|', '\\|')} | ${cells.join(' | ')} |`);
   }
+  const passed = [...tests.values()].filter((row) => failures(row) === 0);
+  const cells = loads.map((load) =>
+    cell(
+      passed.reduce((sum, row) => sum + (row.get(load)?.runs ?? 0), 0),
+      0,
+    ),
+  );
+  lines.push(`| every other test (${passed.length}) | ${cells.join(' | ')} |`);
   return lines.join('\n');
 }
 
@@ -124,43 +162,47 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv, log: strin
 }
 
 /** Busy loops that keep `count` cores taken, as another build on the same machine would. */
-function startHog(count: number): ChildProcess[] {
-  return Array.from({ length: count }, () =>
+function startHog(count: number): () => void {
+  const children: ChildProcess[] = Array.from({ length: count }, () =>
     spawn(process.execPath, ['-e', 'for (;;) {}'], { stdio: 'ignore' }),
   );
+  return () => children.forEach((child) => child.kill());
 }
+
+const seconds = (since: number) => `${Math.round((Date.now() - since) / 1000)} s`;
 
 async function main() {
   const { values, positionals } = parseArgs({
     allowPositionals: true,
     options: {
+      loads: { type: 'string', default: LOADS.map((load) => load.name).join(',') },
       repeat: { type: 'string', default: '4' },
       workers: { type: 'string', default: '6' },
-      hog: { type: 'string', default: '2' },
-      'cpu-throttle': { type: 'string', default: '4' },
       shuffles: { type: 'string', default: '3' },
-      only: { type: 'string' },
       'no-build': { type: 'boolean', default: false },
     },
   });
+  const loads = (values.loads === '' ? [] : values.loads.split(',')).map((name) => {
+    const load = LOADS.find((known) => known.name === name);
+    if (!load) throw new Error(`No load ${name}: one of ${LOADS.map((known) => known.name).join(', ')}`);
+    return load;
+  });
   const root = process.cwd();
   const out = mkdtempSync(join(tmpdir(), 'quendo-flake-hunt-'));
-  const hog = startHog(Number(values.hog));
-  const stopHog = () => hog.forEach((child) => child.kill());
+  let stopHog = () => {};
   process.on('SIGINT', () => (stopHog(), process.exit(130)));
   const tallies: Tally[] = [];
-  const times: string[] = [];
+  const summary: string[] = [];
   try {
-    if (values.only !== 'unit') {
-      if (!values['no-build'])
-        await run(
-          'npx',
-          ['tsx', 'tools/build.ts', '--app', 'apps/sample', '--test-hooks', '--out', 'dist-e2e'],
-          process.env,
-          join(out, 'build.log'),
-        );
-      const report = join(out, 'e2e.json');
+    if (loads.length > 0 && !values['no-build']) {
+      const args = ['tsx', 'tools/build.ts', '--app', 'apps/sample', '--test-hooks', '--out', 'dist-e2e'];
+      if ((await run('npx', args, process.env, join(out, 'build.log'))) !== 0)
+        throw new Error('The test-hooks build failed');
+    }
+    for (const load of loads) {
+      const report = join(out, `e2e-${load.name}.json`);
       const started = Date.now();
+      stopHog = startHog(load.hog);
       const code = await run(
         'npx',
         [
@@ -169,46 +211,48 @@ async function main() {
           `--repeat-each=${values.repeat}`,
           `--workers=${values.workers}`,
           '--reporter=line,json',
+          // Its own folder for traces: another run of the suite in this checkout empties test-results.
+          `--output=${join(out, `test-results-${load.name}`)}`,
           ...positionals,
         ],
-        { ...process.env, E2E_CPU_THROTTLE: values['cpu-throttle'], PLAYWRIGHT_JSON_OUTPUT_NAME: report },
-        join(out, 'e2e.log'),
+        { ...process.env, ...load.env, PLAYWRIGHT_JSON_OUTPUT_NAME: report },
+        join(out, `e2e-${load.name}.log`),
       );
-      times.push(`e2e ×${values.repeat}: exit ${code}, ${Math.round((Date.now() - started) / 1000)} s`);
-      tallies.push(...tallyPlaywright(JSON.parse(readFileSync(report, 'utf8')) as PlaywrightReport));
+      stopHog();
+      summary.push(
+        `e2e ${load.name} (${load.description}), ×${values.repeat}: exit ${code}, ${seconds(started)}`,
+      );
+      tallies.push(
+        ...tallyPlaywright(JSON.parse(readFileSync(report, 'utf8')) as PlaywrightReport, load.name),
+      );
     }
-    if (values.only !== 'e2e') {
-      for (let i = 0; i < Number(values.shuffles); i += 1) {
-        const seed = Math.floor(Math.random() * 1e6);
-        const report = join(out, `unit-${seed}.json`);
-        const started = Date.now();
-        const code = await run(
-          'npx',
-          [
-            'vitest',
-            'run',
-            '--sequence.shuffle',
-            `--sequence.seed=${seed}`,
-            `--maxWorkers=${values.workers}`,
-            '--reporter=default',
-            '--reporter=json',
-            `--outputFile.json=${report}`,
-          ],
-          process.env,
-          join(out, `unit-${seed}.log`),
-        );
-        times.push(`unit, seed ${seed}: exit ${code}, ${Math.round((Date.now() - started) / 1000)} s`);
-        tallies.push(...tallyVitest(JSON.parse(readFileSync(report, 'utf8')) as VitestReport, root));
-      }
+    if (Number(values.shuffles) > 0) stopHog = startHog(2);
+    for (let i = 0; i < Number(values.shuffles); i += 1) {
+      const seed = Math.floor(Math.random() * 1e6);
+      const report = join(out, `unit-${seed}.json`);
+      const started = Date.now();
+      const args = [
+        'vitest',
+        'run',
+        '--sequence.shuffle',
+        `--sequence.seed=${seed}`,
+        `--maxWorkers=${values.workers}`,
+        '--reporter=default',
+        '--reporter=json',
+        `--outputFile.json=${report}`,
+      ];
+      const code = await run('npx', args, process.env, join(out, `unit-${seed}.log`));
+      summary.push(`unit, shuffled with seed ${seed}, 2 busy processes: exit ${code}, ${seconds(started)}`);
+      tallies.push(
+        ...tallyVitest(JSON.parse(readFileSync(report, 'utf8')) as VitestReport, root, 'shuffled'),
+      );
     }
   } finally {
     stopHog();
   }
-  console.log(
-    `\nLoad: ${values.hog} busy processes, ${values.workers} workers, pages' CPU slowed ${values['cpu-throttle']}×`,
-  );
-  for (const line of times) console.log(line);
-  console.log(`\n${failureTable(mergeTallies(tallies))}\n\nLogs and reports: ${out}`);
+  console.log(`\n${values.workers} workers each run.`);
+  for (const line of summary) console.log(line);
+  console.log(`\n${failureTable(tallies)}\n\nLogs and reports: ${out}`);
 }
 
 if (process.argv[1] === import.meta.filename) await main();

@@ -1,7 +1,5 @@
 import { expect, test } from './test';
 import type { Page } from '@playwright/test';
-import { TELEMETRY_PORT } from '../playwright.config';
-import { replies, telemetryControl } from '../tools/testServers/telemetryServer';
 import {
   activityOf,
   home,
@@ -13,7 +11,6 @@ import {
   stack,
 } from './sampleApp';
 
-const control = telemetryControl(TELEMETRY_PORT);
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
 const MUSEUM = activityOf('/custompage_1635188290_caf97d8972');
@@ -73,19 +70,22 @@ test.describe('the telemetry server', () => {
   });
 
   test('slow: the app is usable while pings wait, and two that overlap leave one timer', async ({ page }) => {
-    const now = await control.testNow();
-    // Both pings carry the same `_cb` on the stopped clock, so both get the slow answer.
-    await control.setReply(now, replies.slow(5000, replies.json({})));
-    await page.addInitScript((start) => {
-      window.__quendoTestSetup = { clock: { now: start, rate: 0 } };
-    }, now);
-    await openApp(page);
+    // The pings wait for the test, not for a stretch of time: however slow the machine is,
+    // the app is used while no answer has come, and the answers come only after that.
+    let answer = () => {};
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    await page.route('https://telemetry.quendo.test/v3/ping/**', async (route) => {
+      await answered;
+      await route.continue();
+    });
+    await openOnOwnClock(page);
     // A return to the foreground while the first ping still waits sends a second one.
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
     await expect.poll(() => linesStarting(page, 'Ping url -> ')).toHaveLength(2);
     await expectUsable(page);
     expect((await logOf(page)).filter((line) => line === '{}')).toHaveLength(0);
 
+    answer();
     await expect.poll(async () => (await logOf(page)).filter((line) => line === '{}')).toHaveLength(2);
     await advance(page, 30 * MINUTE);
     await expect.poll(() => linesStarting(page, 'Ping url -> ')).toHaveLength(3);

@@ -115,16 +115,13 @@ test.describe('the ads SDK', () => {
     await page.goto('/');
     await page.waitForFunction(() => window.quendoTest !== undefined);
     await expect.poll(() => linesStarting(page, 'Ping url -> ')).toHaveLength(1);
-    // The clock moves only when the test moves it, in steps, until the first screen shows.
-    await expect
-      .poll(async () => {
-        await advance(page, 500);
-        return page.locator('.q-route').count();
-      })
-      .toBe(1);
-    const waited = (await page.evaluate(() => window.quendoTest?.clock.now() ?? 0)) - start;
-    expect(waited).toBeGreaterThanOrEqual(3000);
-    expect(waited).toBeLessThan(5000);
+    // The clock moves only when the test moves it: first the start of the SDK sets its limit.
+    await expect.poll(() => page.evaluate(() => window.quendoTest?.clock.timers())).toContain(start + 3000);
+    await advance(page, 2999);
+    expect(await page.locator('.q-route').count()).toBe(0);
+    await advance(page, 1);
+    await expect(page.locator('.q-route')).toHaveCount(1);
+    expect(await page.evaluate(() => window.quendoTest?.clock.now())).toBe(start + 3000);
     await page.evaluate(() => window.quendoTest?.ready);
     expect(await linesStarting(page, ':::Admob')).toEqual([':::Admob initialize timeout:::']);
     await expectUsable(page);

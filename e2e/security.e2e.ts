@@ -114,6 +114,9 @@ test.describe('nothing outside a page folder, and no activity the app lacks', ()
 
 test.describe('only web, mail, phone, text and store links reach the launcher', () => {
   test('from links in a page', async ({ page }) => {
+    // Fourteen screens in a row, each loading its page: three times the usual limit, while each
+    // step's own limits still end a hang at once.
+    test.slow();
     const handedOn = [
       'https://example.org/a',
       'HTTP://EXAMPLE.ORG/B',

@@ -1,5 +1,5 @@
 import { expect, test as base } from '@playwright/test';
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 /*
  * Ways to make a run meet a slow phone on a busy machine every time rather than once in a
@@ -27,12 +27,28 @@ async function slowDown(page: Page): Promise<void> {
   }
 }
 
-async function holdFonts(context: BrowserContext): Promise<void> {
-  await context.route(/\.woff2?(\?.*)?$/, async (route) => {
+async function holdFonts(page: Page): Promise<void> {
+  // The page's own requests only: a service worker's install fetches every font of the build
+  // one after another, and would be held back once for each.
+  await page.route(/\.woff2?(\?.*)?$/, async (route) => {
     // The delay is the point here: a font that comes late, whatever the test waits for.
     await new Promise((resolve) => setTimeout(resolve, FONT_DELAY_MS));
     await route.continue().catch(() => undefined);
   });
+}
+
+const slowing = new WeakMap<Page, Promise<void>>();
+
+/** Slows a page once, however many times it is asked: the test's page is also a page of its context. */
+function slowPage(page: Page): Promise<void> {
+  const started =
+    slowing.get(page) ??
+    (async () => {
+      if (slowed) await slowDown(page);
+      if (FONT_DELAY_MS > 0) await holdFonts(page);
+    })();
+  slowing.set(page, started);
+  return started;
 }
 
 /** Playwright's test, with the slow-downs above applied to every page of the test. */
@@ -44,12 +60,11 @@ export const test = base.extend({
       testInfo.setTimeout(testInfo.timeout * CPU_THROTTLE);
     }
     // Pages a test opens itself; one that closes before the session starts needs none.
-    if (slowed) context.on('page', (page) => void slowDown(page).catch(() => undefined));
-    if (FONT_DELAY_MS > 0) await holdFonts(context);
+    context.on('page', (page) => void slowPage(page).catch(() => undefined));
     await use(context);
   },
   page: async ({ page }, use) => {
-    if (slowed) await slowDown(page);
+    await slowPage(page);
     await use(page);
   },
 });

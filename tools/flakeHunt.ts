@@ -41,9 +41,9 @@ export const LOADS: readonly Load[] = [
   },
   {
     name: 'motion',
-    description: 'animations 10× slower, every font 1.5 s late, and 2 busy processes',
+    description: 'animations 4× slower, every font 1.5 s late, and 2 busy processes',
     hog: 2,
-    env: { E2E_ANIMATION_RATE: '0.1', E2E_FONT_DELAY_MS: '1500' },
+    env: { E2E_ANIMATION_RATE: '0.25', E2E_FONT_DELAY_MS: '1500' },
   },
 ];
 

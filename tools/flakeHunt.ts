@@ -4,8 +4,8 @@
  * suite in a fresh random order each time, while busy processes of its own compete for the
  * cores.
  *
- *   npm run flake-hunt -- [--loads cpu,busy,motion] [--repeat 4] [--workers 6]
- *                         [--shuffles 3] [--no-build] [-- playwright arguments]
+ *   npm run flake-hunt -- [--loads cpu,busy,motion,fonts] [--repeat 4] [--workers 6]
+ *                         [--shuffles 5] [--no-build] [-- playwright arguments]
  *
  * The end-to-end servers take their ports from E2E_PORT, E2E_TELEMETRY_PORT and
  * E2E_CRASH_PORT, so a hunt can run beside another run of the suite.
@@ -41,11 +41,21 @@ export const LOADS: readonly Load[] = [
   },
   {
     name: 'motion',
-    description: 'animations 4× slower, every font 1.5 s late, and 2 busy processes',
+    description: 'animations and transitions 4× slower, and 2 busy processes',
     hog: 2,
-    env: { E2E_ANIMATION_RATE: '0.25', E2E_FONT_DELAY_MS: '1500' },
+    env: { E2E_ANIMATION_RATE: '0.25' },
+  },
+  {
+    // Apart from the slow animations: a test kept waiting for its fonts has let them end.
+    name: 'fonts',
+    description: 'every font file 1.5 s late, as from a cold disk cache, and 2 busy processes',
+    hog: 2,
+    env: { E2E_FONT_DELAY_MS: '1500' },
   },
 ];
+
+/** Beside the unit runs: they use the cores the hunt leaves them, as the end-to-end workers do. */
+const UNIT_HOG = 4;
 
 /** One test's tally under one load: how often it ran and how often it did not pass. */
 export interface Tally {
@@ -169,6 +179,8 @@ function startHog(count: number): () => void {
   return () => children.forEach((child) => child.kill());
 }
 
+const OUTSIDE_TESTS = 'the run itself: an error outside every test';
+
 const seconds = (since: number) => `${Math.round((Date.now() - since) / 1000)} s`;
 
 async function main() {
@@ -178,7 +190,7 @@ async function main() {
       loads: { type: 'string', default: LOADS.map((load) => load.name).join(',') },
       repeat: { type: 'string', default: '4' },
       workers: { type: 'string', default: '6' },
-      shuffles: { type: 'string', default: '3' },
+      shuffles: { type: 'string', default: '5' },
       'no-build': { type: 'boolean', default: false },
     },
   });
@@ -226,7 +238,7 @@ async function main() {
         ...tallyPlaywright(JSON.parse(readFileSync(report, 'utf8')) as PlaywrightReport, load.name),
       );
     }
-    if (Number(values.shuffles) > 0) stopHog = startHog(2);
+    if (Number(values.shuffles) > 0) stopHog = startHog(UNIT_HOG);
     for (let i = 0; i < Number(values.shuffles); i += 1) {
       const seed = Math.floor(Math.random() * 1e6);
       const report = join(out, `unit-${seed}.json`);
@@ -242,10 +254,14 @@ async function main() {
         `--outputFile.json=${report}`,
       ];
       const code = await run('npx', args, process.env, join(out, `unit-${seed}.log`));
-      summary.push(`unit, shuffled with seed ${seed}, 2 busy processes: exit ${code}, ${seconds(started)}`);
-      tallies.push(
-        ...tallyVitest(JSON.parse(readFileSync(report, 'utf8')) as VitestReport, root, 'shuffled'),
+      summary.push(
+        `unit, shuffled with seed ${seed}, ${UNIT_HOG} busy processes: exit ${code}, ${seconds(started)}`,
       );
+      const unit = tallyVitest(JSON.parse(readFileSync(report, 'utf8')) as VitestReport, root, 'shuffled');
+      // An error outside every test (an unhandled rejection, a timer after the file ended) fails the run too.
+      const outside = code !== 0 && unit.every((tally) => tally.failures === 0);
+      unit.push({ suite: 'unit', load: 'shuffled', name: OUTSIDE_TESTS, runs: 1, failures: outside ? 1 : 0 });
+      tallies.push(...unit);
     }
   } finally {
     stopHog();

@@ -44,8 +44,9 @@ async function box(locator: Locator) {
 }
 
 /**
- * The screen draws every edge on whole device pixels, so a length it gets right may still be
- * off its exact value by up to half a device pixel: the unit of the tolerances below.
+ * Half a device pixel, in CSS pixels: a length that far from its value still ends on the same
+ * device pixel or the next, which no one can tell apart. It is the tolerance of one measured
+ * length; where a rule multiplies a length, it multiplies the tolerance too.
  */
 async function halfDevicePixel(page: Page): Promise<number> {
   return 0.5 / (await page.evaluate(() => window.devicePixelRatio));
@@ -129,7 +130,7 @@ test.describe('layout', () => {
     const above = (await box(hub)).top - 8 - (nameBox.bottom + 4 + 16);
     const below = (await box(terms)).top - 8 - ((await box(lastParagraph)).bottom + 32);
     expect(above).toBeGreaterThan(20);
-    // Four times the upper gap carries four times its half pixel, and the lower gap adds its own.
+    // The lower gap's half pixel, and four times the upper gap's.
     const half = await halfDevicePixel(page);
     expectNear(below, 4 * above, 5 * half);
     // The links sit at the foot of the screen.

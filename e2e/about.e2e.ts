@@ -1,7 +1,8 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './test';
 import type { Locator, Page } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../tools/chromium';
 import { activityOf, mainDashboard, openApp, recordLaunches, sample, stack } from './sampleApp';
+import { settledLayout } from './settledLayout';
 
 // Headless Chromium hides every scroll bar; the about screen's must show.
 test.use({
@@ -30,6 +31,9 @@ async function openAbout(page: Page) {
   const screen = topScreen(page);
   const main = screen.getByRole('main', { name: about.title });
   await expect(main).toBeVisible();
+  // Measured or scrolled while it still slides in or reflows with a late font, the screen
+  // gives lengths of two moments, and a click that meets it moving is retried scrolled.
+  await settledLayout(page);
   return { screen, main };
 }
 
@@ -39,8 +43,19 @@ async function box(locator: Locator) {
   return { top: found.y, bottom: found.y + found.height };
 }
 
-function expectNear(actual: number, expected: number) {
-  expect(Math.abs(actual - expected), `${actual} ≈ ${expected}`).toBeLessThan(1);
+/**
+ * Half a device pixel, in CSS pixels: a length that far from its value still ends on the same
+ * device pixel or the next, which no one can tell apart. It is the tolerance of one measured
+ * length; where a rule multiplies a length, it multiplies the tolerance too.
+ */
+async function halfDevicePixel(page: Page): Promise<number> {
+  return 0.5 / (await page.evaluate(() => window.devicePixelRatio));
+}
+
+function expectNear(actual: number, expected: number, tolerance: number) {
+  expect(Math.abs(actual - expected), `${actual} ≈ ${expected} (± ${tolerance})`).toBeLessThanOrEqual(
+    tolerance,
+  );
 }
 
 test('shows the versions, the app name and the description under an app bar with only a back button', async ({
@@ -115,9 +130,11 @@ test.describe('layout', () => {
     const above = (await box(hub)).top - 8 - (nameBox.bottom + 4 + 16);
     const below = (await box(terms)).top - 8 - ((await box(lastParagraph)).bottom + 32);
     expect(above).toBeGreaterThan(20);
-    expectNear(below, 4 * above);
+    // The lower gap's half pixel, and four times the upper gap's.
+    const half = await halfDevicePixel(page);
+    expectNear(below, 4 * above, 5 * half);
     // The links sit at the foot of the screen.
-    expectNear((await box(contact)).bottom + 30, (await box(main)).bottom);
+    expectNear((await box(contact)).bottom + 30, (await box(main)).bottom, half);
   });
 
   test('on a short screen everything scrolls with a visible scroll bar and the flexible gaps close', async ({
@@ -129,9 +146,10 @@ test.describe('layout', () => {
     expect(await main.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeGreaterThan(0);
     expect(await main.evaluate((el) => (el as HTMLElement).offsetWidth - el.clientWidth)).toBe(6);
 
-    expectNear((await box(hub)).top - (await box(name)).bottom, 4 + 16 + 8);
-    expectNear((await box(terms)).top - (await box(lastParagraph)).bottom, 32 + 8);
+    const half = await halfDevicePixel(page);
+    expectNear((await box(hub)).top - (await box(name)).bottom, 4 + 16 + 8, half);
+    expectNear((await box(terms)).top - (await box(lastParagraph)).bottom, 32 + 8, half);
     await main.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    expectNear((await box(contact)).bottom + 30, (await box(main)).bottom);
+    expectNear((await box(contact)).bottom + 30, (await box(main)).bottom, half);
   });
 });

@@ -1,11 +1,14 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test } from '@playwright/test';
+import { expect, test } from './test';
 import type { Page } from '@playwright/test';
 import { mainDashboard, openApp, prepareLaunch, sample, stack } from './sampleApp';
 import { openScreen, SCREENS, topScreen } from './screens';
+import { settledLayout } from './settledLayout';
 
 /** The serious and critical violations axe finds on the page as it stands, frames included. */
 async function seriousViolations(page: Page) {
+  // Colours read while a screen or a dialog still fades in are not the colours it shows.
+  await settledLayout(page);
   const results = await new AxeBuilder({ page }).analyze();
   return results.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './test';
 import { activityIn, serveAppMadeFromSample } from './fixtureApp';
 import { mainDashboard, openApp, recordLaunches, sample, stack } from './sampleApp';
 import { FERRIES, openScreen } from './screens';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './test';
 import { home, openApp, sample, stack } from './sampleApp';
 
 const firstPage = sample.routeEntries.find((e) => e.activity.kind === 'customPage')?.activity;

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { expect, test } from '@playwright/test';
+import { expect, test } from './test';
 import type { Page, Route } from '@playwright/test';
 import { CRASH_PORT } from '../playwright.config';
 import { crashReceiverControl } from '../tools/testServers/crashReceiver';
@@ -57,6 +57,17 @@ async function settledEvents(page: Page, marker: string): Promise<ReceivedEvent[
   return receiver.eventsWith(marker);
 }
 
+/**
+ * Waits until the client is up. In the browser it loads after the first screen, and an error
+ * before that is one of the start-up's, sent without the scope once the client starts; one
+ * that has arrived means the client has started, so any error after it carries the scope.
+ */
+async function clientUp(page: Page): Promise<void> {
+  const probe = `up-${randomUUID()}`;
+  await escapeLater(page, 'throw', probe);
+  await arrived(probe);
+}
+
 async function openWelcome(page: Page): Promise<void> {
   await page.evaluate((route) => window.quendoTest?.navigation.open(route), welcome.route);
   await expect(page.getByRole('heading', { level: 1, name: welcome.title })).toBeVisible();
@@ -78,6 +89,7 @@ test.describe('after start-up', () => {
     ['a promise rejected with plain text', 'reject'],
   ] as const) {
     test(`${name} is reported once, with the release, the user and the extras`, async ({ page }) => {
+      await clientUp(page);
       const marker = `late-${randomUUID()}`;
       await escapeLater(page, how, marker);
 

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './test';
 import type { CDPSession, Locator, Page } from '@playwright/test';
 import { mainDashboard, openApp, stack } from './sampleApp';
 import { openCustomPage, openScreen, topScreen } from './screens';

@@ -1,8 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './test';
 import type { Page } from '@playwright/test';
-import { TELEMETRY_PORT } from '../playwright.config';
 import { builtPage, servePage } from './pageFixtures';
-import { replies, telemetryControl } from '../tools/testServers/telemetryServer';
 import {
   activityOf,
   home,
@@ -14,7 +12,6 @@ import {
   stack,
 } from './sampleApp';
 
-const control = telemetryControl(TELEMETRY_PORT);
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
 const MUSEUM = activityOf('/custompage_1635188290_caf97d8972');
@@ -74,19 +71,22 @@ test.describe('the telemetry server', () => {
   });
 
   test('slow: the app is usable while pings wait, and two that overlap leave one timer', async ({ page }) => {
-    const now = await control.testNow();
-    // Both pings carry the same `_cb` on the stopped clock, so both get the slow answer.
-    await control.setReply(now, replies.slow(5000, replies.json({})));
-    await page.addInitScript((start) => {
-      window.__quendoTestSetup = { clock: { now: start, rate: 0 } };
-    }, now);
-    await openApp(page);
+    // The pings wait for the test, not for a stretch of time: however slow the machine is,
+    // the app is used while no answer has come, and the answers come only after that.
+    let answer = () => {};
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    await page.route('https://telemetry.quendo.test/v3/ping/**', async (route) => {
+      await answered;
+      await route.continue();
+    });
+    await openOnOwnClock(page);
     // A return to the foreground while the first ping still waits sends a second one.
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
     await expect.poll(() => linesStarting(page, 'Ping url -> ')).toHaveLength(2);
     await expectUsable(page);
     expect((await logOf(page)).filter((line) => line === '{}')).toHaveLength(0);
 
+    answer();
     await expect.poll(async () => (await logOf(page)).filter((line) => line === '{}')).toHaveLength(2);
     await advance(page, 30 * MINUTE);
     await expect.poll(() => linesStarting(page, 'Ping url -> ')).toHaveLength(3);
@@ -116,16 +116,13 @@ test.describe('the ads SDK', () => {
     await page.goto('/');
     await page.waitForFunction(() => window.quendoTest !== undefined);
     await expect.poll(() => linesStarting(page, 'Ping url -> ')).toHaveLength(1);
-    // The clock moves only when the test moves it, in steps, until the first screen shows.
-    await expect
-      .poll(async () => {
-        await advance(page, 500);
-        return page.locator('.q-route').count();
-      })
-      .toBe(1);
-    const waited = (await page.evaluate(() => window.quendoTest?.clock.now() ?? 0)) - start;
-    expect(waited).toBeGreaterThanOrEqual(3000);
-    expect(waited).toBeLessThan(5000);
+    // The clock moves only when the test moves it: first the start of the SDK sets its limit.
+    await expect.poll(() => page.evaluate(() => window.quendoTest?.clock.timers())).toContain(start + 3000);
+    await advance(page, 2999);
+    expect(await page.locator('.q-route').count()).toBe(0);
+    await advance(page, 1);
+    await expect(page.locator('.q-route')).toHaveCount(1);
+    expect(await page.evaluate(() => window.quendoTest?.clock.now())).toBe(start + 3000);
     await page.evaluate(() => window.quendoTest?.ready);
     expect(await linesStarting(page, ':::Admob')).toEqual([':::Admob initialize timeout:::']);
     await expectUsable(page);

@@ -2,7 +2,7 @@ import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test } from '@playwright/test';
+import { expect, test } from './test';
 import type { BrowserContext, Page } from '@playwright/test';
 import { APP_HOST } from '../playwright.config';
 import { serveStatic } from '../tools/serve';
@@ -23,6 +23,22 @@ async function offlineCopyReady(page: Page): Promise<void> {
   await expect
     .poll(async () => (await page.evaluate(() => window.quendoTest?.log.lines())) ?? [])
     .toContain("The pages' offline copy is ready");
+}
+
+/** Whether the worker that waited has become the active one, as the workers themselves see it. */
+async function nextBuildActive(context: BrowserContext): Promise<boolean> {
+  const seen = await Promise.all(
+    context.serviceWorkers().map((worker) =>
+      worker
+        .evaluate(() => {
+          const { registration } = self as unknown as { registration: ServiceWorkerRegistration };
+          return registration.waiting === null && registration.active?.state === 'activated';
+        })
+        // The old worker goes away once it is replaced.
+        .catch(() => false),
+    ),
+  );
+  return seen.includes(true);
 }
 
 async function precacheNames(page: Page): Promise<string[]> {
@@ -110,19 +126,11 @@ test.describe('a new build', () => {
       .toBe(true);
     await first.close();
 
-    // Once no page of the old build is open, the next launch starts on the new one.
-    await expect
-      .poll(
-        async () => {
-          const next = await launch(context);
-          const title = await next.title();
-          await next.close();
-          return title;
-        },
-        { timeout: 20_000 },
-      )
-      .toBe('Next build');
+    // Once no page of the old build is open, the new one takes over, and the next launch starts on it.
+    // Watched from the workers: a page opened to look would be one more page of the old build.
+    await expect.poll(() => nextBuildActive(context), { timeout: 20_000 }).toBe(true);
     const last = await launch(context);
+    expect(await last.title()).toBe('Next build');
     await expect.poll(() => precacheNames(last)).toHaveLength(1);
     expect(await precacheNames(last)).not.toContain(installed);
   });

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './test';
 import type { Page } from '@playwright/test';
 import { TELEMETRY_PORT } from '../playwright.config';
 import { telemetryControl } from '../tools/testServers/telemetryServer';
@@ -111,6 +111,9 @@ test.describe('nothing outside a page folder, and no activity the app lacks', ()
 
 test.describe('only web, mail, phone, text and store links reach the launcher', () => {
   test('from links in a page', async ({ page }) => {
+    // Fourteen screens in a row, each loading its page: three times the usual limit, while each
+    // step's own limits still end a hang at once.
+    test.slow();
     const handedOn = [
       'https://example.org/a',
       'HTTP://EXAMPLE.ORG/B',

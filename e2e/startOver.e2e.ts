@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './test';
 import type { Page } from '@playwright/test';
 import { TELEMETRY_PORT } from '../playwright.config';
 import { telemetryControl } from '../tools/testServers/telemetryServer';

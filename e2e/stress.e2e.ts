@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './test';
 import type { Page } from '@playwright/test';
 import type { ActivityFile } from '../src/config';
 import { activityOf, mainDashboard, openApp, sample } from './sampleApp';
@@ -107,7 +107,8 @@ async function expectScreens(page: Page, model: readonly string[], step: string)
 test('500 random navigations, backs, drawer openings and searches keep the stack and the screens in step', async ({
   page,
 }) => {
-  test.setTimeout(120_000);
+  // Four times the usual limit, so a slowed run (see ./test.ts) widens it as it widens every other.
+  test.setTimeout(4 * test.info().timeout);
   test.info().annotations.push({ type: 'seed', description: String(SEED) });
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));

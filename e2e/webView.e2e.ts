@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './test';
 import type { Frame, Page } from '@playwright/test';
 import { APP_HOST } from '../playwright.config';
 import { fixturePage, servePage } from './pageFixtures';
@@ -155,6 +155,8 @@ test.describe('links a page follows', () => {
     await expect
       .poll(async () => (await logOf(page)).filter((l) => l.includes('by script')))
       .not.toHaveLength(0);
+    // That no screen opens has no event to wait for: half a second of the page's loop, which
+    // asks for a screen every few milliseconds, would have opened several.
     await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)));
     expect(await stack(page)).toEqual([sample.homeRoute, PAGE.route]);
     await topFrame(page).getByRole('link', { name: 'About' }).click();

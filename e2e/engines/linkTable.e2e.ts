@@ -121,8 +121,9 @@ async function expectOutcome(
     // The page's own history is the app's to keep, not the browser's.
     expect(await app.evaluate('app', () => history.length)).toBe(historyBefore);
   } else {
-    // Nothing to wait for: the screens and the launcher stay as they were a moment later.
     await settle(app);
+    // Nothing to wait for: that nothing happens has no event, so the screens and the launcher
+    // are read again after half a second, longer than any decision of the app takes.
     await new Promise((resolve) => setTimeout(resolve, 500));
     expect(await stack(app)).toEqual(before);
     expect(await launched()).toEqual([]);

@@ -33,6 +33,8 @@ export interface TestHooks {
     now(): number;
     set(settings: ClockSettings): void;
     advance(ms: number): void;
+    /** When each timer waiting on the clock falls due, earliest first. */
+    timers(): number[];
   };
   random: { seed(seed: number): void };
   log: { lines(): readonly string[]; clear(): void };
@@ -94,6 +96,7 @@ export function installTestHooks(
       now: () => appClock.now(),
       set: (settings) => appClock.set(settings),
       advance: (ms) => appClock.advance(ms),
+      timers: () => appClock.dueTimes(),
     },
     random: { seed: (seed) => appRandom.seed(seed) },
     log: { lines: () => log.lines(), clear: () => log.clear() },

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { effect } from '@preact/signals';
 import { act, cleanup, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Navigator } from '../../shell';
@@ -7,6 +8,16 @@ import { loadedSearchUi } from './loadSearchUi';
 import { SearchBarState, SearchController } from './searchModels';
 
 afterEach(cleanup);
+
+/** Resolves once the search code has arrived, however long the test runner takes to prepare it. */
+const searchCodeArrived = () =>
+  new Promise<void>((resolve) => {
+    const dispose = effect(() => {
+      if (!loadedSearchUi.value) return;
+      resolve();
+      queueMicrotask(() => dispose());
+    });
+  });
 
 // One sequence: the search code arrives once per test file, and the steps before it are the point.
 describe('the search code', () => {
@@ -37,6 +48,8 @@ describe('the search code', () => {
     expect(state.isOpen.value).toBe(false);
 
     await act(() => state.open());
+    // Asked for by the opening alone: nothing else here loads it.
+    await act(() => searchCodeArrived());
     const field = await screen.findByRole('searchbox', { name: 'Search' });
     expect(document.activeElement).toBe(field);
     expect(screen.getByText('Body')).toBe(body);

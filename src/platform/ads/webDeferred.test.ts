@@ -4,6 +4,9 @@ import type { PreferencesStore } from '../preferences/definitions';
 import type { BannerAd, TestNetworkSettings } from './definitions';
 import { DEFAULT_TEST_NETWORK_SETTINGS } from './definitions';
 import { createDeferredWebAdsSdk } from './webDeferred';
+// Loaded up front, so that the replays below wait for the first screen and not for the test
+// runner to prepare the network's code, which on a busy machine takes past vi.waitFor's second.
+import './web';
 
 function memoryStore(values: Record<string, string> = {}): PreferencesStore {
   const map = new Map(Object.entries(values));

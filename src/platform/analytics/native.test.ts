@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { diagnosticLog } from '../log/diagnosticLog';
 import type { AnalyticsAgent } from './definitions';
 import type { QuendoAnalyticsPlugin } from './native';
@@ -60,8 +60,16 @@ describe('native analytics agent', () => {
   ])('answers %s from the client as a record status', async (_what, status, logLines) => {
     const { plugin } = recordingPlugin(status);
     diagnosticLog.clear();
-    const answer = await createNativeAnalytics('android', plugin).logEvent('v3-app-launch', {});
-    expect(answer).toBe(logLines ? 'failed' : status);
-    expect(diagnosticLog.lines()).toHaveLength(logLines);
+    // The log's copy on the console is read here, not printed among the test results.
+    const printed = vi.spyOn(console, 'info').mockImplementation(() => {});
+    try {
+      const answer = await createNativeAnalytics('android', plugin).logEvent('v3-app-launch', {});
+      expect(answer).toBe(logLines ? 'failed' : status);
+      const unknown = [`Analytics event status "${String(status)}" is unknown; taken as failed`];
+      expect(diagnosticLog.lines()).toEqual(logLines ? unknown : []);
+      expect(printed.mock.calls).toEqual(logLines ? [unknown] : []);
+    } finally {
+      printed.mockRestore();
+    }
   });
 });

@@ -52,8 +52,10 @@ describe('the controllable clock', () => {
     const cancel = clock.setTimer(() => fired.push(-1), 150);
     clock.setTimer(() => fired.push(clock.now()), 100);
     cancel();
+    expect(clock.dueTimes()).toEqual([100, 200]);
     clock.advance(500);
     expect(fired).toEqual([100, 200]);
+    expect(clock.dueTimes()).toEqual([]);
     expect(clock.now()).toBe(500);
   });
 

@@ -91,6 +91,11 @@ export class ControllableClock implements Clock {
     this.set({ now: target });
   }
 
+  /** When each pending timer falls due, earliest first: a test sees what the app waits for. */
+  dueTimes(): number[] {
+    return this.timers.map((timer) => timer.due).sort((a, b) => a - b);
+  }
+
   private earliest(): PendingTimer | undefined {
     let best: PendingTimer | undefined;
     for (const timer of this.timers) if (!best || timer.due < best.due) best = timer;

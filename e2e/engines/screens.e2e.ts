@@ -72,13 +72,19 @@ test('the rate dialog shows on the next screen once its day has passed, and take
   await expect
     .poll(() => app.evaluate('app', () => localStorage.getItem('CapacitorStorage.rateApp_launches')))
     .toBe('1');
+  // In one task, so that no frame of the home screen is built in between: the prompt comes
+  // after the first frame built once the day has passed, and that must be the next screen's.
   await app.evaluate(
     'app',
-    (now: number) => window.quendoTest?.clock.set({ now }),
-    start + 24 * 3600_000 + 1,
+    ([now, route]: [number, string]) => {
+      window.quendoTest?.clock.set({ now });
+      void window.quendoTest?.navigation.open(route);
+    },
+    [start + 24 * 3600_000 + 1, mainDashboard.route],
   );
-  await app.evaluate('app', (r: string) => void window.quendoTest?.navigation.open(r), mainDashboard.route);
   await settle(app);
+  // The dialog is a route: wait for it on the navigator first.
+  await expect.poll(() => stack(app)).toEqual([sample.homeRoute, mainDashboard.route, null]);
   await expect.poll(() => app.isVisible({ role: 'dialog', name: 'Rate app' }, 'app')).toBe(true);
   expect(await app.isVisible({ text: sample.rateSettings.message }, 'app')).toBe(true);
   await app.click({ role: 'button', name: 'MAYBE LATER' }, 'app');

@@ -5,7 +5,10 @@
  * cores.
  *
  *   npm run flake-hunt -- [--loads cpu,busy,motion,fonts] [--repeat 4] [--workers 6]
- *                         [--shuffles 5] [--no-build] [-- playwright arguments]
+ *                         [--shuffles 5] [--fresh-clones 0] [--no-build] [-- playwright arguments]
+ *
+ * --fresh-clones N then runs the whole `npm test` N times, each in a new clone of this
+ * commit beside busy processes, and counts the stack-trace lines each prints.
  *
  * The end-to-end servers take their ports from E2E_PORT, E2E_TELEMETRY_PORT and
  * E2E_CRASH_PORT, so a hunt can run beside another run of the suite.
@@ -159,12 +162,19 @@ export function failureTable(tallies: readonly Tally[]): string {
   return lines.join('\n');
 }
 
-function run(command: string, args: string[], env: NodeJS.ProcessEnv, log: string): Promise<number> {
+function run(
+  command: string,
+  args: string[],
+  env: NodeJS.ProcessEnv,
+  log: string,
+  cwd = process.cwd(),
+): Promise<number> {
   return new Promise((resolve) => {
     console.log(`> ${command} ${args.join(' ')}   (output in ${log})`);
     const child = spawn(`${command} ${args.map((a) => `'${a}'`).join(' ')} > '${log}' 2>&1`, {
       shell: true,
       env,
+      cwd,
       stdio: 'inherit',
     });
     child.on('exit', (code) => resolve(code ?? 1));
@@ -179,6 +189,9 @@ function startHog(count: number): () => void {
   return () => children.forEach((child) => child.kill());
 }
 
+/** A line of a stack trace as Node, V8 and the test runners print them. */
+const STACK_FRAME = /^\s+at \S.*(:\d+:\d+\)?|\(<anonymous>\))$/;
+
 const OUTSIDE_TESTS = 'the run itself: an error outside every test';
 
 const seconds = (since: number) => `${Math.round((Date.now() - since) / 1000)} s`;
@@ -191,6 +204,7 @@ async function main() {
       repeat: { type: 'string', default: '4' },
       workers: { type: 'string', default: '6' },
       shuffles: { type: 'string', default: '5' },
+      'fresh-clones': { type: 'string', default: '0' },
       'no-build': { type: 'boolean', default: false },
     },
   });
@@ -262,6 +276,25 @@ async function main() {
       const outside = code !== 0 && unit.every((tally) => tally.failures === 0);
       unit.push({ suite: 'unit', load: 'shuffled', name: OUTSIDE_TESTS, runs: 1, failures: outside ? 1 : 0 });
       tallies.push(...unit);
+    }
+    // The whole of `npm test` as a new contributor meets it: a clone of this commit, its own install.
+    for (let i = 1; i <= Number(values['fresh-clones']); i += 1) {
+      const clone = join(out, `clone-${i}`);
+      const log = join(out, `npm-test-${i}.log`);
+      if (
+        (await run('git', ['clone', '--quiet', root, clone], process.env, join(out, `clone-${i}.log`))) !== 0
+      )
+        throw new Error(`Cloning ${root} failed`);
+      const started = Date.now();
+      stopHog = startHog(UNIT_HOG);
+      const code = await run('npm', ['test'], process.env, log, clone);
+      stopHog();
+      const traces = readFileSync(log, 'utf8')
+        .split('\n')
+        .filter((line) => STACK_FRAME.test(line)).length;
+      summary.push(
+        `npm test in a fresh clone, ${UNIT_HOG} busy processes: exit ${code}, ${seconds(started)}, ${traces} stack-trace lines`,
+      );
     }
   } finally {
     stopHog();

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
+import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import type { DrawerConfig, DrawerEntry } from '../../config';
 import { drawerTheme } from '../../config';
 import { Icon, MaterialGlyphs, useFrameDrawnSince } from '../../ui';
@@ -32,8 +32,9 @@ export function NavigationDrawer() {
     panel.current?.focus();
   }, [open, drawer]);
 
-  // While open, the system back request closes the drawer and nothing else.
-  useEffect(() => {
+  // While open, the system back request closes the drawer and nothing else: from the moment it
+  // is drawn open, not a frame later, or a back request that soon would pop the screen under it.
+  useLayoutEffect(() => {
     if (!open) return;
     return navigator.addBackHandler(route, () => {
       frame.closeDrawer();

@@ -96,23 +96,34 @@ async function heapSplit(cdp: CDPSession): Promise<HeapSplit> {
 
 const stackOf = (page: Page) => page.evaluate(() => window.quendoTest?.navigation.stack() ?? []);
 
-/** Opens a custom page as a tile would and waits until its frame has loaded the page's file. */
+/**
+ * Opens a custom page as a tile would and waits until its frame has loaded the page's file.
+ * Pages live on an origin of their own or an opaque one, so the frame is found and read from
+ * the browser's side rather than through the app's document.
+ */
 async function openPage(page: Page, route: string, assetPath: string): Promise<void> {
   await page.evaluate((r) => window.quendoTest?.navigation.open(r), route);
   await page.waitForFunction(
-    ({ route, assetPath }) => {
+    (route) => {
       const top = document.querySelector('.q-navigator > .q-route:not([inert])');
-      if (top?.getAttribute('data-route') !== route) return false;
-      const frame = top.querySelector('iframe');
-      const document_ = frame?.contentDocument;
-      return (
-        document_?.readyState === 'complete' &&
-        (frame?.contentWindow?.location.pathname.endsWith(assetPath) ?? false)
-      );
+      return top?.getAttribute('data-route') === route && top.querySelector('iframe') !== null;
     },
-    { route, assetPath },
+    route,
     { polling: 50, timeout: STEP_TIMEOUT_MS },
   );
+  const deadline = Date.now() + STEP_TIMEOUT_MS;
+  for (;;) {
+    const frame = page
+      .frames()
+      .find((f) => f !== page.mainFrame() && new URL(f.url(), 'http://x/').pathname.endsWith(assetPath));
+    if (frame) {
+      await frame.waitForLoadState('load', { timeout: Math.max(1, deadline - Date.now()) });
+      return;
+    }
+    if (Date.now() > deadline)
+      throw new Error(`The page ${assetPath} did not load within ${STEP_TIMEOUT_MS} ms`);
+    await page.waitForTimeout(50);
+  }
 }
 
 /** Goes back until the stack is `base` again and the screens that left have gone from the document. */

@@ -1,6 +1,7 @@
 import { expect, test } from './test';
 import type { Page } from '@playwright/test';
 import { activityOf, openApp, recordLaunches, sample, stack } from './sampleApp';
+import { pullDownInPage } from './screens';
 
 const CONTACT = '/custompage_1682091394_1bc36977a4';
 const WEATHER = '/custompage_1677302767_04b3e81508';
@@ -146,25 +147,7 @@ test('pull to refresh at the top of the page reloads it', async ({ page }) => {
   await openPage(page, MUSEUM);
   const frame = await pageFrame(page, MUSEUM);
   await frame.evaluate(() => ((window as unknown as { marker: number }).marker = 1));
-  await frame
-    .evaluate(() => {
-      const at = (y: number) => new Touch({ identifier: 1, target: document.body, clientX: 100, clientY: y });
-      const fire = (type: string, y: number) =>
-        document.dispatchEvent(
-          new TouchEvent(type, {
-            touches: type === 'touchend' ? [] : [at(y)],
-            changedTouches: [at(y)],
-            cancelable: true,
-            bubbles: true,
-          }),
-        );
-      fire('touchstart', 100);
-      for (let y = 110; y <= 220; y += 10) fire('touchmove', y);
-      fire('touchend', 220);
-    })
-    .catch(() => {
-      // The reload may already be replacing this document.
-    });
+  await pullDownInPage(frame);
   await expect
     .poll(async () => {
       const current = page.frames().find((f) => f.url().includes(MUSEUM.slice(1)));

@@ -1,5 +1,5 @@
 import { expect } from '@playwright/test';
-import type { Locator, Page } from '@playwright/test';
+import type { Frame, Locator, Page } from '@playwright/test';
 import { activityOf, mainDashboard } from './sampleApp';
 
 /** The screen on top: the one that takes input. */
@@ -87,3 +87,29 @@ export const SCREENS: Record<string, (page: Page) => Promise<void>> = {
     await expect(screen.getByRole('list').getByRole('button').first()).toBeVisible();
   },
 };
+
+/**
+ * A finger pulled 120 px down from near the top of a page's document, as touch events the page
+ * itself receives. Resolves once sent; a reload the pull starts may replace the document first.
+ */
+export async function pullDownInPage(frame: Frame): Promise<void> {
+  await frame
+    .evaluate(() => {
+      const at = (y: number) => new Touch({ identifier: 1, target: document.body, clientX: 100, clientY: y });
+      const fire = (type: string, y: number) =>
+        document.dispatchEvent(
+          new TouchEvent(type, {
+            touches: type === 'touchend' ? [] : [at(y)],
+            changedTouches: [at(y)],
+            cancelable: true,
+            bubbles: true,
+          }),
+        );
+      fire('touchstart', 100);
+      for (let y = 110; y <= 220; y += 10) fire('touchmove', y);
+      fire('touchend', 220);
+    })
+    .catch(() => {
+      // The reload may already be replacing this document.
+    });
+}

@@ -3,7 +3,7 @@ import type { Frame, Page } from '@playwright/test';
 import { APP_HOST } from '../playwright.config';
 import { fixturePage, servePage } from './pageFixtures';
 import { activityOf, CONSENT_KEY, openApp, recordLaunches, sample, stack } from './sampleApp';
-import { topScreen } from './screens';
+import { pullDownInPage, topScreen } from './screens';
 
 /** The custom page whose files the fixtures stand in for. */
 const PAGE = activityOf('/custompage_1635188290_caf97d8972');
@@ -176,24 +176,7 @@ test.describe('the page history', () => {
     const frame = await pageFrame(page);
     expect(new URL(frame.url()).hash).toBe('#top');
     await frame.evaluate(() => ((window as unknown as { marker: number }).marker = 1));
-    await frame
-      .evaluate(() => {
-        const at = (y: number) =>
-          new Touch({ identifier: 1, target: document.body, clientX: 100, clientY: y });
-        const fire = (type: string, y: number) =>
-          document.dispatchEvent(
-            new TouchEvent(type, {
-              touches: type === 'touchend' ? [] : [at(y)],
-              changedTouches: [at(y)],
-              cancelable: true,
-              bubbles: true,
-            }),
-          );
-        fire('touchstart', 100);
-        for (let y = 110; y <= 220; y += 10) fire('touchmove', y);
-        fire('touchend', 220);
-      })
-      .catch(() => {});
+    await pullDownInPage(frame);
     await expect
       .poll(async () =>
         (await pageFrame(page))

@@ -45,20 +45,25 @@ test.describe('the swipe from the start edge', () => {
     await page.goBack();
     await expect(drawerOf(screen)).toBeHidden();
 
-    // A vertical scroll that starts 10 from the edge scrolls the grid, and opens nothing.
-    const scroller = screen.locator('.q-dash-scroll');
-    const cdp = await page.context().newCDPSession(page);
-    await swipe(cdp, { x: 10, y: 700 }, { x: 12, y: 300 });
-    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(200);
-    await expect(drawerOf(screen)).toBeHidden();
-
-    // A tile tapped 14 from the edge opens its activity.
+    // A tile tapped 14 from the edge opens its activity. Tapped before the grid is scrolled, so that
+    // the first tile is not half under the header.
     const tile = screen.getByRole('main').getByRole('button').first();
     const box = await tile.boundingBox();
     if (!box) throw new Error('no tile on show');
     expect(box.x).toBeLessThan(14);
     await page.touchscreen.tap(14, box.y + box.height / 2);
     await expect.poll(async () => (await stack(page)).length).toBe(3);
+    await page.goBack();
+    await expect.poll(async () => (await stack(page)).length).toBe(2);
+    // The page slides out over the grid: until it is gone, touches land on it.
+    await expect(page.locator('.q-route')).toHaveCount(2);
+
+    // A vertical scroll that starts 10 from the edge scrolls the grid, and opens nothing.
+    const scroller = screen.locator('.q-dash-scroll');
+    const cdp = await page.context().newCDPSession(page);
+    await swipe(cdp, { x: 10, y: 700 }, { x: 12, y: 300 });
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(200);
+    await expect(drawerOf(screen)).toBeHidden();
   });
 
   test('over a custom page, leaves the page uncovered and still opens the drawer', async ({ page }) => {

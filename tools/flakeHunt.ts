@@ -5,7 +5,8 @@
  * cores.
  *
  *   npm run flake-hunt -- [--loads cpu,busy,motion,fonts] [--repeat 4] [--workers 6]
- *                         [--shuffles 5] [--fresh-clones 0] [--no-build] [-- playwright arguments]
+ *                         [--shuffles 5] [--fresh-clones 0] [--clone-hog 4] [--no-build]
+ *                         [-- playwright arguments]
  *
  * --fresh-clones N then runs the whole `npm test` N times, each in a new clone of this
  * commit beside busy processes, and counts the stack-trace lines each prints.
@@ -205,6 +206,7 @@ async function main() {
       workers: { type: 'string', default: '6' },
       shuffles: { type: 'string', default: '5' },
       'fresh-clones': { type: 'string', default: '0' },
+      'clone-hog': { type: 'string', default: '4' },
       'no-build': { type: 'boolean', default: false },
     },
   });
@@ -286,14 +288,14 @@ async function main() {
       )
         throw new Error(`Cloning ${root} failed`);
       const started = Date.now();
-      stopHog = startHog(UNIT_HOG);
+      stopHog = startHog(Number(values['clone-hog']));
       const code = await run('npm', ['test'], process.env, log, clone);
       stopHog();
       const traces = readFileSync(log, 'utf8')
         .split('\n')
         .filter((line) => STACK_FRAME.test(line)).length;
       summary.push(
-        `npm test in a fresh clone, ${UNIT_HOG} busy processes: exit ${code}, ${seconds(started)}, ${traces} stack-trace lines`,
+        `npm test in a fresh clone, ${values['clone-hog']} busy processes: exit ${code}, ${seconds(started)}, ${traces} stack-trace lines`,
       );
     }
   } finally {
@@ -301,7 +303,8 @@ async function main() {
   }
   console.log(`\n${values.workers} workers each run.`);
   for (const line of summary) console.log(line);
-  console.log(`\n${failureTable(tallies)}\n\nLogs and reports: ${out}`);
+  if (tallies.length > 0) console.log(`\n${failureTable(tallies)}`);
+  console.log(`\nLogs and reports: ${out}`);
 }
 
 if (process.argv[1] === import.meta.filename) await main();

@@ -22,7 +22,11 @@ const sampleFiles: ReadonlySet<string> = new Set(
  */
 const env: CheckEnv = {
   fontFamilies: new Set(['Lato', 'Roboto']),
-  assetExists: (asset) => sampleFiles.has(posix.normalize(asset)),
+  asset: (asset) => {
+    const file = posix.normalize(asset);
+    if (!sampleFiles.has(file)) return { problem: 'is missing' };
+    return { head: readFileSync(posix.join(SAMPLE_DIR, file)).subarray(0, 12) };
+  },
 };
 
 type Key = string | number;

@@ -982,7 +982,7 @@ describe('checkAppDir', () => {
       server = undefined;
     });
 
-    it.each<[string, () => Promise<unknown> | void, string, string]>([
+    it.each<[string, () => unknown, string, string]>([
       [
         'a link to a file outside',
         () =>
@@ -1014,7 +1014,7 @@ describe('checkAppDir', () => {
         'a',
         'leads nowhere',
       ],
-      ['a named pipe', () => void execFileSync('mkfifo', [inPage('pipe')]), 'pipe', 'is a named pipe'],
+      ['a named pipe', () => execFileSync('mkfifo', [inPage('pipe')]), 'pipe', 'is a named pipe'],
       [
         'a link to a named pipe inside',
         async () => {

@@ -19,7 +19,7 @@ export function isHostName(host: string): boolean {
  * control character is no URL here.
  */
 export function webHostOf(url: string): string | null {
-  if (!url.startsWith('https://') || /[\s\u0000-\u001f\u007f]/u.test(url)) return null;
+  if (!url.startsWith('https://') || /[\s\p{Cc}]/u.test(url)) return null;
   let parsed: URL;
   try {
     parsed = new URL(url);

@@ -312,8 +312,8 @@ export function variants(name: string, byKind: Readonly<Record<string, Rule>>): 
 function unknownField(key: string, known: readonly string[]): string {
   const near = known.find((k) => k.toLowerCase() === key.toLowerCase() || editDistance(k, key) <= 2);
   return near
-    ? `unknown field "${key}": did you mean "${near}"?`
-    : `unknown field "${key}": expected only ${known.join(', ')}`;
+    ? `unknown field ${describe(key)}: did you mean "${near}"?`
+    : `unknown field ${describe(key)}: expected only ${known.join(', ')}`;
 }
 
 function editDistance(a: string, b: string): number {

@@ -138,12 +138,11 @@ export const pageHtml = asset(
   false,
 );
 
-const familyName = { expected: 'a font family name', types: ['text'] } as const;
+const familyName = text('a font family name', undefined, lineText);
 export const fontFamily: Rule = {
   ...familyName,
-  shape: isString,
   check: (value, path, ctx) =>
-    !isString(value)
-      ? mismatch(ctx, path, familyName, value)
-      : ctx.env.fontFamilies.has(value) || report(ctx, path, `No font family by name '${value}' was found.`),
+    familyName.check(value, path, ctx) &&
+    isString(value) &&
+    (ctx.env.fontFamilies.has(value) || report(ctx, path, `No font family by name '${value}' was found.`)),
 };

@@ -603,6 +603,16 @@ describe('content limits', () => {
       'characters',
     ],
     [
+      'the name of an activity theme',
+      lineText,
+      (a, n) => {
+        const theme = a.activityThemes[ids.theme];
+        if (theme) a.activityThemes['k'.repeat(n)] = structuredClone(theme);
+      },
+      `$.activityThemes.${'k'.repeat(lineText + 1)}`,
+      'characters',
+    ],
+    [
       'an action tooltip, where null is allowed too',
       lineText,
       (a, n) => poke(action(a) ?? {}, 'tooltip', 't'.repeat(n)),

@@ -238,6 +238,8 @@ export function map(value: Rule, key?: Rule, cap?: Cap): Rule {
         const at = childPath(path, name);
         if (key && !key.shape(name))
           valid = report(ctx, at, `expected ${key.expected} as the key, found ${describe(name)}`);
+        // A key of the right form may still be over its length limit, which only `check` judges.
+        else if (key && !key.check(name, at, ctx)) valid = false;
         valid = value.check(element, at, ctx) && valid;
       }
       return valid;

@@ -3,7 +3,8 @@
  *
  * Checks the generated app in DIR (app.json and downloaded_assets/). Exit
  * status: 0 when the app is sound, 1 when it has faults (each printed as
- * "PATH: MESSAGE"), 2 when it could not be checked at all.
+ * "PATH: MESSAGE"), 2 when it could not be checked at all. Warnings, printed
+ * as "warning: PATH: MESSAGE", refuse nothing.
  */
 import { checkAppDir, formatSummary } from './checkApp';
 
@@ -20,6 +21,7 @@ async function main(args: readonly string[]): Promise<number> {
     return 2;
   }
   const result = await checkAppDir(dir);
+  for (const warning of result.warnings) console.error(`warning: ${warning.path}: ${warning.message}`);
   if (result.summary) {
     console.log(`${dir}: ${formatSummary(result.summary)}`);
     return 0;

@@ -1,9 +1,22 @@
 import fc from 'fast-check';
-import { readdirSync, readFileSync } from 'node:fs';
-import { posix } from 'node:path';
-import { describe, expect, it } from 'vitest';
-import { checkAppData } from './checkApp';
+import { execFileSync } from 'node:child_process';
+import {
+  cpSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, posix } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { AppFile } from '../src/config';
+import { checkAppData, checkAppDir, CONTENT_LIMITS } from './checkApp';
 import type { CheckEnv } from './checkApp';
+import { contentSecurityPolicyFor } from './contentSecurityPolicy';
 
 const SAMPLE_DIR = 'apps/sample';
 const sample: unknown = JSON.parse(readFileSync(`${SAMPLE_DIR}/app.json`, 'utf8'));
@@ -22,7 +35,11 @@ const sampleFiles: ReadonlySet<string> = new Set(
  */
 const env: CheckEnv = {
   fontFamilies: new Set(['Lato', 'Roboto']),
-  assetExists: (asset) => sampleFiles.has(posix.normalize(asset)),
+  asset: (asset) => {
+    const file = posix.normalize(asset);
+    if (!sampleFiles.has(file)) return { problem: 'is missing' };
+    return { head: readFileSync(posix.join(SAMPLE_DIR, file)).subarray(0, 12) };
+  },
 };
 
 type Key = string | number;
@@ -225,5 +242,165 @@ describe('the app format checker on mutations of the sample app', () => {
       }),
       { numRuns: 500 },
     );
+  });
+});
+
+describe('the app format checker on hosts, long texts and folder trees', () => {
+  const withServers = (serverBaseUrl: string, dsn: string) => {
+    const app = structuredClone(sample) as AppFile;
+    app.telemetry.serverBaseUrl = serverBaseUrl;
+    app.crashReport.dsn = dsn;
+    return app;
+  };
+  const key = '0123456789abcdef0123456789abcdef';
+  /** Host texts from the characters that matter to a policy, URL syntax and names alike. */
+  const hostText = fc.oneof(
+    fc.stringMatching(/^[a-z0-9.-]{1,20}(:[0-9]{1,5})?$/),
+    fc.string({
+      unit: fc.constantFrom(...'ab9.-_:;*\'" /\\@[]{}%#?,!$&()+=~`\t\n\u00e9\u0130'),
+      maxLength: 16,
+    }),
+  );
+
+  it('puts into the content security policy only the host names of what it accepts', () => {
+    fc.assert(
+      fc.property(hostText, hostText, fc.constantFrom('/', '/v3/', ''), (server, ingest, tail) => {
+        const app = withServers(`https://${server}${tail}`, `https://${key}@${ingest}/42`);
+        const { faults } = checkAppData(app, env);
+        const refused = new Set(faults.map((fault) => fault.path));
+        expect(
+          [...refused].every((p) => p === '$.telemetry.serverBaseUrl' || p === '$.crashReport.dsn'),
+        ).toBe(true);
+        if (faults.length > 0) {
+          expect(() => contentSecurityPolicyFor(app)).toThrow(
+            refused.has('$.telemetry.serverBaseUrl') ? /telemetry\.serverBaseUrl/ : /crashReport\.dsn/,
+          );
+          return;
+        }
+        const directives = contentSecurityPolicyFor(app).split('; ');
+        expect(directives.map((d) => d.split(' ')[0])).toEqual([
+          'default-src',
+          'script-src',
+          'style-src',
+          'img-src',
+          'font-src',
+          'connect-src',
+          'frame-src',
+          'worker-src',
+          'manifest-src',
+          'base-uri',
+          'form-action',
+        ]);
+        const connect = directives[5]?.split(' ').slice(2) ?? [];
+        for (const source of connect) expect(source).toMatch(/^https:\/\/[a-z0-9.-]+(:[0-9]+)?$/);
+      }),
+      { numRuns: 400 },
+    );
+  });
+
+  it('refuses a text of 100,001 characters in every text field', () => {
+    const textNodes = sampleNodes.filter((node) => typeof node.value === 'string');
+    fc.assert(
+      fc.property(fc.constantFrom(...textNodes), fc.constantFrom('a', 'ש', '🏖', ' '), (node, char) => {
+        const value = char.repeat(CONTENT_LIMITS.longText + 1);
+        const { faults } = checkAppData(mutated({ kind: 'retype', node: placeOf(node), value }), env);
+        const own = faults.filter((fault) => fault.path === node.path);
+        expect(own).toHaveLength(1);
+        expect(own[0]?.message.length).toBeLessThan(300);
+      }),
+      { numRuns: 200 },
+    );
+  });
+
+  describe('on any folder tree inside downloaded_assets', () => {
+    let root: string;
+    let appDir: string;
+    let outsideFile: string;
+    const fonts: ReadonlySet<string> = new Set(['Lato', 'Roboto']);
+
+    beforeAll(() => {
+      root = mkdtempSync(join(tmpdir(), 'check-app-trees-'));
+      appDir = join(root, 'app');
+      cpSync(SAMPLE_DIR, appDir, { recursive: true });
+      outsideFile = join(root, 'secret.txt');
+      writeFileSync(outsideFile, 'the build machine');
+    });
+    afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+    /** An entry the tree may hold, and whether the app may hold it. */
+    const KINDS = {
+      file: true,
+      linkToFileInside: true,
+      linkToFileOutside: false,
+      linkUpAndOut: false,
+      linkToFolderInside: false,
+      linkNowhere: false,
+      pipe: false,
+      nameNotUtf8: false,
+    } as const;
+    type Kind = keyof typeof KINDS;
+    const pageFolders = readdirSync(join(SAMPLE_DIR, 'downloaded_assets')).filter((n) =>
+      n.startsWith('custompage_'),
+    );
+    const tree = fc.uniqueArray(
+      fc.record({
+        folder: fc.constantFrom('', ...pageFolders.slice(0, 3)),
+        depth: fc.constantFrom('', 'extra/', 'extra/deeper/'),
+        name: fc.stringMatching(/^[a-z]{1,6}$/),
+        kind: fc.constantFrom(...(Object.keys(KINDS) as Kind[])),
+      }),
+      { minLength: 1, maxLength: 6, selector: (e) => `${e.folder}/${e.depth}${e.name}` },
+    );
+
+    it('refuses exactly the entries the build could not copy safely, each by its path', async () => {
+      const someFile = join(appDir, 'downloaded_assets', pageFolders[0] ?? '', 'index.html');
+      await fc.assert(
+        fc.asyncProperty(tree, async (entries) => {
+          const made: string[] = [];
+          try {
+            const expected = new Map<string, boolean>();
+            for (const { folder, depth, name, kind } of entries) {
+              const relFolder = posix.join('downloaded_assets', folder, depth);
+              const absFolder = join(appDir, relFolder);
+              mkdirSync(absFolder, { recursive: true });
+              if (depth !== '') made.push(join(appDir, 'downloaded_assets', folder, 'extra'));
+              const at = join(absFolder, name);
+              made.push(at);
+              if (kind === 'file') writeFileSync(at, 'x');
+              else if (kind === 'linkToFileInside') symlinkSync(someFile, at);
+              else if (kind === 'linkToFileOutside') symlinkSync(outsideFile, at);
+              else if (kind === 'linkUpAndOut')
+                symlinkSync('../'.repeat(posix.normalize(relFolder).split('/').length + 1), at);
+              else if (kind === 'linkToFolderInside') symlinkSync('.', at);
+              else if (kind === 'linkNowhere') symlinkSync(`${name}-gone`, at);
+              else if (kind === 'pipe') execFileSync('mkfifo', [at]);
+              else writeFileSync(Buffer.concat([Buffer.from(`${at}-`), Buffer.of(0xff)]), 'x');
+              const shown = kind === 'nameNotUtf8' ? `${name}-\uFFFD` : name;
+              expected.set(posix.join(relFolder, shown), KINDS[kind]);
+            }
+            const { faults } = await checkAppDir(appDir, { fontFamilies: fonts });
+            const named = (asset: string) =>
+              faults.some((f) => f.message.startsWith(`${JSON.stringify(asset)} `));
+            for (const [asset, allowed] of expected) expect(named(asset)).toBe(!allowed);
+            expect(faults.length === 0).toBe([...expected.values()].every(Boolean));
+            for (const fault of faults) {
+              expect(fault.path).toBe('$');
+              expect(fault.message).not.toMatch(/[\n\r]/);
+            }
+          } finally {
+            for (const at of made) rmSync(at, { recursive: true, force: true });
+            // A name that is not UTF-8 cannot be reached by a string path: clear each folder it may lie in.
+            for (const folder of ['', ...pageFolders.slice(0, 3)]) {
+              const abs = join(appDir, 'downloaded_assets', folder);
+              for (const name of readdirSync(abs, { encoding: 'buffer' })) {
+                if (name.includes(0xff))
+                  rmSync(Buffer.concat([Buffer.from(`${abs}/`), name]), { force: true });
+              }
+            }
+          }
+        }),
+        { numRuns: 40 },
+      );
+    });
   });
 });

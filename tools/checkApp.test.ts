@@ -1,4 +1,7 @@
-import { mkdir, mkdtemp, rm, symlink, unlink, writeFile } from 'node:fs/promises';
+import { execFileSync } from 'node:child_process';
+import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
+import { createServer } from 'node:net';
+import type { Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -15,7 +18,7 @@ import {
   makeAppFile,
   renameRoute,
 } from '../src/config/testing/appFixture';
-import { checkAppData, checkAppDir, formatSummary } from './checkApp';
+import { checkAppData, checkAppDir, CONTENT_LIMITS, formatSummary, LARGE_APP_FILE_BYTES } from './checkApp';
 import type { Fault } from './checkApp';
 import { loadDownloadableFamilies } from './fontCatalogue';
 
@@ -23,8 +26,14 @@ const ids = fixtureIds;
 const FONTS: ReadonlySet<string> = new Set(['Roboto', 'Lato']);
 const FIXTURE_ASSETS: ReadonlySet<string> = new Set(fixtureAssetPaths(makeAppFile()));
 
+/** The first bytes of a JPEG file: every fixture asset reads as a picture. */
+const JPEG_HEAD = Uint8Array.of(0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46);
+
 function check(data: unknown) {
-  return checkAppData(data, { assetExists: (asset) => FIXTURE_ASSETS.has(asset), fontFamilies: FONTS });
+  return checkAppData(data, {
+    asset: (asset) => (FIXTURE_ASSETS.has(asset) ? { head: JPEG_HEAD } : { problem: 'is missing' }),
+    fontFamilies: FONTS,
+  });
 }
 
 function faultsOf(mutate: (app: AppFile) => void): Fault[] {
@@ -87,7 +96,24 @@ describe('a broken copy of the fixture gives exactly its own fault', () => {
   // report nothing else, so a fault never drags follow-up faults behind it.
   it.each<[string, (app: AppFile) => void, string, string]>([
     // Types, presence, unknown fields, enums
-    ['a number as text', (a) => poke(a, 'buildNumber', '1010'), '$.buildNumber', 'found "1010"'],
+    [
+      'a number as text',
+      (a) => poke(a, 'buildNumber', '1010'),
+      '$.buildNumber',
+      'expected a whole number of at least 0, found the text "1010"',
+    ],
+    [
+      'text as a number',
+      (a) => poke(a.drawer, 'headerTitle', 56),
+      '$.drawer.headerTitle',
+      'found the number 56',
+    ],
+    [
+      'a route as a number, where null is allowed too',
+      (a) => poke(customPageOf(a, ids.firstPage), 'theme', 7),
+      `${firstPage}.activity.theme`,
+      'expected an activity theme key or null, found the number 7',
+    ],
     [
       'a fraction for a whole number',
       (a) => (a.interstitialIntervalMs = 1.5),
@@ -208,6 +234,24 @@ describe('a broken copy of the fixture gives exactly its own fault', () => {
       (a) => (a.telemetry.serverBaseUrl = 'telemetry.example.com'),
       '$.telemetry.serverBaseUrl',
       'https URL',
+    ],
+    [
+      'a server host that ends the policy directive',
+      (a) => (a.telemetry.serverBaseUrl = 'https://x;script-src/'),
+      '$.telemetry.serverBaseUrl',
+      'whose host is a host name',
+    ],
+    [
+      'a server host with a wildcard',
+      (a) => (a.telemetry.serverBaseUrl = 'https://*.example.com/'),
+      '$.telemetry.serverBaseUrl',
+      'whose host is a host name',
+    ],
+    [
+      'a crash-report host with a quote',
+      (a) => (a.crashReport.dsn = "https://0123456789abcdef0123456789abcdef@crash.example.com'/4504123"),
+      '$.crashReport.dsn',
+      'its host a host name',
     ],
     [
       'a link card URL that is no URL',
@@ -498,6 +542,145 @@ describe('a broken copy of the fixture gives exactly its own fault', () => {
   });
 });
 
+describe('pictures', () => {
+  const at = `${main}.items.${ids.linkCard}.backgroundImage`;
+  const withHead = (head: Uint8Array) =>
+    checkAppData(makeAppFile(), {
+      asset: (asset) => ({ head: asset === fixtureAssets.linkCardImage ? head : JPEG_HEAD }),
+      fontFamilies: FONTS,
+    }).faults;
+  const bytes = (...values: (number | string)[]) =>
+    Uint8Array.from(
+      values.flatMap((v) => (typeof v === 'string' ? [...v].map((c) => c.charCodeAt(0)) : [v])),
+    );
+
+  it.each([
+    ['PNG', bytes(0x89, 'PNG\r\n', 0x1a, '\n')],
+    ['JPEG', bytes(0xff, 0xd8, 0xff, 0xdb)],
+    ['GIF 87a', bytes('GIF87a')],
+    ['GIF 89a', bytes('GIF89a', 1, 0)],
+    ['WebP', bytes('RIFF', 0x24, 0, 0, 0, 'WEBP')],
+  ])('takes a %s file under any picture name', (_format, head) => {
+    expect(withHead(head)).toEqual([]);
+  });
+
+  it.each([
+    ['an empty file', bytes(), 'is an empty file: expected a PNG, JPEG, GIF or WebP picture'],
+    ['an HTML page', bytes('<html>\n<head'), 'found a file that starts with the text "<html>\\n<head"'],
+    ['a ZIP archive', bytes('PK', 3, 4, 0x14, 0), 'starts with the bytes 50 4B 03 04 14 00'],
+    ['a RIFF file of sound', bytes('RIFF', 0x24, 0, 0, 0, 'WAVE'), 'is no picture'],
+    ['a PNG signature cut short', bytes(0x89, 'PNG'), 'is no picture'],
+  ])('refuses %s', (_name, head, fragment) => {
+    expect(withHead(head)).toEqual([{ path: at, message: expect.stringContaining(fragment) }]);
+  });
+});
+
+describe('content limits', () => {
+  const { lineText, longText, url, tags, actions, tiles } = CONTENT_LIMITS;
+  const action = (a: AppFile) => dashboardOf(a, ids.mainDashboard).extraActions[0];
+  // Each limit at its edge: the limit itself is taken, one more is refused with the limit named.
+  it.each<[string, number, (app: AppFile, n: number) => void, string, string]>([
+    ['the app name', lineText, (a, n) => (a.appName = 'n'.repeat(n)), '$.appName', 'characters'],
+    [
+      'a title, counted in characters and not UTF-16 units',
+      lineText,
+      (a, n) => (customPageOf(a, ids.firstPage).title = '🏖'.repeat(n)),
+      `${firstPage}.activity.title`,
+      'characters',
+    ],
+    [
+      'a right-to-left tile label',
+      lineText,
+      (a, n) => poke(tileOf(a, ids.firstPage, ids.mainDashboard), 'label', 'ש'.repeat(n)),
+      `${firstPageTile}.label`,
+      'characters',
+    ],
+    [
+      'a drawer heading',
+      lineText,
+      (a, n) => poke(a.drawer.entries.find((e) => e.kind === 'heading') ?? {}, 'text', 'h'.repeat(n)),
+      `$.drawer.entries[${makeAppFile().drawer.entries.findIndex((e) => e.kind === 'heading')}].text`,
+      'characters',
+    ],
+    [
+      'the name of an activity theme',
+      lineText,
+      (a, n) => {
+        const theme = a.activityThemes[ids.theme];
+        if (theme) a.activityThemes['k'.repeat(n)] = structuredClone(theme);
+      },
+      `$.activityThemes.${'k'.repeat(lineText + 1)}`,
+      'characters',
+    ],
+    [
+      'an action tooltip, where null is allowed too',
+      lineText,
+      (a, n) => poke(action(a) ?? {}, 'tooltip', 't'.repeat(n)),
+      `${main}.activity.extraActions[0].tooltip`,
+      'characters',
+    ],
+    [
+      'the about description',
+      longText,
+      (a, n) => (aboutOf(a).description = 'd'.repeat(n)),
+      `${entry('about')}.activity.description`,
+      'characters',
+    ],
+    [
+      'the rate message',
+      longText,
+      (a, n) => (a.rateSettings.message = 'm'.repeat(n)),
+      '$.rateSettings.message',
+      'characters',
+    ],
+    [
+      'a link card URL',
+      url,
+      (a, n) => {
+        const start = 'https://example.com/';
+        poke(tileOf(a, ids.mainDashboard, ids.linkCard), 'url', start + 'u'.repeat(n - start.length));
+      },
+      `${main}.items.${ids.linkCard}.url`,
+      'characters',
+    ],
+    [
+      'the tags of an activity',
+      tags,
+      (a, n) => (customPageOf(a, ids.firstPage).tags = Array.from({ length: n }, (_, i) => `tag ${i}`)),
+      `${firstPage}.activity.tags`,
+      'tags',
+    ],
+    [
+      'the actions of an activity',
+      actions,
+      (a, n) => {
+        const first = action(a);
+        if (first) dashboardOf(a, ids.mainDashboard).extraActions = Array.from({ length: n }, () => first);
+      },
+      `${main}.activity.extraActions`,
+      'actions',
+    ],
+    [
+      'the tiles of a dashboard',
+      tiles,
+      (a, n) => {
+        const dashboard = dashboardOf(a, ids.mainDashboard);
+        const first = dashboard.items[0];
+        if (first) dashboard.items = Array.from({ length: n }, () => first);
+      },
+      `${main}.activity.items`,
+      'tiles',
+    ],
+  ])('%s: at most %i', (_name, limit, set, path, unit) => {
+    expect(faultsOf((a) => set(a, limit))).toEqual([]);
+    const [max, over] = [limit, limit + 1].map((n) => n.toLocaleString('en-US'));
+    const found = unit === 'characters' ? `found one of ${over}` : `found ${over}`;
+    expect(faultsOf((a) => set(a, limit + 1))).toEqual([
+      { path, message: expect.stringContaining(`at most ${max} ${unit}, ${found}`) },
+    ]);
+  });
+});
+
 describe('font families', () => {
   const unknownFamily = (family: string) => `No font family by name '${family}' was found.`;
 
@@ -657,19 +840,31 @@ describe('checkAppDir', () => {
     await rm(outside, { recursive: true, force: true });
   });
 
-  async function writeApp(app: AppFile): Promise<void> {
-    await writeFile(path.join(dir, 'app.json'), JSON.stringify(app, null, 2));
+  const appJson = () => path.join(dir, 'app.json');
+  /** A path in the first page's folder, beside its index.html. */
+  const inPage = (name: string) => path.join(dir, `downloaded_assets${ids.firstPage}`, name);
+  const pageAsset = (name: string) => `downloaded_assets${ids.firstPage}/${name}`;
+
+  async function writeApp(app: AppFile = makeAppFile()): Promise<void> {
+    await writeFile(appJson(), JSON.stringify(app, null, 2));
     for (const asset of fixtureAssetPaths(app)) {
       await mkdir(path.dirname(path.join(dir, asset)), { recursive: true });
-      await writeFile(path.join(dir, asset), asset);
+      await writeFile(path.join(dir, asset), asset.endsWith('.html') ? `<p>${asset}</p>` : JPEG_HEAD);
     }
   }
 
+  /** Puts a symbolic link at `asset` in place of the file there. */
+  async function replaceByLink(asset: string, target: string): Promise<void> {
+    await rm(path.join(dir, asset), { recursive: true, force: true });
+    await symlink(target, path.join(dir, asset));
+  }
+
   it('finds a written app sound, with the installed font catalogue', async () => {
-    await writeApp(makeAppFile());
+    await writeApp();
     const result = await checkAppDir(dir);
     expect(result.faults).toEqual([]);
-    expect(result.file).toBe(path.join(dir, 'app.json'));
+    expect(result.warnings).toEqual([]);
+    expect(result.file).toBe(appJson());
     expect(result.summary?.routeEntries).toBe(5);
   });
 
@@ -688,37 +883,186 @@ describe('checkAppDir', () => {
     ['{"a": "x\ny"}', 'line 1, column 9 (position 8)'],
     ['{} {}', 'line 1, column 4 (position 3)'],
     ['{"a": tru}', 'line 1, column 7 (position 6)'],
-  ])('refuses invalid JSON %j and says where it breaks', async (source, where) => {
-    await writeFile(path.join(dir, 'app.json'), source);
+    ['{"a": 1}\u200b', 'line 1, column 9 (position 8)'],
+  ])('refuses invalid JSON %j and says where it breaks, on one line', async (source, where) => {
+    await writeFile(appJson(), source);
     const { faults } = await checkAppDir(dir);
     expect(faults).toEqual([{ path: '$', message: expect.stringContaining(`not valid JSON at ${where}`) }]);
+    // The parser quotes the source: its line breaks and invisible characters come out escaped.
+    expect(faults[0]?.message).not.toMatch(/[\n\r\u200b]/);
   });
 
-  it('follows links that stay inside downloaded_assets', async () => {
-    const app = makeAppFile();
-    await writeApp(app);
-    const link = path.join(dir, fixtureAssets.linkCardImage);
-    await unlink(link);
-    await symlink(path.join(dir, fixtureAssets.firstPageTileImage), link);
+  describe('the encoding of app.json', () => {
+    const json = () => JSON.stringify(makeAppFile(), null, 2);
+
+    it('takes a UTF-8 byte-order mark, and reads the data behind it', async () => {
+      await writeApp();
+      await writeFile(appJson(), Buffer.concat([Buffer.of(0xef, 0xbb, 0xbf), Buffer.from(json())]));
+      const result = await checkAppDir(dir);
+      expect(result.faults).toEqual([]);
+      expect(result.app?.appName).toBe(makeAppFile().appName);
+    });
+
+    it.each<[string, () => Buffer, string]>([
+      [
+        'UTF-16 with its mark',
+        () => Buffer.concat([Buffer.of(0xff, 0xfe), Buffer.from(json(), 'utf16le')]),
+        'app.json starts with the byte-order mark FF FE of UTF-16: save it as UTF-8',
+      ],
+      [
+        'a Latin-1 letter in a title',
+        () => Buffer.concat([Buffer.from('{\n  "appName": "Caf'), Buffer.of(0xe9), Buffer.from('"\n}')]),
+        'app.json is not valid UTF-8 at line 2, column 18 (byte 19): save it as UTF-8',
+      ],
+      [
+        'a stray byte after a UTF-8 mark',
+        () =>
+          Buffer.concat([
+            Buffer.of(0xef, 0xbb, 0xbf),
+            Buffer.from('{"a": "'),
+            Buffer.of(0xc0, 0xaf),
+            Buffer.from('"}'),
+          ]),
+        'app.json is not valid UTF-8 at line 1, column 8 (byte 10)',
+      ],
+    ])('names %s', async (_name, bytes, message) => {
+      await writeFile(appJson(), bytes());
+      expect((await checkAppDir(dir)).faults).toEqual([
+        { path: '$', message: expect.stringContaining(message) },
+      ]);
+    });
+  });
+
+  it('warns about a very large app.json and refuses nothing for it', async () => {
+    await writeApp();
+    const source = JSON.stringify(makeAppFile());
+    await writeFile(appJson(), source + ' '.repeat(LARGE_APP_FILE_BYTES - source.length + 1));
+    const result = await checkAppDir(dir);
+    expect(result.faults).toEqual([]);
+    expect(result.summary).not.toBeNull();
+    expect(result.warnings).toEqual([{ path: '$', message: expect.stringContaining('app.json is 20 MB') }]);
+  });
+
+  it('follows links that stay inside downloaded_assets, absolute or relative', async () => {
+    await writeApp();
+    await replaceByLink(fixtureAssets.linkCardImage, path.join(dir, fixtureAssets.firstPageTileImage));
+    await symlink('index.html', inPage('start.html'));
     expect((await checkAppDir(dir)).faults).toEqual([]);
   });
 
-  it('refuses a link that leads out of downloaded_assets, and a folder in place of a file', async () => {
-    await writeApp(makeAppFile());
+  it('says what a named asset is when it is not a file inside downloaded_assets', async () => {
+    await writeApp();
     const secret = path.join(outside, 'secret.png');
-    await writeFile(secret, 'not an asset');
-    const link = path.join(dir, fixtureAssets.linkCardImage);
-    await unlink(link);
-    await symlink(secret, link);
-    await unlink(path.join(dir, fixtureAssets.mainHeaderImage));
+    await writeFile(secret, JPEG_HEAD);
+    await replaceByLink(fixtureAssets.linkCardImage, secret);
+    await rm(path.join(dir, fixtureAssets.mainHeaderImage));
     await mkdir(path.join(dir, fixtureAssets.mainHeaderImage));
+    await replaceByLink(fixtureAssets.firstPageTileImage, 'file_1674638800000.jpg');
+    await rm(path.join(dir, fixtureAssets.secondPageHtml));
+    execFileSync('mkfifo', [path.join(dir, fixtureAssets.secondPageHtml)]);
     const { faults } = await checkAppDir(dir);
+    const named = (asset: string, problem: string) => ({
+      path: expect.any(String),
+      message: `the asset file "${asset}" ${problem}`,
+    });
     expect(faults).toEqual([
-      { path: `${main}.activity.headerImage.asset`, message: expect.stringContaining('is missing') },
-      {
-        path: `${main}.items.${ids.linkCard}.backgroundImage`,
-        message: expect.stringContaining('is missing'),
-      },
+      named(fixtureAssets.mainHeaderImage, 'is a folder: expected a regular file'),
+      named(
+        fixtureAssets.linkCardImage,
+        `is a link that leads out of downloaded_assets, to ${JSON.stringify(secret)}: the build copies only files inside it`,
+      ),
+      named(
+        fixtureAssets.firstPageTileImage,
+        'is a link that leads nowhere: expected a link to a file inside downloaded_assets',
+      ),
+      named(fixtureAssets.secondPageHtml, 'is a named pipe: expected only folders and regular files'),
     ]);
+    expect(faults.map((f) => f.path)).toEqual([
+      `${main}.activity.headerImage.asset`,
+      `${main}.items.${ids.linkCard}.backgroundImage`,
+      `${firstPageTile}.backgroundImage`,
+      `${entry('secondPage')}.activity.assetPath`,
+    ]);
+  });
+
+  describe('refuses what no app.json names but the build would copy', () => {
+    let server: Server | undefined;
+    afterEach(() => {
+      server?.close();
+      server = undefined;
+    });
+
+    it.each<[string, () => unknown, string, string]>([
+      [
+        'a link to a file outside',
+        () =>
+          writeFile(path.join(outside, 'notes'), 'x').then(() =>
+            symlink(path.join(outside, 'notes'), inPage('notes.txt')),
+          ),
+        'notes.txt',
+        'is a link that leads out of downloaded_assets, to ',
+      ],
+      [
+        'a link that climbs out',
+        () => symlink('../../..', inPage('up')),
+        'up',
+        'leads out of downloaded_assets',
+      ],
+      [
+        'a link to the folder above',
+        () => symlink('..', inPage('parent')),
+        'parent',
+        'is a link to a folder',
+      ],
+      ['a link that leads nowhere', () => symlink('gone.txt', inPage('gone')), 'gone', 'leads nowhere'],
+      [
+        'a loop of links',
+        async () => {
+          await symlink('b', inPage('a'));
+          await symlink('a', inPage('b'));
+        },
+        'a',
+        'leads nowhere',
+      ],
+      ['a named pipe', () => execFileSync('mkfifo', [inPage('pipe')]), 'pipe', 'is a named pipe'],
+      [
+        'a link to a named pipe inside',
+        async () => {
+          execFileSync('mkfifo', [path.join(dir, 'downloaded_assets', 'fifo')]);
+          await symlink('../fifo', inPage('to-fifo'));
+        },
+        'to-fifo',
+        'is a link to a named pipe',
+      ],
+      [
+        'a socket',
+        () =>
+          new Promise<void>((resolve) => {
+            server = createServer().listen(inPage('socket'), resolve);
+          }),
+        'socket',
+        'is a socket',
+      ],
+      [
+        'a name that is not valid UTF-8, deep in a folder',
+        async () => {
+          await mkdir(inPage('pictures'));
+          await writeFile(
+            Buffer.concat([Buffer.from(inPage('pictures/caf')), Buffer.of(0xe9), Buffer.from('.png')]),
+            'x',
+          );
+        },
+        'pictures/caf\uFFFD.png',
+        'has a name that is not valid UTF-8',
+      ],
+    ])('%s', async (_name, make, name, problem) => {
+      await writeApp();
+      await make();
+      const { faults, app } = await checkAppDir(dir);
+      expect(app).toBeNull();
+      const extra = faults.filter((f) => f.message.includes(`"${pageAsset(name)}" `));
+      expect(extra).toEqual([{ path: '$', message: expect.stringContaining(problem) }]);
+      expect(extra[0]?.message.startsWith(JSON.stringify(pageAsset(name)))).toBe(true);
+    });
   });
 });

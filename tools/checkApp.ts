@@ -12,20 +12,28 @@
  * values whose type the first pass accepted, so one broken field gives one
  * fault rather than a cascade.
  *
+ * Around both, checkAppDir reads app.json as UTF-8 and walks the whole of
+ * downloaded_assets (checkApp/assetFolder.ts), refusing what the build could
+ * not copy safely whether app.json names it or not.
+ *
  * Build-time only; the runtime never ships it.
  */
-import { realpathSync, statSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { AppFile } from '../src/config';
 import { appRule } from './checkApp/appRule';
+import { scanAssetFolder } from './checkApp/assetFolder';
 import { CatalogueCheck } from './checkApp/CatalogueCheck';
+import { LARGE_APP_FILE_BYTES } from './checkApp/contentLimits';
 import { jsonErrorOffset } from './checkApp/jsonErrorOffset';
 import { isObject } from './checkApp/rule';
 import type { CheckEnv, Context, Fault } from './checkApp/rule';
 import { loadDownloadableFamilies } from './fontCatalogue';
 
-export type { CheckEnv, Fault };
+export type { AssetLookup, CheckEnv, Fault } from './checkApp/rule';
+export { scanAssetFolder } from './checkApp/assetFolder';
+export type { AssetFolderScan, AssetProblem } from './checkApp/assetFolder';
+export { CONTENT_LIMITS, LARGE_APP_FILE_BYTES } from './checkApp/contentLimits';
 
 export interface AppSummary {
   activities: { total: number; dashboards: number; customPages: number; about: number };
@@ -45,6 +53,8 @@ export interface CheckOutcome {
 export interface CheckResult extends CheckOutcome {
   /** The `app.json` that was checked. */
   file: string;
+  /** What is worth saying but refuses nothing, such as a very large app.json. */
+  warnings: Fault[];
 }
 
 /** Checks parsed `app.json` data. Pure: all it knows of files and fonts comes through `env`. */
@@ -115,26 +125,48 @@ export async function checkAppDir(dir: string, options: CheckAppDirOptions = {})
   const refused = (message: string): CheckResult => ({
     file,
     faults: [{ path: '$', message }],
+    warnings: [],
     app: null,
     summary: null,
   });
-  let source: string;
+  let bytes: Uint8Array;
   try {
-    source = await readFile(file, 'utf8');
+    bytes = await readFile(file);
   } catch (error) {
     return refused(readFailure(file, error));
   }
+  const decoded = decodeAppFile(bytes);
+  if ('problem' in decoded) return refused(decoded.problem);
   let data: unknown;
   try {
-    data = JSON.parse(source);
+    data = JSON.parse(decoded.text);
   } catch (error) {
-    return refused(syntaxFailure(source, error));
+    return refused(syntaxFailure(decoded.text, error));
   }
+  const warnings: Fault[] = [];
+  if (bytes.length > LARGE_APP_FILE_BYTES) {
+    const mb = (n: number) => `${Math.round(n / (1024 * 1024))} MB`;
+    warnings.push({
+      path: '$',
+      message: `app.json is ${mb(bytes.length)}, more than ${mb(LARGE_APP_FILE_BYTES)}: it works, but every start of the app downloads and reads all of it`,
+    });
+  }
+  const assets = scanAssetFolder(dir);
+  const named = new Set<string>();
   const env: CheckEnv = {
     fontFamilies: options.fontFamilies ?? loadDownloadableFamilies(),
-    assetExists: assetFinder(dir),
+    asset: (asset) => {
+      named.add(asset);
+      return assets.lookup(asset);
+    },
   };
-  return { file, ...checkAppData(data, env) };
+  const outcome = checkAppData(data, env);
+  // A named asset has had its fault at its own path; the rest are the folder's, at the root.
+  const unnamed = assets.problems
+    .filter(({ asset }) => !named.has(asset))
+    .map(({ asset, problem }): Fault => ({ path: '$', message: `${JSON.stringify(asset)} ${problem}` }));
+  if (unnamed.length === 0) return { file, warnings, ...outcome };
+  return { file, warnings, faults: [...outcome.faults, ...unnamed], app: null, summary: null };
 }
 
 function readFailure(file: string, error: unknown): string {
@@ -145,37 +177,81 @@ function readFailure(file: string, error: unknown): string {
   return `cannot read ${file}: ${error instanceof Error ? error.message : String(error)}`;
 }
 
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
+/**
+ * The text of app.json. A UTF-8 byte-order mark, which some editors write, is
+ * dropped (the build reads app.json through this checker, so both see the
+ * same data); any other encoding is named rather than read as garbled text.
+ */
+export function decodeAppFile(bytes: Uint8Array): { text: string } | { problem: string } {
+  const hasUtf8Mark = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf;
+  const body = hasUtf8Mark ? bytes.subarray(3) : bytes;
+  const mark = [body[0], body[1]];
+  if ((mark[0] === 0xff && mark[1] === 0xfe) || (mark[0] === 0xfe && mark[1] === 0xff)) {
+    const hex = mark.map((b) => (b ?? 0).toString(16).toUpperCase()).join(' ');
+    return {
+      problem: `app.json starts with the byte-order mark ${hex} of UTF-16: save it as UTF-8`,
+    };
+  }
+  try {
+    return { text: strictUtf8.decode(body) };
+  } catch {
+    const at = firstInvalidUtf8(body);
+    const before = body.subarray(0, at);
+    const line = before.filter((b) => b === 0x0a).length + 1;
+    const column = at - before.lastIndexOf(0x0a);
+    const offset = at + (hasUtf8Mark ? 3 : 0);
+    return {
+      problem: `app.json is not valid UTF-8 at line ${line}, column ${column} (byte ${offset}): save it as UTF-8`,
+    };
+  }
+}
+
+/** The offset of the first byte that starts no valid UTF-8 sequence; the length when there is none. */
+function firstInvalidUtf8(bytes: Uint8Array): number {
+  for (let i = 0; i < bytes.length;) {
+    const lead = bytes[i] ?? 0;
+    if (lead < 0x80) {
+      i++;
+      continue;
+    }
+    const follow =
+      lead >= 0xc2 && lead <= 0xdf
+        ? 1
+        : lead >= 0xe0 && lead <= 0xef
+          ? 2
+          : lead >= 0xf0 && lead <= 0xf4
+            ? 3
+            : 0;
+    if (follow === 0) return i;
+    let code = lead & (0x3f >> follow);
+    for (let j = 1; j <= follow; j++) {
+      const next = bytes[i + j];
+      if (next === undefined || (next & 0xc0) !== 0x80) return i;
+      code = (code << 6) | (next & 0x3f);
+    }
+    const least = [0, 0x80, 0x800, 0x10000][follow] ?? 0;
+    if (code < least || code > 0x10ffff || (code >= 0xd800 && code <= 0xdfff)) return i;
+    i += follow + 1;
+  }
+  return bytes.length;
+}
+
+/** The parser's message on one line: it quotes the source, line breaks and invisible characters included. */
+function oneLine(message: string): string {
+  return message.replace(
+    /[\p{Cc}\p{Cf}\u2028\u2029]/gu,
+    (char) => `\\u${(char.codePointAt(0) ?? 0).toString(16).padStart(4, '0')}`,
+  );
+}
+
 function syntaxFailure(source: string, error: unknown): string {
-  const reason = error instanceof Error ? error.message : String(error);
+  const reason = oneLine(error instanceof Error ? error.message : String(error));
   const offset = jsonErrorOffset(source);
   if (offset === null) return `app.json is not valid JSON: ${reason}`;
   const before = source.slice(0, offset);
   const line = before.split('\n').length;
   const column = offset - before.lastIndexOf('\n');
   return `app.json is not valid JSON at line ${line}, column ${column} (position ${offset}): ${reason}`;
-}
-
-/**
- * Whether an asset is a regular file inside `dir/downloaded_assets`. Real
- * paths are compared, so a link inside the folder may lead to another file in
- * it but never out of it.
- */
-function assetFinder(dir: string): (asset: string) => boolean {
-  let root: string | null | undefined;
-  return (asset) => {
-    if (root === undefined) {
-      try {
-        root = realpathSync(path.join(dir, 'downloaded_assets'));
-      } catch {
-        root = null;
-      }
-    }
-    if (root === null) return false;
-    try {
-      const real = realpathSync(path.join(dir, asset));
-      return real.startsWith(root + path.sep) && statSync(real).isFile();
-    } catch {
-      return false;
-    }
-  };
 }

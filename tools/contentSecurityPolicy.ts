@@ -1,4 +1,5 @@
 import type { AppFile } from '../src/config';
+import { isHostName, webHostOf } from './webHost';
 
 /**
  * The content security policy of the web build's page, from the app's configuration: the page
@@ -10,13 +11,22 @@ import type { AppFile } from '../src/config';
  * and do not inherit it, so their inline scripts and styles keep working; what the page may
  * load into that frame is still this policy's frame-src, which is also what holds a page's
  * frame to the app's pages and https pages.
+ *
+ * Every host in it is parsed and must be a plain host name: one that is not
+ * (the checker refuses those too) throws rather than being written into the
+ * policy, where a ";" or a "*" would rewrite it.
  */
 export function contentSecurityPolicyFor(
   app: Pick<AppFile, 'telemetry' | 'crashReport'>,
   pagesHost?: string,
 ): string {
-  const telemetry = new URL(app.telemetry.serverBaseUrl).host;
-  const crashIngest = new URL(app.crashReport.dsn).host;
+  const telemetry = hostOf(app.telemetry.serverBaseUrl, 'telemetry.serverBaseUrl');
+  const crashIngest = hostOf(app.crashReport.dsn, 'crashReport.dsn');
+  if (pagesHost !== undefined && !isHostName(pagesHost)) {
+    throw new Error(
+      `the pages host ${JSON.stringify(pagesHost)} is not a host name (letters, digits, dots and hyphens, no port)`,
+    );
+  }
   const connect = [...new Set([telemetry, crashIngest])].map((host) => `https://${host}`);
   const directives: [string, ...string[]][] = [
     ['default-src', "'none'"],
@@ -36,4 +46,14 @@ export function contentSecurityPolicyFor(
     ['form-action', "'none'"],
   ];
   return directives.map((directive) => directive.join(' ')).join('; ');
+}
+
+function hostOf(url: string, field: string): string {
+  const host = webHostOf(url);
+  if (host === null) {
+    throw new Error(
+      `${field} ${JSON.stringify(url)} is not an https URL whose host is a host name (letters, digits, dots and hyphens, and an optional port)`,
+    );
+  }
+  return host;
 }

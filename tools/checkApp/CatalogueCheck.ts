@@ -45,11 +45,13 @@ export class CatalogueCheck {
   private readonly views: readonly EntryView[];
   /** The first entry of each route: lookups take the first, so a later one could never be reached. */
   private readonly byRoute = new Map<string, EntryView>();
+  private readonly faulted: ReadonlySet<string>;
 
   constructor(
     private readonly app: Json,
     private readonly ctx: Context,
   ) {
+    this.faulted = new Set(ctx.faults.map((fault) => fault.path));
     this.views = asArray(app.routeEntries).map((raw, index) => {
       const entry = asObject(raw);
       const activity = asObject(entry?.activity);
@@ -81,7 +83,8 @@ export class CatalogueCheck {
   }
 
   private report(path: string, message: string): void {
-    report(this.ctx, path, message);
+    // A value the record schema faulted already (a text over its limit, say) keeps its one fault.
+    if (!this.faulted.has(path)) report(this.ctx, path, message);
   }
 
   private uniqueRoutes(): void {

@@ -58,6 +58,7 @@ import {
   variants,
 } from './rule';
 import type { Fields, Rule } from './rule';
+import { CONTENT_LIMITS as LIMITS } from './contentLimits';
 import {
   adUnitId,
   analyticsKey,
@@ -75,7 +76,9 @@ import {
   networkNames,
   nonEmpty,
   pageHtml,
+  paragraphs,
   routeText,
+  serverUrl,
   sevenDigits,
   size,
   uuid,
@@ -198,12 +201,12 @@ function activityBase(route: Rule): Fields<Pick<DashboardActivityFile, ActivityB
     icon: iconGlyph,
     title: anyText,
     searchType: oneOf(['none', 'activityTags']),
-    tags: list(anyText),
+    tags: list(anyText, { max: LIMITS.tags, of: 'tags' }),
     navigationMode: anyText,
     showTitle: bool,
     headerImage: nullable(decorationImage),
-    extraActions: list(appBarAction),
-    theme: nullable(text('an activity theme key')),
+    extraActions: list(appBarAction, { max: LIMITS.actions, of: 'actions' }),
+    theme: nullable(text('an activity theme key', undefined, LIMITS.lineText)),
     bannerEnabled: bool,
     interstitialEnabled: bool,
     bannerNetworks: networkNames,
@@ -216,7 +219,10 @@ const dashboardActivity = record<DashboardActivityFile>('dashboard activity', {
   ...activityBase(matching(`a dashboard route "/dashboard_${ID}"`, NAMING.dashboardRoute)),
   collapsingHeader: bool,
   headerHeight: num({ min: 0 }),
-  items: list(record<DashboardItemRefFile>('item reference', { ownerRoute: routeText, key: nonEmpty })),
+  items: list(record<DashboardItemRefFile>('item reference', { ownerRoute: routeText, key: nonEmpty }), {
+    max: LIMITS.tiles,
+    of: 'tiles',
+  }),
   nativeAdSources: nullable(networkNames),
 });
 
@@ -246,10 +252,10 @@ const customPageActivity = record<CustomPageActivityFile>(
 
 const aboutActivity = record<AboutActivityFile>('about activity', {
   kind: oneOf(['about']),
-  ...activityBase(rule(`"${NAMING.aboutRoute}"`, (value) => value === NAMING.aboutRoute)),
+  ...activityBase(rule(`"${NAMING.aboutRoute}"`, ['text'], (value) => value === NAMING.aboutRoute)),
   subtitle: anyText,
   hubUrl: httpsUrl,
-  description: anyText,
+  description: paragraphs,
   privacyPolicyUrl: httpsUrl,
   contactEmail: email,
 });
@@ -309,7 +315,7 @@ const routeEntry = record<RouteEntryFile>('route entry', {
     customPage: customPageActivity,
     about: aboutActivity,
   }),
-  items: map(tile),
+  items: map(tile, undefined, { max: LIMITS.tiles, of: 'tiles' }),
 });
 
 type DrawerEntryOf<K extends DrawerEntryFile['kind']> = Extract<DrawerEntryFile, { kind: K }>;
@@ -331,12 +337,19 @@ const drawer = record<DrawerFile>('drawer', {
       }),
       heading: record<DrawerEntryOf<'heading'>>('heading', { kind: oneOf(['heading']), text: anyText }),
     } satisfies Record<DrawerEntryFile['kind'], Rule>),
+    { max: LIMITS.drawerEntries, of: 'drawer entries' },
   ),
 });
 
+const placements = { max: LIMITS.networks, of: 'placements' } as const;
+
 /** The rule for the whole of `app.json`. */
 export const appRule = record<AppFile>('app', {
-  formatVersion: rule(`format version ${APP_FORMAT_VERSION}`, (value) => value === APP_FORMAT_VERSION),
+  formatVersion: rule(
+    `format version ${APP_FORMAT_VERSION}`,
+    ['number'],
+    (value) => value === APP_FORMAT_VERSION,
+  ),
   appName: nonEmpty,
   appVersion: nonEmpty,
   buildNumber: num({ integer: true, min: 0 }),
@@ -349,23 +362,26 @@ export const appRule = record<AppFile>('app', {
   homeRoute: routeText,
   interstitialIntervalMs: num({ integer: true, min: 0 }),
   theme: appTheme,
-  activityThemes: map(activityTheme, nonEmpty),
-  routeEntries: list(routeEntry),
+  activityThemes: map(activityTheme, nonEmpty, { max: LIMITS.activityThemes, of: 'activity themes' }),
+  routeEntries: list(routeEntry, { max: LIMITS.routeEntries, of: 'route entries' }),
   drawer,
   interstitialNetworks: list(
     record<InterstitialNetworkFile>('interstitial network', {
       network: oneOf(['adMobInterstitial']),
       adUnitId,
     }),
+    placements,
   ),
   bannerNetworks: list(
     record<BannerNetworkFile>('banner network', { network: oneOf(['adMobBanner']), adUnitId }),
+    placements,
   ),
   nativeNetworks: list(
     record<NativeNetworkFile>('native network', { network: oneOf(['adMobNative']), adUnitId }),
+    placements,
   ),
   telemetry: record<TelemetryFile>('telemetry', {
-    serverBaseUrl: httpsUrl,
+    serverBaseUrl: serverUrl,
     appKey: uuid,
     signingKey: matching('8 lower-case hex digits', /^[0-9a-f]{8}$/),
     enabled: bool,
@@ -377,7 +393,7 @@ export const appRule = record<AppFile>('app', {
     minDays: num({ integer: true, min: 0 }),
     remindDays: num({ integer: true, min: 0 }),
     storeId: anyText,
-    message: anyText,
+    message: paragraphs,
   }),
   pushAppId: uuid,
   crashReport: record<CrashReportFile>('crash report', { userId: sevenDigits, dsn }),

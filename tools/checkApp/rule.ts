@@ -10,10 +10,16 @@ export interface Fault {
   message: string;
 }
 
+/**
+ * An asset as the app folder holds it: a regular file inside downloaded_assets
+ * with its first bytes, or why it is not one, worded to follow the file's path.
+ */
+export type AssetLookup = { readonly head: Uint8Array } | { readonly problem: string };
+
 /** What the checker needs to know about the world outside `app.json`. */
 export interface CheckEnv {
-  /** Whether `path` (an asset path as the app names it) is a file of the app. */
-  assetExists(path: string): boolean;
+  /** What the app folder holds at `path`, an asset path as the app names it. */
+  asset(path: string): AssetLookup;
   /** The downloadable font families, by exact name. */
   fontFamilies: ReadonlySet<string>;
 }
@@ -23,9 +29,14 @@ export interface Context {
   readonly faults: Fault[];
 }
 
+/** The JSON types, as a fault names them. */
+export type JsonType = 'text' | 'number' | 'boolean' | 'null' | 'array' | 'object';
+
 export interface Rule {
   /** What a valid value looks like, worded to follow "expected". */
   readonly expected: string;
+  /** The JSON types a valid value may have: a value of another type is named with its type. */
+  readonly types: readonly JsonType[];
   /** Whether the value has the right JSON type, before any finer check. */
   shape(value: unknown): boolean;
   check(value: unknown, path: string, ctx: Context): boolean;
@@ -42,8 +53,29 @@ export function report(ctx: Context, path: string, message: string): false {
   return false;
 }
 
-export function mismatch(ctx: Context, path: string, expected: string, value: unknown): false {
-  return report(ctx, path, `expected ${expected}, found ${describe(value)}`);
+type Wanted = Pick<Rule, 'expected' | 'types'>;
+
+export function mismatch(ctx: Context, path: string, wanted: Wanted, value: unknown): false {
+  const found = wanted.types.includes(jsonTypeOf(value)) ? describe(value) : describeWithType(value);
+  return report(ctx, path, `expected ${wanted.expected}, found ${found}`);
+}
+
+export function jsonTypeOf(value: unknown): JsonType {
+  if (typeof value === 'string') return 'text';
+  if (typeof value === 'number') return 'number';
+  if (typeof value === 'boolean') return 'boolean';
+  if (value === null) return 'null';
+  return Array.isArray(value) ? 'array' : 'object';
+}
+
+/**
+ * A value of an unexpected type, named with its type: "56" where a number
+ * belongs looks right in a message unless it says it is text.
+ */
+export function describeWithType(value: unknown): string {
+  if (typeof value === 'string') return `the text ${describe(value)}`;
+  if (typeof value === 'number') return `the number ${describe(value)}`;
+  return describe(value);
 }
 
 export function describe(value: unknown): string {
@@ -61,16 +93,60 @@ export function childPath(parent: string, key: string): string {
   return IDENTIFIER.test(key) ? `${parent}.${key}` : `${parent}[${JSON.stringify(key)}]`;
 }
 
-export function rule(expected: string, test: (value: unknown) => boolean): Rule {
+export function rule(expected: string, types: readonly JsonType[], test: (value: unknown) => boolean): Rule {
+  const wanted = { expected, types };
   return {
-    expected,
+    ...wanted,
     shape: test,
-    check: (value, path, ctx) => test(value) || mismatch(ctx, path, expected, value),
+    check: (value, path, ctx) => test(value) || mismatch(ctx, path, wanted, value),
   };
 }
 
-export function text(expected: string, test: (value: string) => boolean = () => true): Rule {
-  return rule(expected, (value) => isString(value) && test(value));
+/** "1,000": limits and counts in messages are read at a glance. */
+export const count = (n: number): string => n.toLocaleString('en-US');
+
+/** The characters of `value` (code points, not UTF-16 units). */
+function characters(value: string): number {
+  let n = 0;
+  for (let i = 0; i < value.length; i++) {
+    const unit = value.charCodeAt(i);
+    if (unit >= 0xd800 && unit < 0xdc00 && i + 1 < value.length) {
+      const next = value.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next < 0xe000) i++;
+    }
+    n++;
+  }
+  return n;
+}
+
+/**
+ * A text of a form. `maxLength` caps the characters: a text beyond it is
+ * refused with the limit in the message, before its form is judged.
+ */
+export function text(
+  expected: string,
+  test: (value: string) => boolean = () => true,
+  maxLength = Infinity,
+): Rule {
+  const wanted = { expected, types: ['text'] } as const;
+  const fits = (value: string) => value.length <= maxLength || characters(value) <= maxLength;
+  return {
+    ...wanted,
+    // The shape leaves the length out, so that a text over its limit reaches `check`
+    // (through `nullable` too) and is refused with the limit named.
+    shape: (value) => isString(value) && test(value),
+    check(value, path, ctx) {
+      if (!isString(value)) return mismatch(ctx, path, wanted, value);
+      if (!fits(value)) {
+        return report(
+          ctx,
+          path,
+          `expected ${expected} of at most ${count(maxLength)} characters, found one of ${count(characters(value))}`,
+        );
+      }
+      return test(value) || mismatch(ctx, path, wanted, value);
+    },
+  };
 }
 
 export function matching(expected: string, form: RegExp): Rule {
@@ -79,7 +155,7 @@ export function matching(expected: string, form: RegExp): Rule {
 
 export function oneOf(values: readonly string[]): Rule {
   const expected = `one of ${values.map((v) => JSON.stringify(v)).join(', ')}`;
-  return rule(expected, (value) => isString(value) && values.includes(value));
+  return rule(expected, ['text'], (value) => isString(value) && values.includes(value));
 }
 
 interface Bounds {
@@ -96,6 +172,7 @@ export function num({ integer = false, min, max, above }: Bounds): Rule {
   else if (above !== undefined) expected += ` above ${above}`;
   return rule(
     expected,
+    ['number'],
     (value) =>
       typeof value === 'number' &&
       Number.isFinite(value) &&
@@ -107,25 +184,38 @@ export function num({ integer = false, min, max, above }: Bounds): Rule {
 }
 
 export function nullable(inner: Rule): Rule {
-  const expected = `${inner.expected} or null`;
+  const wanted = { expected: `${inner.expected} or null`, types: [...inner.types, 'null'] } as const;
   return {
-    expected,
+    ...wanted,
     shape: (value) => value === null || inner.shape(value),
     check: (value, path, ctx) =>
       value === null ||
-      (inner.shape(value) ? inner.check(value, path, ctx) : mismatch(ctx, path, expected, value)),
+      (inner.shape(value) ? inner.check(value, path, ctx) : mismatch(ctx, path, wanted, value)),
   };
 }
 
-export function list(item: Rule): Rule {
-  const expected = 'an array';
+/** How many elements a list or entries a map may hold, and what they are called in a message. */
+export interface Cap {
+  readonly max: number;
+  /** The elements in the plural, as in "at most 1,000 tags". */
+  readonly of: string;
+}
+
+function overCap(ctx: Context, path: string, cap: Cap | undefined, size: number): boolean {
+  if (cap === undefined || size <= cap.max) return false;
+  report(ctx, path, `expected at most ${count(cap.max)} ${cap.of}, found ${count(size)}`);
+  return true;
+}
+
+export function list(item: Rule, cap?: Cap): Rule {
+  const wanted = { expected: 'an array', types: ['array'] } as const;
   return {
-    expected,
+    ...wanted,
     shape: Array.isArray,
     check(value, path, ctx) {
-      if (!Array.isArray(value)) return mismatch(ctx, path, expected, value);
+      if (!Array.isArray(value)) return mismatch(ctx, path, wanted, value);
       const items: readonly unknown[] = value;
-      let valid = true;
+      let valid = !overCap(ctx, path, cap, items.length);
       for (const [index, element] of items.entries()) {
         valid = item.check(element, `${path}[${index}]`, ctx) && valid;
       }
@@ -135,18 +225,21 @@ export function list(item: Rule): Rule {
 }
 
 /** An object used as a map; `key` judges each key. */
-export function map(value: Rule, key?: Rule): Rule {
-  const expected = 'an object';
+export function map(value: Rule, key?: Rule, cap?: Cap): Rule {
+  const wanted = { expected: 'an object', types: ['object'] } as const;
   return {
-    expected,
+    ...wanted,
     shape: isObject,
     check(data, path, ctx) {
-      if (!isObject(data)) return mismatch(ctx, path, expected, data);
-      let valid = true;
-      for (const [name, element] of Object.entries(data)) {
+      if (!isObject(data)) return mismatch(ctx, path, wanted, data);
+      const entries = Object.entries(data);
+      let valid = !overCap(ctx, path, cap, entries.length);
+      for (const [name, element] of entries) {
         const at = childPath(path, name);
         if (key && !key.shape(name))
           valid = report(ctx, at, `expected ${key.expected} as the key, found ${describe(name)}`);
+        // A key of the right form may still be over its length limit, which only `check` judges.
+        else if (key && !key.check(name, at, ctx)) valid = false;
         valid = value.check(element, at, ctx) && valid;
       }
       return valid;
@@ -174,14 +267,14 @@ export function record<T>(
   fields: Fields<T>,
   refine?: (data: Json, path: string, ctx: Context) => void,
 ): Rule {
-  const expected = `an object (${name})`;
+  const wanted = { expected: `an object (${name})`, types: ['object'] } as const;
   const entries = Object.entries(fields as Record<string, Rule | Optional>);
   const known = entries.map(([key]) => key);
   return {
-    expected,
+    ...wanted,
     shape: isObject,
     check(data, path, ctx) {
-      if (!isObject(data)) return mismatch(ctx, path, expected, data);
+      if (!isObject(data)) return mismatch(ctx, path, wanted, data);
       const before = ctx.faults.length;
       for (const key of Object.keys(data)) {
         if (!known.includes(key)) report(ctx, childPath(path, key), unknownField(key, known));
@@ -201,19 +294,19 @@ export function record<T>(
 
 /** Picks the record rule of an object by its `kind`. */
 export function variants(name: string, byKind: Readonly<Record<string, Rule>>): Rule {
-  const expected = `an object (${name})`;
+  const wanted = { expected: `an object (${name})`, types: ['object'] } as const;
   const kind = oneOf(Object.keys(byKind));
   return {
-    expected,
+    ...wanted,
     shape: isObject,
     check(data, path, ctx) {
-      if (!isObject(data)) return mismatch(ctx, path, expected, data);
+      if (!isObject(data)) return mismatch(ctx, path, wanted, data);
       const at = childPath(path, 'kind');
       if (!Object.hasOwn(data, 'kind'))
         return report(ctx, at, `missing field "kind": expected ${kind.expected}`);
       const name = data.kind;
       const variant = isString(name) && Object.hasOwn(byKind, name) ? byKind[name] : undefined;
-      return variant ? variant.check(data, path, ctx) : mismatch(ctx, at, kind.expected, name);
+      return variant ? variant.check(data, path, ctx) : mismatch(ctx, at, kind, name);
     },
   };
 }
@@ -221,8 +314,8 @@ export function variants(name: string, byKind: Readonly<Record<string, Rule>>): 
 function unknownField(key: string, known: readonly string[]): string {
   const near = known.find((k) => k.toLowerCase() === key.toLowerCase() || editDistance(k, key) <= 2);
   return near
-    ? `unknown field "${key}": did you mean "${near}"?`
-    : `unknown field "${key}": expected only ${known.join(', ')}`;
+    ? `unknown field ${describe(key)}: did you mean "${near}"?`
+    : `unknown field ${describe(key)}: expected only ${known.join(', ')}`;
 }
 
 function editDistance(a: string, b: string): number {

@@ -4,18 +4,24 @@
  * of the app) and font families (which must be downloadable).
  */
 import { NAMING } from '../../src/config';
+import { webHostOf } from '../webHost';
+import { CONTENT_LIMITS } from './contentLimits';
 import { describe, isString, list, matching, mismatch, num, report, rule, text } from './rule';
 import type { Rule } from './rule';
+import { describeStart, pictureFormatOf } from './pictureFormat';
 
-export const anyText = text('a string');
-export const nonEmpty = text('a non-empty string', (value) => value.trim() !== '');
-export const bool = rule('true or false', (value) => typeof value === 'boolean');
+const { lineText, longText, url: urlLength } = CONTENT_LIMITS;
+
+export const anyText = text('a string', undefined, lineText);
+export const paragraphs = text('a string', undefined, longText);
+export const nonEmpty = text('a non-empty string', (value) => value.trim() !== '', lineText);
+export const bool = rule('true or false', ['boolean'], (value) => typeof value === 'boolean');
 export const colour = matching('a colour "#AARRGGBB"', /^#[0-9A-Fa-f]{8}$/);
 export const size = num({ above: 0 });
 export const length = num({ min: 0 });
-export const routeText = text('a route', (value) => value !== '');
-const networkName = text('a network name', (value) => value.trim() !== '');
-export const networkNames = list(networkName);
+export const routeText = text('a route', (value) => value !== '', lineText);
+const networkName = text('a network name', (value) => value.trim() !== '', lineText);
+export const networkNames = list(networkName, { max: CONTENT_LIMITS.networks, of: 'network names' });
 
 function parseUrl(value: string): URL | null {
   try {
@@ -25,17 +31,29 @@ function parseUrl(value: string): URL | null {
   }
 }
 
-export const httpsUrl = text('an absolute https URL', (value) => {
-  const url = parseUrl(value);
-  return value.startsWith('https://') && url !== null && url.hostname !== '';
-});
+export const httpsUrl = text(
+  'an absolute https URL',
+  (value) => {
+    const url = parseUrl(value);
+    return value.startsWith('https://') && url !== null && url.hostname !== '';
+  },
+  urlLength,
+);
+/** The URL of a server the app talks to: its host goes into the content security policy. */
+export const serverUrl = text(
+  'an absolute https URL whose host is a host name (letters, digits, dots and hyphens, and an optional port)',
+  (value) => webHostOf(value) !== null,
+  urlLength,
+);
 export const anyUrl = text(
   'an absolute URL (any scheme)',
   (value) => value.trim() !== '' && parseUrl(value) !== null,
+  urlLength,
 );
-export const email = matching(
+export const email = text(
   'an e-mail address such as "name@example.com", without "mailto:"',
-  /^[^\s@:/]+@[^\s@:/]+\.[^\s@:/]+$/,
+  (value) => /^[^\s@:/]+@[^\s@:/]+\.[^\s@:/]+$/.test(value),
+  urlLength,
 );
 const UUID = '[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}';
 export const uuid = matching('a UUID "xxxxxxxx-xxxx-xxxx-xxxx-xxxxxxxxxxxx"', new RegExp(`^${UUID}$`, 'i'));
@@ -49,19 +67,22 @@ export const adUnitId = matching(
   /^ca-app-pub-[0-9]+\/[0-9]+$/,
 );
 
-export const dsn = text('a crash-report DSN "https://<32 hex digits>@<host>/<project number>"', (value) => {
-  const url = parseUrl(value);
-  return (
-    url !== null &&
-    value.startsWith('https://') &&
-    /^[0-9a-fA-F]{32}$/.test(url.username) &&
-    url.password === '' &&
-    url.hostname !== '' &&
-    /^\/[0-9]+$/.test(url.pathname) &&
-    url.search === '' &&
-    url.hash === ''
-  );
-});
+export const dsn = text(
+  'a crash-report DSN "https://<32 hex digits>@<host>/<project number>", its host a host name',
+  (value) => {
+    const url = parseUrl(value);
+    return (
+      url !== null &&
+      webHostOf(value) !== null &&
+      /^[0-9a-fA-F]{32}$/.test(url.username) &&
+      url.password === '' &&
+      /^\/[0-9]+$/.test(url.pathname) &&
+      url.search === '' &&
+      url.hash === ''
+    );
+  },
+  urlLength,
+);
 
 /** Why an asset path could leave downloaded_assets, or null when it cannot. */
 function assetPathEscape(value: string): string | null {
@@ -73,22 +94,31 @@ function assetPathEscape(value: string): string | null {
   return null;
 }
 
-function asset(expected: string, naming: RegExp): Rule {
+function asset(expected: string, naming: RegExp, picture: boolean): Rule {
+  const wanted = { expected, types: ['text'] } as const;
   return {
-    expected,
+    ...wanted,
     shape: isString,
     check(value, path, ctx) {
-      if (!isString(value)) return mismatch(ctx, path, expected, value);
+      if (!isString(value)) return mismatch(ctx, path, wanted, value);
       const escape = assetPathEscape(value);
       if (escape !== null)
         return report(ctx, path, `expected ${expected}, found ${describe(value)}: ${escape}`);
-      if (!naming.test(value)) return mismatch(ctx, path, expected, value);
+      if (!naming.test(value)) return mismatch(ctx, path, wanted, value);
+      const found = ctx.env.asset(value);
+      if ('problem' in found) return report(ctx, path, `the asset file "${value}" ${found.problem}`);
+      if (!picture) return true;
+      // The name says .png or .jpg, but a browser knows a picture by its first bytes, and
+      // an HTML error page saved under a picture's name draws nothing.
+      const pictures = 'a PNG, JPEG, GIF or WebP picture';
+      if (found.head.length === 0)
+        return report(ctx, path, `the picture "${value}" is an empty file: expected ${pictures}`);
       return (
-        ctx.env.assetExists(value) ||
+        pictureFormatOf(found.head) !== null ||
         report(
           ctx,
           path,
-          `the asset file "${value}" is missing: expected a regular file at that path, inside downloaded_assets`,
+          `the picture "${value}" is no picture: expected ${pictures}, found a file that starts with ${describeStart(found.head)}`,
         )
       );
     },
@@ -100,14 +130,19 @@ export const ID = '<10 digits>_<10 hex digits>';
 export const imageAsset = asset(
   `an image path "downloaded_assets/[<element id>/]file_<13 digits>.png|jpg"`,
   NAMING.image,
+  true,
 );
-export const pageHtml = asset(`a page file "downloaded_assets/custompage_${ID}/index.html"`, NAMING.pageHtml);
+export const pageHtml = asset(
+  `a page file "downloaded_assets/custompage_${ID}/index.html"`,
+  NAMING.pageHtml,
+  false,
+);
 
+const familyName = text('a font family name', undefined, lineText);
 export const fontFamily: Rule = {
-  expected: 'a font family name',
-  shape: isString,
+  ...familyName,
   check: (value, path, ctx) =>
-    !isString(value)
-      ? mismatch(ctx, path, 'a font family name', value)
-      : ctx.env.fontFamilies.has(value) || report(ctx, path, `No font family by name '${value}' was found.`),
+    familyName.check(value, path, ctx) &&
+    isString(value) &&
+    (ctx.env.fontFamilies.has(value) || report(ctx, path, `No font family by name '${value}' was found.`)),
 };

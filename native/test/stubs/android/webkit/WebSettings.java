@@ -9,9 +9,6 @@ public abstract class WebSettings {
     public abstract void setSupportMultipleWindows(boolean support);
     public abstract void setMediaPlaybackRequiresUserGesture(boolean require);
     public abstract void setCacheMode(int mode);
-    public abstract void setSupportZoom(boolean support);
-    public abstract void setBuiltInZoomControls(boolean enabled);
-    public abstract void setDisplayZoomControls(boolean enabled);
     public abstract void setAllowFileAccess(boolean allow);
     public abstract void setAllowContentAccess(boolean allow);
     public abstract void setAllowFileAccessFromFileURLs(boolean flag);

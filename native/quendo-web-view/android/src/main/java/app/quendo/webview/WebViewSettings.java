@@ -8,8 +8,9 @@ import android.webkit.WebView;
 
 /**
  * The web view settings the app's pages expect (docs/native-web-view.md) where Capacitor's
- * configuration has no key for them; Capacitor's own choices that pages need otherwise
- * (windows opened by script) are turned back here.
+ * configuration has no key for them (zoom has one: the build sets android.zoomEnabled);
+ * Capacitor's own choices that pages need otherwise (windows opened by script) are turned
+ * back here.
  */
 final class WebViewSettings {
     private static final int ANDROID_8 = 26;
@@ -26,9 +27,6 @@ final class WebViewSettings {
         settings.setJavaScriptCanOpenWindowsAutomatically(false);
         settings.setSupportMultipleWindows(false);
         settings.setCacheMode(WebSettings.LOAD_DEFAULT);
-        settings.setSupportZoom(true);
-        settings.setBuiltInZoomControls(true);
-        settings.setDisplayZoomControls(false);
         settings.setAllowFileAccessFromFileURLs(false);
         settings.setAllowUniversalAccessFromFileURLs(false);
         settings.setUseWideViewPort(true);

@@ -44,7 +44,8 @@ struct NativeAdStyle {
 
     /// A whole, positive size; a fraction, text or nonsense is no size.
     static func fontSize(_ value: Any?) -> Int? {
-        guard let number = value as? NSNumber, !(value is Bool) else { return nil }
+        // `is Bool` would also be true of the numbers 0 and 1; the type id tells a truth value.
+        guard let number = value as? NSNumber, CFGetTypeID(number) != CFBooleanGetTypeID() else { return nil }
         let size = number.doubleValue
         guard size > 0, size <= 1000, size == size.rounded() else { return nil }
         return Int(size)

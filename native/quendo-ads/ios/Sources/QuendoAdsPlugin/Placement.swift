@@ -37,7 +37,8 @@ struct Placement {
     }
 
     private static func number(_ value: Any?) -> Double? {
-        guard let number = value as? NSNumber, !(value is Bool) else { return nil }
+        // `is Bool` would also be true of the numbers 0 and 1; the type id tells a truth value.
+        guard let number = value as? NSNumber, CFGetTypeID(number) != CFBooleanGetTypeID() else { return nil }
         let double = number.doubleValue
         return double.isFinite ? double : nil
     }

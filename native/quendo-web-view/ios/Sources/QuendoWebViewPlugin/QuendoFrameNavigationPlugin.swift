@@ -53,6 +53,6 @@ public class QuendoFrameNavigationPlugin: CAPPlugin, CAPBridgedPlugin {
         DispatchQueue.main.async {
             self.notifyListeners("navigationStopped", data: event)
         }
-        return true
+        return NSNumber(value: true)
     }
 }

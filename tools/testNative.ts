@@ -47,18 +47,13 @@ try {
   const stubs = javaFiles(join(native, 'test/stubs'));
   say(`Compiling ${sources.length} plug-in sources against ${stubs.length} API stubs`);
   const compiled = run('javac', [...javac, '-d', join(out, 'android'), ...stubs, ...sources]);
-  const tests = javaFiles(join(native, 'test/java'));
-  say(`Compiling ${tests.length} logic tests with the plug-in sources they use, without the stubs`);
-  const logic =
-    compiled &&
-    run('javac', [
-      ...javac,
-      '-d',
-      join(out, 'logic'),
-      '-sourcepath',
-      sourceDirs.join(process.platform === 'win32' ? ';' : ':'),
-      ...tests,
-    ]);
+  const compileLogic = () => {
+    const tests = javaFiles(join(native, 'test/java'));
+    say(`Compiling ${tests.length} logic tests with the plug-in sources they use, without the stubs`);
+    const sourcePath = sourceDirs.join(process.platform === 'win32' ? ';' : ':');
+    return run('javac', [...javac, '-d', join(out, 'logic'), '-sourcepath', sourcePath, ...tests]);
+  };
+  const logic = compiled && compileLogic();
   const passed = logic && run('java', ['-cp', join(out, 'logic'), 'app.quendo.testing.NativeLogicTests']);
   if (!passed) {
     console.error(`The native plug-ins' check failed (${relative(root, native)}/).`);

@@ -1,7 +1,8 @@
 // Runs before `npm start` and `npm test` on a fresh clone: plain Node, no packages.
 // Installs the npm packages when they are missing or older than the lock file and,
-// with --browser, makes sure a Chromium is there for the end-to-end tests, and Firefox ESR,
-// WebKitGTK's WebDriver and a virtual display for the cross-engine suite.
+// with --browser, makes sure a Chromium is there for the end-to-end tests, Firefox ESR,
+// WebKitGTK's WebDriver and a virtual display for the cross-engine suite, and a JDK for the
+// check of the native plug-ins' Java.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
@@ -112,6 +113,26 @@ if (process.argv.includes('--browser')) {
       `The cross-engine tests need ${[...new Set(still.map(({ pkg }) => pkg))].join(', ')} ` +
         `(missing: ${still.map(({ file }) => file).join(', ')}). Install them (Debian: sudo apt-get install ` +
         'firefox-esr webkit2gtk-driver xvfb) or set FIREFOX_PATH, WEBKIT_DRIVER_PATH and MINIBROWSER_PATH.',
+    );
+    process.exit(1);
+  }
+}
+
+// The native plug-ins' Java is compiled and its logic tested in `npm test` (tools/testNative.ts).
+if (process.argv.includes('--browser') && !(onPath('javac') && onPath('java'))) {
+  if (process.getuid?.() === 0 && onPath('apt-get')) {
+    console.log('Installing a JDK for the check of the native plug-ins');
+    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+    const jdk = ['install', '-y', '-qq', 'openjdk-17-jdk-headless'];
+    if (spawnSync('apt-get', jdk, { stdio: 'inherit', env }).status !== 0) {
+      execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
+      execFileSync('apt-get', jdk, { stdio: 'inherit', env });
+    }
+  }
+  if (!(onPath('javac') && onPath('java'))) {
+    console.error(
+      'The check of the native plug-ins needs a JDK 17 or later (javac and java). Install it ' +
+        '(Debian: sudo apt-get install openjdk-17-jdk-headless) or put its bin folder on PATH.',
     );
     process.exit(1);
   }

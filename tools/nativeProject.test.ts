@@ -155,6 +155,23 @@ describe('the native projects made with the CLI', () => {
     expect(applicationIdOf(await read('android/app/build.gradle'))).toBe(identity.packageName);
     expect(await read('android/app/src/main/assets/public/index.html')).toContain('web part');
     expect(await read('android/capacitor.settings.gradle')).toContain('capacitor-community-admob');
+    // The app's own plug-ins come in by path from native/, as Gradle projects registered for the bridge.
+    const settings = await read('android/capacitor.settings.gradle');
+    for (const name of ['quendo-ads', 'quendo-analytics', 'quendo-web-view']) {
+      expect(settings).toMatch(
+        new RegExp(`project\\(':${name}'\\)\\.projectDir = new File\\('[^']*native/${name}/android'\\)`),
+      );
+    }
+    const registered = JSON.parse(await read('android/app/src/main/assets/capacitor.plugins.json')) as {
+      classpath: string;
+    }[];
+    expect(registered.map(({ classpath }) => classpath)).toEqual(
+      expect.arrayContaining([
+        'app.quendo.ads.QuendoAdsPlugin',
+        'app.quendo.analytics.QuendoAnalyticsPlugin',
+        'app.quendo.webview.QuendoFrameNavigationPlugin',
+      ]),
+    );
     expect(await read('android/variables.gradle')).toMatch(/targetSdkVersion = 36/);
     expect(await read('android/app/src/main/AndroidManifest.xml')).toContain('<queries>');
 
@@ -199,6 +216,20 @@ describe('the native projects made with the CLI', () => {
     expect(bundleIdOf(pbx)).toBe(identity.packageName);
     expect(pbx).toContain('CURRENT_PROJECT_VERSION = 1017;');
     expect(await read('ios/App/Podfile')).toContain("pod 'CapacitorCommunityAdmob'");
+    const podfile = await read('ios/App/Podfile');
+    for (const [pod, folder] of [
+      ['QuendoAds', 'quendo-ads'],
+      ['QuendoAnalytics', 'quendo-analytics'],
+      ['QuendoWebView', 'quendo-web-view'],
+    ]) {
+      expect(podfile).toMatch(new RegExp(`pod '${pod}', :path => '[^']*native/${folder}'`));
+    }
+    const classes = (
+      JSON.parse(await read('ios/App/App/capacitor.config.json')) as { packageClassList: string[] }
+    ).packageClassList;
+    expect(classes).toEqual(
+      expect.arrayContaining(['QuendoAdsPlugin', 'QuendoAnalyticsPlugin', 'QuendoFrameNavigationPlugin']),
+    );
     expect(await read('ios/App/App/Info.plist')).toContain('<key>LSApplicationQueriesSchemes</key>');
     expect(await read('ios/App/App/public/index.html')).toContain('web part');
   }, 60_000);

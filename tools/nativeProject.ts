@@ -47,6 +47,10 @@ export function capacitorConfigFor(identity: NativeIdentity, webDir: string): Ca
       // Native HTTP without CORS, for the telemetry server.
       CapacitorHttp: { enabled: true },
     },
+    // The web view settings Capacitor has keys for; the app's web view plug-in applies the
+    // rest when it loads (native/quendo-web-view). iOS keeps its zoom scale at 1.
+    android: { zoomEnabled: true },
+    ios: { allowsLinkPreview: true },
   };
 }
 

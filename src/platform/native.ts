@@ -25,7 +25,7 @@ export function createNativePlatform(kind: Exclude<PlatformKind, 'web'>): Platfo
     launcher: createNativeLauncher(),
     orientation: createNativeOrientation(),
     systemBack,
-    http: createNativeHttp(),
+    http: createNativeHttp(kind),
     analytics: createNativeAnalytics(kind),
     firebase: createNativeFirebase(),
     ads: createNativeAdsSdk(kind, { systemBack }),

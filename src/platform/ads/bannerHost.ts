@@ -11,6 +11,10 @@ import { parseAdError } from './pluginReply';
  * Every screen with a banner slot asks for its own banner, and a screen pushed over
  * another takes the view; when it goes, the banner below is shown again. The view's
  * events carry no ad, so they go to the banner that owns the view at the time.
+ *
+ * A banner that fails keeps its place while its slot is in the document: its screen shows
+ * no banner until it leaves. Handing the view to the banner below would draw that screen's
+ * ad over the screen on show, and count its impressions for a screen nobody sees.
  */
 export function createBannerHost(
   kind: 'android' | 'ios',
@@ -18,8 +22,8 @@ export function createBannerHost(
   deliver: Deliver,
   log: (line: string) => void,
 ) {
-  /** Banners that want the view, oldest first; the last one has it. */
-  const stack: NativeBanner[] = [];
+  /** Banners that want the view, oldest first, and the failed ones' places; the last one has it. */
+  const stack: (NativeBanner | FailedSlot)[] = [];
   let owner: NativeBanner | null = null;
   let viewShown = false;
   /** The margin of the last banner shown, the best guess for one not yet in its slot: every slot sits alike. */
@@ -47,11 +51,28 @@ export function createBannerHost(
     ]);
   });
 
+  /** Forgets the places of failed banners whose slots have left the document with their screens. */
+  const releaseLeftSlots = () => {
+    for (let i = stack.length - 1; i >= 0; i--) {
+      const entry = stack[i];
+      if (entry instanceof FailedSlot && !entry.container.isConnected) stack.splice(i, 1);
+    }
+    if (!stack.some((entry) => entry instanceof FailedSlot)) slotWatch.stop();
+  };
+  const slotWatch = watchSlots(() => {
+    const before = stack.length;
+    releaseLeftSlots();
+    if (stack.length !== before) sync();
+  });
+
   /** Gives the view to the banner on top, at its slot's margin; the plug-in cannot move a shown banner. */
   const sync = () =>
     run(async () => {
       await listening();
-      const top = stack.at(-1) ?? null;
+      releaseLeftSlots();
+      const entry = stack.at(-1) ?? null;
+      // The screen on show has a failed banner: the view stays down.
+      const top = entry instanceof FailedSlot ? null : entry;
       const wanted = top?.container ? marginAbove(kind, top.container) : margin;
       if (top === owner && (!top || wanted === margin)) return;
       if (viewShown) {
@@ -128,7 +149,14 @@ export function createBannerHost(
     failed(error: AdError) {
       if (!this.live) return;
       this.state = 'failed';
-      this.leaveStack();
+      const index = stack.indexOf(this);
+      const container = this.container;
+      if (index >= 0 && container?.isConnected) {
+        stack[index] = new FailedSlot(container);
+        slotWatch.start(container.ownerDocument);
+      } else {
+        this.leaveStack();
+      }
       sync();
       deliver('banner failed to load', () => this.listener.onFailedToLoad(this, error));
     }
@@ -156,6 +184,29 @@ export function createBannerHost(
   }
 
   return (adUnitId: string, listener: BannerListener): BannerAd => new NativeBanner(adUnitId, listener);
+}
+
+/** The place of a banner that failed, held while its slot is in the document. */
+class FailedSlot {
+  constructor(readonly container: HTMLElement) {}
+}
+
+/** Tells when nodes leave the document, while some failed slot is waiting for its screen to go. */
+function watchSlots(onRemoval: () => void) {
+  let observer: MutationObserver | null = null;
+  return {
+    start(doc: Document) {
+      if (observer || typeof MutationObserver !== 'function') return;
+      observer = new MutationObserver((records) => {
+        if (records.some((record) => record.removedNodes.length > 0)) onRemoval();
+      });
+      observer.observe(doc, { childList: true, subtree: true });
+    },
+    stop() {
+      observer?.disconnect();
+      observer = null;
+    },
+  };
 }
 
 /**

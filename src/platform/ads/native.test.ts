@@ -97,15 +97,37 @@ describe('native ads start', () => {
     ['no adapters field', { statuses: [] }, []],
     ['no answer', undefined, []],
   ])('reads %s', async (_what, reply, expected) => {
-    quendoAnswers['getAdapterStatuses'] = () => reply;
+    quendoAnswers['initialize'] = () => reply;
     const { sdk, quendo, admob } = nativeSdk();
     await expect(sdk.initialise()).resolves.toEqual(new Map(expected));
     expect(admob.calls).toEqual([['initialize']]);
-    expect(quendo.calls).toEqual([['getAdapterStatuses']]);
+    expect(quendo.calls).toEqual([['initialize']]);
+  });
+
+  it('is started only when the SDK reports its initialisation complete, not when the community plug-in answers', async () => {
+    // As on the phones: the community plug-in resolves at once, the SDK completes later.
+    let complete: (reply: unknown) => void = () => {};
+    quendoAnswers['initialize'] = () => new Promise((resolve) => (complete = resolve));
+    const { sdk } = nativeSdk();
+    let statuses: ReadonlyMap<string, unknown> | null = null;
+    void sdk.initialise().then((answer) => (statuses = answer));
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(statuses).toBeNull();
+    complete({
+      adapters: {
+        'com.google.android.gms.ads.MobileAds': { state: 'ready', description: 'Ok', latency: 40 },
+      },
+    });
+    await settle();
+    expect(statuses).toEqual(
+      new Map([
+        ['com.google.android.gms.ads.MobileAds', { state: 'ready', description: 'Ok', latencyMs: 40 }],
+      ]),
+    );
   });
 
   it('starts without statuses when they cannot be read, and fails when the SDK does', async () => {
-    quendoAnswers['getAdapterStatuses'] = () => Promise.reject(new Error('not implemented'));
+    quendoAnswers['initialize'] = () => Promise.reject(new Error('not implemented'));
     await expect(nativeSdk().sdk.initialise()).resolves.toEqual(new Map());
     expect(logged).toEqual(['Ad adapter statuses unavailable: Error: not implemented']);
 
@@ -389,7 +411,7 @@ describe('native banners', () => {
     ]);
   });
 
-  it('hands the view on when its banner fails, and hears nothing more of it', async () => {
+  it("keeps the view down while a failed banner's screen is on show, and gives it back when that screen leaves", async () => {
     const { sdk, admob } = nativeSdk();
     const events: string[] = [];
     const home = sdk.createBanner('home-unit', bannerListener('home', events));
@@ -397,19 +419,57 @@ describe('native banners', () => {
     home.mount(slotAbove(8));
     await settle();
     admob.emit('bannerAdLoaded');
+    // As the banner view does: a failed banner is taken out of its slot and released, and
+    // the slot stays on its screen, collapsed.
+    const pageSlot = slotAbove(40);
+    const page: BannerAd = sdk.createBanner('page-unit', {
+      ...bannerListener('page', events),
+      onFailedToLoad: (_ad, error) => {
+        events.push(`page failed ${error.code}`);
+        unmountPage();
+        page.dispose();
+      },
+    });
+    page.load();
+    const unmountPage = page.mount(pageSlot);
+    await settle();
+    admob.emit('bannerAdFailedToLoad', { code: 3, message: 'No fill' });
+    await settle();
+    // Nothing holds the view now: the home banner's impressions are not counted under the page.
+    admob.emit('bannerAdLoaded');
+    admob.emit('bannerAdImpression');
+    admob.emit('bannerAdFailedToLoad', { code: 0, message: 'late' });
+    expect(bannerCalls(admob.calls)).toEqual(['show home-unit at 8', 'remove', 'show page-unit at 40']);
+
+    pageSlot.remove();
+    await settle();
+    admob.emit('bannerAdImpression');
+    expect(bannerCalls(admob.calls)).toEqual([
+      'show home-unit at 8',
+      'remove',
+      'show page-unit at 40',
+      'show home-unit at 8',
+    ]);
+    expect(events).toEqual(['home loaded', 'page failed 3', 'home impression']);
+  });
+
+  it('hands the view on at once when a banner fails before it has a slot', async () => {
+    const { sdk, admob } = nativeSdk();
+    const events: string[] = [];
+    const home = sdk.createBanner('home-unit', bannerListener('home', events));
+    home.load();
+    home.mount(slotAbove(8));
+    await settle();
     const page = sdk.createBanner('page-unit', bannerListener('page', events));
     page.load();
     await settle();
     admob.emit('bannerAdFailedToLoad', { code: 3, message: 'No fill' });
     await settle();
-    admob.emit('bannerAdLoaded');
-    admob.emit('bannerAdFailedToLoad', { code: 0, message: 'late' });
-    expect(events).toEqual(['home loaded', 'page failed 3', 'home failed 0']);
+    expect(events).toEqual(['page failed 3']);
     expect(bannerCalls(admob.calls)).toEqual([
       'show home-unit at 8',
       'remove',
       'show page-unit at 8',
-      // The plug-in took the failed view down itself.
       'show home-unit at 8',
     ]);
   });

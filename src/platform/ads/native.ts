@@ -30,12 +30,15 @@ export function createNativeAdsSdk(kind: 'android' | 'ios', plugins: NativeAdsPl
 
   return {
     async initialise() {
-      // No options: the default request names no test devices.
+      // No options: the default request names no test devices. The community plug-in
+      // answers at once, before the SDK has started, so the start is only over when the
+      // app's own plug-in hears the SDK's completion; the caller bounds that wait.
       await admob.initialize();
       try {
-        return parseAdapterStatuses(await quendo.getAdapterStatuses());
+        return parseAdapterStatuses(await quendo.initialize());
       } catch (error) {
-        // The SDK has started; only the statuses for the log are missing.
+        // Without the app's plug-in there is no completion to wait for; the SDK is starting
+        // all the same, and only the statuses for the log are missing.
         log(`Ad adapter statuses unavailable: ${describeFailure(error)}`);
         return new Map();
       }

@@ -1,22 +1,6 @@
-/** A rectangle in CSS pixels of the web view's viewport. */
-export interface ViewportRect {
-  readonly x: number;
-  readonly y: number;
-  readonly width: number;
-  readonly height: number;
-}
+import type { NativeAdPlacement, ViewportRect } from '@quendo/ads';
 
-/**
- * Where the native side draws a native ad over the web view: the container's rectangle,
- * the part of it the page actually shows (the rest is scrolled out of its list or off
- * screen), and whether it shows at all (not when hidden, covered by a dialog or the
- * drawer, or on a screen under another).
- */
-export interface NativeAdPlacement extends ViewportRect {
-  readonly adId: string;
-  readonly visible: boolean;
-  readonly clip: ViewportRect;
-}
+export type { NativeAdPlacement, ViewportRect } from '@quendo/ads';
 
 export type Placement = Omit<NativeAdPlacement, 'adId'>;
 

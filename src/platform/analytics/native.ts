@@ -1,22 +1,10 @@
 import { registerPlugin } from '@capacitor/core';
+import type { QuendoAnalyticsPlugin } from '@quendo/analytics';
 import { logLine } from '../log/diagnosticLog';
 import type { AnalyticsAgent, EventRecordStatus } from './definitions';
 import { EVENT_RECORD_STATUSES } from './definitions';
 
-/**
- * The app's own native plug-in around the platform's analytics SDK. Its Android and
- * iOS sides are described in docs/native-analytics.md.
- */
-export interface QuendoAnalyticsPlugin {
-  build(options: { apiKey: string }): Promise<void>;
-  /** Android only; the iOS side has no such method. */
-  setReportLocation(options: { enabled: boolean }): Promise<void>;
-  setIncludeBackgroundSessionsInMetrics(options: { enabled: boolean }): Promise<void>;
-  setDataSaleOptOut(options: { optOut: boolean }): Promise<void>;
-  setUserId(options: { userId: string }): Promise<void>;
-  setVersionName(options: { versionName: string }): Promise<void>;
-  logEvent(options: { name: string; parameters: Record<string, string> }): Promise<{ status: string }>;
-}
+export type { QuendoAnalyticsPlugin } from '@quendo/analytics';
 
 function parseStatus(status: unknown): EventRecordStatus {
   const known = EVENT_RECORD_STATUSES.find((candidate) => candidate === status);

@@ -1,22 +1,11 @@
 import { registerPlugin } from '@capacitor/core';
 import type { PluginListenerHandle } from '@capacitor/core';
+import type { FrameNavigationPlugin, NavigationStoppedEvent } from '@quendo/web-view';
 import { reportListenerError } from '../log/reportListenerError';
 import type { FrameNavigation, StoppedFrameNavigation } from './definitions';
 
-interface FrameNavigationPlugin {
-  setPageRoots(options: { roots: string[] }): Promise<void>;
-  addListener(
-    event: 'navigationStopped',
-    listener: (event: { url?: unknown; frameUrl?: unknown; userInitiated?: unknown }) => void,
-  ): Promise<PluginListenerHandle>;
-}
-
 /** The plug-in's event, parsed: a URL that is not text is no navigation. */
-function stoppedNavigationOf(event: {
-  url?: unknown;
-  frameUrl?: unknown;
-  userInitiated?: unknown;
-}): StoppedFrameNavigation | null {
+function stoppedNavigationOf(event: NavigationStoppedEvent): StoppedFrameNavigation | null {
   if (typeof event.url !== 'string' || event.url === '') return null;
   return {
     url: event.url,

@@ -1,18 +1,12 @@
 import { CapacitorHttp } from '@capacitor/core';
 import type { HttpClient } from './definitions';
+import { nativeReplyOf } from './nativeReply';
 import { HTTP_TIMEOUT_MS } from './web';
 
-function base64ToBytes(text: string): Uint8Array {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
-
-export function createNativeHttp(): HttpClient {
+export function createNativeHttp(kind: 'android' | 'ios'): HttpClient {
   return {
     async get(url) {
-      // The body comes back as base64 so that the app, not the bridge, decodes its charset.
+      // Asked for base64, so that the app, not the bridge, decodes the charset where it can.
       const response = await CapacitorHttp.get({
         url,
         responseType: 'arraybuffer',
@@ -20,12 +14,7 @@ export function createNativeHttp(): HttpClient {
         readTimeout: HTTP_TIMEOUT_MS,
       });
       const header = Object.entries(response.headers).find(([name]) => name.toLowerCase() === 'content-type');
-      const data: unknown = response.data;
-      return {
-        status: response.status,
-        contentType: header ? String(header[1]) : null,
-        body: typeof data === 'string' ? base64ToBytes(data) : new TextEncoder().encode(JSON.stringify(data)),
-      };
+      return nativeReplyOf(kind, response.status, header ? String(header[1]) : null, response.data);
     },
   } satisfies HttpClient;
 }

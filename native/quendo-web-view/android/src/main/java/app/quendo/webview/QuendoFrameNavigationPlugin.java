@@ -1,0 +1,37 @@
+package app.quendo.webview;
+
+import com.getcapacitor.JSArray;
+import com.getcapacitor.Plugin;
+import com.getcapacitor.PluginCall;
+import com.getcapacitor.PluginMethod;
+import com.getcapacitor.annotation.CapacitorPlugin;
+import java.util.ArrayList;
+import java.util.List;
+
+/**
+ * The app's web view plug-in on Android: it applies the web view settings when it loads. Frame
+ * navigations are decided by the page bridge here, so nothing is stopped natively and the app
+ * never calls setPageRoots on Android; the call is answered all the same, keeping the roots.
+ */
+@CapacitorPlugin(name = "QuendoFrameNavigation")
+public class QuendoFrameNavigationPlugin extends Plugin {
+    private final PageRoots roots = new PageRoots();
+
+    @Override
+    public void load() {
+        getActivity().runOnUiThread(() -> WebViewSettings.apply(getBridge().getWebView()));
+    }
+
+    @PluginMethod
+    public void setPageRoots(PluginCall call) {
+        JSArray given = call.getArray("roots");
+        if (given == null) {
+            call.reject("setPageRoots needs roots");
+            return;
+        }
+        List<Object> items = new ArrayList<>();
+        for (int i = 0; i < given.length(); i++) items.add(given.opt(i));
+        roots.set(items);
+        call.resolve();
+    }
+}

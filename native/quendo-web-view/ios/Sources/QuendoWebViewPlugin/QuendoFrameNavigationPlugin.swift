@@ -1,0 +1,58 @@
+import Capacitor
+import Foundation
+import WebKit
+
+/// The app's web view plug-in on iOS (docs/native-frame-navigation.md): it applies the web view
+/// settings when it loads, and stops every navigation of a frame inside the app's page that is
+/// not one of the pages' own files, handing its URL to the app, which decides it as a link.
+/// Web views without the Navigation API cannot ask before a script's navigation loads; this
+/// asks for them.
+@objc(QuendoFrameNavigationPlugin)
+public class QuendoFrameNavigationPlugin: CAPPlugin, CAPBridgedPlugin {
+    public let identifier = "QuendoFrameNavigationPlugin"
+    public let jsName = "QuendoFrameNavigation"
+    public let pluginMethods: [CAPPluginMethod] = [
+        CAPPluginMethod(name: "setPageRoots", returnType: CAPPluginReturnPromise),
+    ]
+
+    private let roots = PageRoots()
+
+    override public func load() {
+        DispatchQueue.main.async {
+            if let webView = self.webView { WebViewSettings.apply(webView) }
+        }
+    }
+
+    @objc func setPageRoots(_ call: CAPPluginCall) {
+        guard let given = call.getArray("roots") else {
+            call.reject("setPageRoots needs roots")
+            return
+        }
+        // Navigations are decided on the main thread; the roots change there too.
+        DispatchQueue.main.async {
+            self.roots.set(given)
+            call.resolve()
+        }
+    }
+
+    /// Capacitor asks every plug-in about every navigation, frames included: nil leaves it to
+    /// Capacitor, true cancels it.
+    override public func shouldOverrideLoad(_ navigationAction: WKNavigationAction) -> NSNumber? {
+        // A new window, or the app's own document: Capacitor's to decide.
+        guard let frame = navigationAction.targetFrame, !frame.isMainFrame else { return nil }
+        let url = navigationAction.request.url?.absoluteString
+        if roots.loadsWithoutAsking(url) { return nil }
+        var event: [String: Any] = [
+            "url": url ?? "",
+            "userInitiated": navigationAction.navigationType == .linkActivated
+                || navigationAction.navigationType == .formSubmitted,
+        ]
+        if let frameUrl = navigationAction.sourceFrame.request.url?.absoluteString, !frameUrl.isEmpty {
+            event["frameUrl"] = frameUrl
+        }
+        DispatchQueue.main.async {
+            self.notifyListeners("navigationStopped", data: event)
+        }
+        return NSNumber(value: true)
+    }
+}

@@ -1,0 +1,9 @@
+package android.widget;
+
+import android.content.Context;
+
+public class Button extends TextView {
+    public Button(Context context) {
+        super(context);
+    }
+}

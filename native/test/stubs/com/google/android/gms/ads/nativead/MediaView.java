@@ -1,0 +1,13 @@
+package com.google.android.gms.ads.nativead;
+
+import android.content.Context;
+import android.widget.FrameLayout;
+import com.google.android.gms.ads.MediaContent;
+
+public class MediaView extends FrameLayout {
+    public MediaView(Context context) {
+        super(context);
+    }
+
+    public native void setMediaContent(MediaContent mediaContent);
+}

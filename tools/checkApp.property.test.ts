@@ -271,13 +271,22 @@ describe('the app format checker on hosts, long texts and folder trees', () => {
         expect(
           [...refused].every((p) => p === '$.telemetry.serverBaseUrl' || p === '$.crashReport.dsn'),
         ).toBe(true);
-        if (faults.length > 0) {
-          expect(() => contentSecurityPolicyFor(app)).toThrow(
-            refused.has('$.telemetry.serverBaseUrl') ? /telemetry\.serverBaseUrl/ : /crashReport\.dsn/,
+        let policy: string;
+        try {
+          policy = contentSecurityPolicyFor(app);
+        } catch (error) {
+          // The policy refuses only what the checker refuses too, and names the same field.
+          expect(faults.length).toBeGreaterThan(0);
+          const named = ['telemetry.serverBaseUrl', 'crashReport.dsn'].filter((field) =>
+            String(error).includes(field),
           );
+          expect(named.length).toBe(1);
+          expect(refused.has(`$.${named[0]}`)).toBe(true);
           return;
         }
-        const directives = contentSecurityPolicyFor(app).split('; ');
+        // The checker may refuse a URL for more than its host (a key-less or path-less address);
+        // whatever the policy does take in, only host names reach it.
+        const directives = policy.split('; ');
         expect(directives.map((d) => d.split(' ')[0])).toEqual([
           'default-src',
           'script-src',

@@ -1,5 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
-import { logLine } from '../log/diagnosticLog';
+import { describeFailure, logLine } from '../log/diagnosticLog';
 import type { AnalyticsAgent, EventRecordStatus } from './definitions';
 import { EVENT_RECORD_STATUSES } from './definitions';
 
@@ -21,7 +21,7 @@ export interface QuendoAnalyticsPlugin {
 function parseStatus(status: unknown): EventRecordStatus {
   const known = EVENT_RECORD_STATUSES.find((candidate) => candidate === status);
   if (known) return known;
-  logLine(`Analytics event status "${String(status)}" is unknown; taken as failed`);
+  logLine(`Analytics event status "${describeFailure(status)}" is unknown; taken as failed`);
   return 'failed';
 }
 

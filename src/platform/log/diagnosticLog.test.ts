@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { LOG_LINE_LIMIT, LOGGED_VALUE_LIMIT } from './cutForLog';
+import { CUT_MARK, LOG_LINE_LIMIT, LOGGED_VALUE_LIMIT } from './cutForLog';
 import { createDiagnosticLog, describeFailure } from './diagnosticLog';
 
 function revokedProxy(): object {
@@ -149,9 +149,9 @@ describe('describing a failure', () => {
         expect(typeof text).toBe('string');
         if (!stack) {
           expect(text).not.toMatch(/[\r\n\u2028\u2029]/);
-          expect(text.length).toBeLessThanOrEqual(LOGGED_VALUE_LIMIT + 40);
+          expect(text.length).toBeLessThanOrEqual(LOGGED_VALUE_LIMIT + CUT_MARK.length);
         }
-        expect(text.length).toBeLessThanOrEqual(LOG_LINE_LIMIT + 40);
+        expect(text.length).toBeLessThanOrEqual(LOG_LINE_LIMIT + CUT_MARK.length);
       }),
       { numRuns: 500 },
     );
@@ -187,7 +187,7 @@ describe('the diagnostic log', () => {
     log.write(`Reply ${'x'.repeat(10 * LOG_LINE_LIMIT)}`);
     log.write('short');
     const [long] = log.lines();
-    expect(long?.length).toBeLessThan(LOG_LINE_LIMIT + 40);
+    expect(long?.length).toBe(LOG_LINE_LIMIT + CUT_MARK.length);
     expect(long).toMatch(/^Reply x+… \(cut\)$/);
     expect(sunk).toEqual(log.lines());
     expect(log.lines()[1]).toBe('short');

@@ -82,18 +82,18 @@ export function describeFailure(failure: unknown, options: DescribeFailureOption
   }
 }
 
+/** The final one-line text: cut once more where its pieces together are too long, with one mark at the end. */
+function oneLine(text: string): string {
+  const line = singleLine(text);
+  const kept = line.endsWith(CUT_MARK) ? line.slice(0, -CUT_MARK.length) : line;
+  return kept.length <= LOGGED_VALUE_LIMIT ? line : cutForLog(kept);
+}
+
 /**
  * Line breaks, with the spaces around them, as one space. Split rather than one pattern with
  * spaces on both sides of the breaks: that pattern backtracks over every long run of spaces
  * and took seconds on a message of a few ten thousand.
  */
-/** The final one-line text: cut once more where its pieces together are too long, with one mark at the end. */
-function oneLine(text: string): string {
-  const line = singleLine(text);
-  if (line.length <= LOGGED_VALUE_LIMIT + CUT_MARK.length) return line;
-  return cutForLog(line.endsWith(CUT_MARK) ? line.slice(0, -CUT_MARK.length) : line);
-}
-
 function singleLine(text: string): string {
   const lines = text.split(/[\r\n\u2028\u2029]/);
   if (lines.length === 1) return text;

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ControllableClock } from '../clock/clock';
 import type { HttpBodyUse } from './definitions';
@@ -50,6 +51,30 @@ describe('the web client', () => {
     expect(seen.cancelled).toBe(true);
     // Four chunks fill the limit, the fifth passes it; the stream may have pulled one ahead.
     expect(seen.pulls).toBeLessThanOrEqual(7);
+  });
+
+  it('gives any body in any chunks whole up to the limit, and fails past it, declared or not', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(fc.uint8Array({ maxLength: 400 }), { maxLength: 8 }),
+        fc.boolean(),
+        async (chunks, declared) => {
+          const size = chunks.reduce((sum, chunk) => sum + chunk.byteLength, 0);
+          const stream = new ReadableStream<Uint8Array>({
+            start(controller) {
+              for (const chunk of chunks) controller.enqueue(chunk);
+              controller.close();
+            },
+          });
+          const headers: Record<string, string> = declared ? { 'content-length': String(size) } : {};
+          const { http } = webHttp(() => new Response(stream, { headers }));
+          const reply = http.get(URL_ASKED, LIMIT);
+          if (size > 1024) await expect(reply).rejects.toThrow(HttpBodyTooLargeError);
+          else expect((await reply).body).toEqual(Uint8Array.from(chunks.flatMap((chunk) => [...chunk])));
+        },
+      ),
+      { numRuns: 200 },
+    );
   });
 
   it('refuses a body whose declared length is past the limit before reading any of it', async () => {

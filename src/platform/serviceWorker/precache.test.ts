@@ -110,6 +110,17 @@ describe('install', () => {
     // Both stay until the new version activates: pages of the old one still load from theirs.
     expect(await caches.storage.keys()).toEqual([cacheNameOf('v1'), cacheNameOf('v2')]);
   });
+
+  it("downloads a file again rather than take over the running version's copy that went bad", async () => {
+    await precacheOf(BUILD_1, manifestOf(BUILD_1, 'v1')).precache.install();
+    const old = caches.stores.get(cacheNameOf('v1'));
+    const url = `${SCOPE}_app/index-a1.js`;
+    old?.set(url, new Response('console.log(', { headers: old.get(url)?.headers }));
+    const { precache, server } = precacheOf(BUILD_1, manifestOf(BUILD_1, 'v2'));
+    await precache.install();
+    expect(server.asked).toEqual([url]);
+    expect(await caches.stores.get(cacheNameOf('v2'))?.get(url)?.text()).toBe('console.log(1)');
+  });
 });
 
 describe('activate', () => {

@@ -72,7 +72,9 @@ export function createPrecache(deps: PrecacheDeps) {
   async function previousCopy(entry: PrecacheEntry, previous: readonly Cache[]): Promise<Response | null> {
     for (const cache of previous) {
       const hit = await cache.match(urlOf(entry.path));
-      if (hit?.headers.get(REVISION_HEADER) === entry.revision) return hit;
+      if (hit?.headers.get(REVISION_HEADER) !== entry.revision) continue;
+      // The header says which file it was meant to be, the bytes whether it still is.
+      if ((await deps.sha256Hex(await hit.clone().arrayBuffer())) === entry.revision) return hit;
     }
     return null;
   }

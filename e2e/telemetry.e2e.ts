@@ -127,6 +127,21 @@ test.describe('the chain of pings', () => {
     await advance(page, 30 * MINUTE);
     await expect.poll(() => pingsSince(now)).toEqual(['l=1 f=0 +0min', 'l=0 f=1 +90min', 'l=0 f=0 +120min']);
   });
+  test('a page opened in a hidden tab pings once, and starts its chain only when shown', async ({ page }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+    });
+    const now = await openOnOwnClock(page);
+    await pingsEnded(page, 1);
+    await advance(page, 60 * MINUTE);
+    expect(await pingUrlLines(page)).toHaveLength(1);
+    await setVisibility(page, 'visible');
+    await expect.poll(() => pingsSince(now)).toEqual(['l=1 f=0 +0min', 'l=0 f=1 +60min']);
+    await pingsEnded(page, 2);
+    await advance(page, 30 * MINUTE);
+    await expect.poll(() => pingsSince(now)).toHaveLength(3);
+  });
 });
 
 test.describe('hostile replies', () => {

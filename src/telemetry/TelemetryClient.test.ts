@@ -15,7 +15,7 @@ const settings = {
 };
 
 /** A client whose network, clock and lifecycle the test drives. */
-function setUp(reply: () => Promise<HttpReply> = async () => json({})) {
+function setUp(reply: () => Promise<HttpReply> = async () => json({}), startsPaused = false) {
   const requests: string[] = [];
   const uses: HttpBodyUse[] = [];
   const log: string[] = [];
@@ -36,7 +36,7 @@ function setUp(reply: () => Promise<HttpReply> = async () => json({})) {
         return reply();
       },
     },
-    lifecycle: { onChange: (listener) => ((lifecycle = listener), () => {}) },
+    lifecycle: { onChange: (listener) => ((lifecycle = listener), () => {}), isPaused: () => startsPaused },
     clock,
     random: seededRandom(7),
     log: (line) => void log.push(line),
@@ -127,6 +127,19 @@ describe('the ping', () => {
     clock.advance(PING_INTERVAL_MS);
     await settle();
     expect(requests.map(flags)).toEqual(['l=1 f=0', 'l=0 f=1', 'l=0 f=0']);
+  });
+
+  it('started in the background, sends its first ping but no chain until it is shown', async () => {
+    const { client, requests, clock, lifecycle } = setUp(undefined, true);
+    client.start();
+    await settle();
+    expect(client.hasPendingPing).toBe(false);
+    clock.advance(2 * PING_INTERVAL_MS);
+    await settle();
+    lifecycle('resumed');
+    await settle();
+    expect(requests.map(flags)).toEqual(['l=1 f=0', 'l=0 f=1']);
+    expect(client.hasPendingPing).toBe(true);
   });
 
   it('a reply too long to read counts as a failed ping, and the next one is armed', async () => {

@@ -84,6 +84,9 @@ export class TelemetryClient {
   start(): () => void {
     const unsubscribe = this.deps.lifecycle.onChange((state) => this.lifecycleChanged(state));
     void this.ping();
+    // Opened in the background (a page in a hidden tab): paused from just after its first
+    // ping, so no chain runs until it is shown, and the ping then says it was away.
+    if (this.deps.lifecycle.isPaused()) this.lifecycleChanged('paused');
     return unsubscribe;
   }
 

@@ -100,7 +100,7 @@ describe('a ping whose reply is any bytes or any JSON', () => {
       },
       pacing: { setMinimumIntervalMs: (ms) => void intervals.push(ms) },
       http: { get: async () => reply },
-      lifecycle: { onChange: () => () => {} },
+      lifecycle: { onChange: () => () => {}, isPaused: () => false },
       clock: new ControllableClock(
         () => 0,
         () => () => {},

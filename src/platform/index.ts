@@ -106,7 +106,6 @@ export async function createPlatform(
   return native.createNativePlatform(kind);
 }
 export { fetchAppData } from './appData/appData';
-export type { AppDataReadOptions } from './appData/appData';
 export { dropOfflineCopy, registerServiceWorker } from './serviceWorker/registerServiceWorker';
 
 /** Registers the pages' offline copy on their host; its code comes after the first screen. */

@@ -282,3 +282,37 @@ test.describe('a page whose script', () => {
     expect(await runs()).toBe(1);
   });
 });
+
+test.describe("the app's data, unreadable at start", () => {
+  const DATA_FILE = /\/app-data\.[0-9a-f]+\.json$/;
+  const cases = [
+    { name: 'once: the app asks the network again and starts', spoiled: 1, starts: true },
+    { name: 'on the network too: the app says it could not start', spoiled: 2, starts: false },
+  ];
+  for (const { name, spoiled, starts } of cases) {
+    test(name, async ({ page }) => {
+      let served = 0;
+      await page.route(DATA_FILE, async (route) => {
+        served++;
+        if (served <= spoiled)
+          await route.fulfill({ contentType: 'application/json', body: '{"truncated": ' });
+        else await route.continue();
+      });
+      await prepareLaunch(page);
+      await page.goto('/');
+      if (starts) {
+        await page.waitForFunction(() => window.quendoTest !== undefined);
+        await page.evaluate(() => window.quendoTest?.ready);
+        await expectUsable(page);
+      } else {
+        await expect(
+          page.getByText('This app could not start. Please close it and try again.'),
+        ).toBeVisible();
+      }
+      expect(served).toBe(2);
+      expect(await linesStarting(page, "The app's data could not be read")).toEqual([
+        expect.stringContaining('SyntaxError'),
+      ]);
+    });
+  }
+});

@@ -79,6 +79,34 @@ test('after the first visit the app starts and shows its pages with no network',
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 });
 
+test("a cached copy of the app's data that went bad is never served: the app starts from the network", async ({
+  page,
+}) => {
+  await openApp(page);
+  await offlineCopyReady(page);
+  // Cut short in the cache, as a full disk or a crash while writing leaves it.
+  const original = await page.evaluate(async () => {
+    const [name] = (await caches.keys()).filter((key) => key.startsWith('quendo-precache-'));
+    const cache = await caches.open(name ?? '');
+    const request = (await cache.keys()).find((key) => /\/app-data\.[0-9a-f]+\.json$/.test(key.url));
+    const kept = request ? await cache.match(request) : undefined;
+    if (!request || !kept) throw new Error('The offline copy holds no app data');
+    const text = await kept.clone().text();
+    await cache.put(request, new Response('{"truncated": ', { headers: kept.headers }));
+    return { url: request.url, text };
+  });
+
+  for (let launch = 0; launch < 2; launch++) {
+    await page.reload();
+    await page.waitForFunction(() => window.quendoTest !== undefined);
+    await page.evaluate(() => window.quendoTest?.ready);
+    await expect(topScreen(page).getByRole('main').getByRole('button').first()).toBeVisible();
+  }
+  // The spoiled copy was replaced with a checked one, so the next launch offline works too.
+  const cached = await page.evaluate(async (url) => (await caches.match(url))?.text(), original.url);
+  expect(cached).toBe(original.text);
+});
+
 test.describe('a new build', () => {
   let site = '';
   let close: () => Promise<void> = async () => {};

@@ -77,11 +77,13 @@ export async function stack(page: Page): Promise<(string | null)[]> {
  */
 export async function openOnOwnClock(
   page: Page,
-  options: OpenOptions & { firstReply?: PingReply } = {},
+  options: OpenOptions & { firstReply?: PingReply | ((now: number) => PingReply) } = {},
 ): Promise<number> {
   const control = telemetryControl(TELEMETRY_PORT);
   const now = await control.testNow();
-  if (options.firstReply) await control.setReply(now, options.firstReply);
+  const { firstReply } = options;
+  if (firstReply)
+    await control.setReply(now, typeof firstReply === 'function' ? firstReply(now) : firstReply);
   await page.addInitScript((start) => {
     window.__quendoTestSetup = { ...window.__quendoTestSetup, clock: { now: start, rate: 0 } };
   }, now);

@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { TELEMETRY_PORT } from '../playwright.config';
 import { replies, telemetryControl } from '../tools/testServers/telemetryServer';
 import type { PingReply } from '../tools/testServers/telemetryServer';
-import { mainDashboard, openOnOwnClock, sample } from './sampleApp';
+import { activityOf, mainDashboard, openOnOwnClock, sample } from './sampleApp';
 
 const control = telemetryControl(TELEMETRY_PORT);
 const SERVER_ORIGIN = new URL(sample.telemetry.serverBaseUrl).origin;
@@ -30,9 +30,11 @@ const pingUrlLines = async (page: Page) =>
  * Waits until this many pings have ended, with the default reply or a failure:
  * only then is the next 30-minute timer armed.
  */
-async function pingsEnded(page: Page, count: number): Promise<void> {
+async function pingsEnded(page: Page, count: number, timeout?: number): Promise<void> {
   await expect
-    .poll(async () => (await logOf(page)).filter((line) => line === '{}' || line.startsWith('Ping failed')))
+    .poll(async () => (await logOf(page)).filter((line) => line === '{}' || line.startsWith('Ping failed')), {
+      timeout,
+    })
     .toHaveLength(count);
 }
 
@@ -106,6 +108,82 @@ test.describe('the chain of pings', () => {
     await expect.poll(() => pingsSince(now)).toHaveLength(3);
     expect(await pingUrlLines(page)).toHaveLength(3);
   });
+
+  test('a ping still waiting when the page is hidden arms nothing; showing it pings flagged', async ({
+    page,
+  }) => {
+    // The reply comes while the page is hidden: the ping is seen at the server, then the page hides.
+    const now = await openOnOwnClock(page, { firstReply: replies.slow(4000, replies.json({})) });
+    await expect.poll(() => pingsSince(now)).toEqual(['l=1 f=0 +0min']);
+    expect(await logOf(page)).not.toContain('{}');
+    await setVisibility(page, 'hidden');
+    await pingsEnded(page, 1, 10_000);
+    await advance(page, 3 * 30 * MINUTE);
+    expect(await pingUrlLines(page)).toHaveLength(1);
+
+    await setVisibility(page, 'visible');
+    await expect.poll(() => pingsSince(now)).toEqual(['l=1 f=0 +0min', 'l=0 f=1 +90min']);
+    await pingsEnded(page, 2);
+    await advance(page, 30 * MINUTE);
+    await expect.poll(() => pingsSince(now)).toEqual(['l=1 f=0 +0min', 'l=0 f=1 +90min', 'l=0 f=0 +120min']);
+  });
+  test('a page opened in a hidden tab pings once, and starts its chain only when shown', async ({ page }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+    });
+    const now = await openOnOwnClock(page);
+    await pingsEnded(page, 1);
+    await advance(page, 60 * MINUTE);
+    expect(await pingUrlLines(page)).toHaveLength(1);
+    await setVisibility(page, 'visible');
+    await expect.poll(() => pingsSince(now)).toEqual(['l=1 f=0 +0min', 'l=0 f=1 +60min']);
+    await pingsEnded(page, 2);
+    await advance(page, 30 * MINUTE);
+    await expect.poll(() => pingsSince(now)).toHaveLength(3);
+  });
+});
+
+test.describe('hostile replies', () => {
+  test('a reply of 256 MB is given up on at its start: a failed ping, a short log line, a small heap', async ({
+    page,
+  }) => {
+    await openOnOwnClock(page, { firstReply: replies.huge(256 * 1024 * 1024) });
+    await expect
+      .poll(async () => (await logOf(page)).filter((line) => line.startsWith('Ping failed')))
+      .toEqual([expect.stringContaining('HttpBodyTooLargeError')]);
+    expect(Math.max(...(await logOf(page)).map((line) => line.length))).toBeLessThan(1000);
+
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    // The app's own heap is a few megabytes; a reply read whole would be hundreds.
+    expect(usedSize).toBeLessThan(48 * 1024 * 1024);
+
+    await page.evaluate(() => window.quendoTest?.navigation.open('/about'));
+    await expect(topScreen(page).getByRole('main', { name: activityOf('/about').title })).toBeVisible();
+  });
+
+  const redirects: { name: string; location: (now: number) => string }[] = [
+    { name: 'to another host', location: () => 'https://elsewhere.quendo.test/v3/ping/' },
+    // Where the browser would follow one, the server would see the ping a second time.
+    { name: 'to its own host', location: (now) => `/v3/ping/?_cb=${now}&followed=1` },
+  ];
+  for (const { name, location } of redirects) {
+    test(`a redirect ${name} is not followed: the ping fails and says so`, async ({ page }) => {
+      const now = await openOnOwnClock(page, { firstReply: (start) => replies.redirect(location(start)) });
+      await expect
+        .poll(async () => (await logOf(page)).filter((line) => line.startsWith('Ping failed')))
+        .toEqual([
+          expect.stringContaining('HttpRedirectError: telemetry.quendo.test answered with a redirect'),
+        ]);
+      expect((await control.requests(now)).pings).toHaveLength(1);
+      await topScreen(page).getByRole('main').getByRole('button').first().click();
+      await expect(
+        topScreen(page).getByRole('heading', { level: 1, name: mainDashboard.title }),
+      ).toBeVisible();
+    });
+  }
 });
 
 test.describe('a failing or silent server leaves the app usable', () => {

@@ -52,7 +52,7 @@ function setUp(options: { platform?: PlatformKind; apiLevel?: number | null } = 
         return new Promise<HttpReply>((resolve) => (answerPing = resolve));
       },
     },
-    lifecycle: { onChange: () => () => {} },
+    lifecycle: { onChange: () => () => {}, isPaused: () => false },
     clock,
     random: seededRandom(7),
     analytics: { logEvent: () => {} },

@@ -43,7 +43,8 @@ export type {
 export { updateTestNetworkSettings } from './ads/testNetworkSettings';
 export type { AnalyticsAgent } from './analytics/definitions';
 export type { Launcher } from './launcher/definitions';
-export type { HttpClient, HttpReply } from './http/definitions';
+export type { HttpBodyUse, HttpClient, HttpReply } from './http/definitions';
+export { HttpBodyTooLargeError, HttpRedirectError } from './http/definitions';
 export type { Lifecycle, LifecycleState } from './lifecycle/definitions';
 export type { Orientation, OrientationControl } from './orientation/definitions';
 export type { PreferencesStore } from './preferences/definitions';
@@ -58,6 +59,7 @@ export type { RandomSource } from './random/random';
 export { appRandom, seededRandom, randomInt } from './random/random';
 export type { DiagnosticLog } from './log/diagnosticLog';
 export { diagnosticLog, logLine, setDebugPrint, describeFailure } from './log/diagnosticLog';
+export { cutForLog, LOGGED_VALUE_LIMIT } from './log/cutForLog';
 export { reportListenerError } from './log/reportListenerError';
 
 /**
@@ -104,7 +106,7 @@ export async function createPlatform(
   return native.createNativePlatform(kind);
 }
 export { fetchAppData } from './appData/appData';
-export { registerServiceWorker } from './serviceWorker/registerServiceWorker';
+export { dropOfflineCopy, registerServiceWorker } from './serviceWorker/registerServiceWorker';
 
 /** Registers the pages' offline copy on their host; its code comes after the first screen. */
 export async function registerPagesWorker(

@@ -1,11 +1,11 @@
 import { render } from 'preact';
-import type { AppConfig, CompiledApp } from '../config';
-import { hydrateApp } from '../config';
+import type { AppConfig } from '../config';
 import {
   afterNextFrame,
   createPlatform,
   currentPlatform,
   describeFailure,
+  dropOfflineCopy,
   fetchAppData,
   framedByItself,
   logLine,
@@ -21,6 +21,7 @@ import { connectAnalyticsAgent, createAnalyticsNavigationHook, startAnalytics } 
 import { createAdsStep } from './adsStep';
 import { enterGuardedZone } from './guardedZone';
 import { createRootServices } from './rootServices';
+import { loadAppConfig } from './loadAppConfig';
 import { createServiceHolder } from './serviceHolder';
 import { runStartup } from './startup';
 import { installTestHooksStep } from './testHooksStep';
@@ -74,7 +75,14 @@ export async function main(): Promise<void> {
   const serviceHolder = createServiceHolder(async () => platform.preferences);
   let config: AppConfig;
   try {
-    config = hydrateApp((await fetchAppData(__QUENDO_APP_DATA_URL__)) as CompiledApp);
+    config = await loadAppConfig({
+      read: (options) => fetchAppData(__QUENDO_APP_DATA_URL__, options),
+      dropOfflineCopy: () =>
+        currentPlatform() === 'web'
+          ? dropOfflineCopy(navigator.serviceWorker, globalThis.caches)
+          : Promise.resolve(),
+      log: logLine,
+    });
   } catch (error) {
     showStartFailure(root, error);
     return;

@@ -1,10 +1,10 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import type { HttpReply, LifecycleState } from '../platform';
-import { ControllableClock, seededRandom } from '../platform';
+import type { HttpBodyUse, HttpReply, LifecycleState } from '../platform';
+import { ControllableClock, HttpBodyTooLargeError, seededRandom } from '../platform';
 import { decodeBody } from './decodeBody';
 import { signReport } from './eventReport';
-import { PING_INTERVAL_MS, TelemetryClient } from './TelemetryClient';
+import { PING_INTERVAL_MS, PING_REPLY_LIMIT_BYTES, TelemetryClient } from './TelemetryClient';
 
 const APP_KEY = '6f1c2d3e-4a5b-4c6d-8e9f-0a1b2c3d4e5f';
 const settings = {
@@ -15,8 +15,9 @@ const settings = {
 };
 
 /** A client whose network, clock and lifecycle the test drives. */
-function setUp(reply: () => Promise<HttpReply> = async () => json({})) {
+function setUp(reply: () => Promise<HttpReply> = async () => json({}), startsPaused = false) {
   const requests: string[] = [];
+  const uses: HttpBodyUse[] = [];
   const log: string[] = [];
   const intervals: number[] = [];
   let lifecycle: (state: LifecycleState) => void = () => {};
@@ -29,17 +30,18 @@ function setUp(reply: () => Promise<HttpReply> = async () => json({})) {
     settings,
     pacing: { setMinimumIntervalMs: (ms) => void intervals.push(ms) },
     http: {
-      get: async (url) => {
+      get: async (url, use) => {
         requests.push(url);
+        uses.push(use);
         return reply();
       },
     },
-    lifecycle: { onChange: (listener) => ((lifecycle = listener), () => {}) },
+    lifecycle: { onChange: (listener) => ((lifecycle = listener), () => {}), isPaused: () => startsPaused },
     clock,
     random: seededRandom(7),
     log: (line) => void log.push(line),
   });
-  return { client, requests, log, intervals, clock, lifecycle: (s: LifecycleState) => lifecycle(s) };
+  return { client, requests, uses, log, intervals, clock, lifecycle: (s: LifecycleState) => lifecycle(s) };
 }
 
 function json(value: unknown, contentType: string | null = 'application/json; charset=utf-8'): HttpReply {
@@ -54,7 +56,7 @@ const flags = (url: string | undefined) => {
 
 describe('the ping', () => {
   it('builds the URL in order on the server host, whatever its base path', async () => {
-    const { client, requests, log } = setUp();
+    const { client, requests, uses, log } = setUp();
     client.start();
     await settle();
     expect(requests).toEqual([
@@ -62,6 +64,7 @@ describe('the ping', () => {
     ]);
     expect(log[0]).toBe(`Ping url -> ${requests[0]}`);
     expect(log[1]).toBe('{}');
+    expect(uses).toEqual([{ maxBytes: PING_REPLY_LIMIT_BYTES }]);
   });
 
   it('clears its flags as it goes: first ping, then pause and resume', async () => {
@@ -99,6 +102,56 @@ describe('the ping', () => {
     clock.advance(1);
     await settle();
     expect(requests).toHaveLength(3);
+  });
+
+  it('arms nothing in the background: a reply that comes after the pause leaves the resume its flag', async () => {
+    const answers: (() => void)[] = [];
+    const { client, requests, clock, lifecycle } = setUp(
+      () => new Promise((resolve) => answers.push(() => resolve(json({})))),
+    );
+    client.start();
+    lifecycle('paused');
+    // The first ping's reply arrives while paused, and so does one that failed.
+    answers.shift()?.();
+    await settle();
+    expect(client.hasPendingPing).toBe(false);
+    clock.advance(3 * PING_INTERVAL_MS);
+    await settle();
+    expect(requests.map(flags)).toEqual(['l=1 f=0']);
+
+    lifecycle('resumed');
+    expect(requests.map(flags)).toEqual(['l=1 f=0', 'l=0 f=1']);
+    answers.shift()?.();
+    await settle();
+    expect(client.hasPendingPing).toBe(true);
+    clock.advance(PING_INTERVAL_MS);
+    await settle();
+    expect(requests.map(flags)).toEqual(['l=1 f=0', 'l=0 f=1', 'l=0 f=0']);
+  });
+
+  it('started in the background, sends its first ping but no chain until it is shown', async () => {
+    const { client, requests, clock, lifecycle } = setUp(undefined, true);
+    client.start();
+    await settle();
+    expect(client.hasPendingPing).toBe(false);
+    clock.advance(2 * PING_INTERVAL_MS);
+    await settle();
+    lifecycle('resumed');
+    await settle();
+    expect(requests.map(flags)).toEqual(['l=1 f=0', 'l=0 f=1']);
+    expect(client.hasPendingPing).toBe(true);
+  });
+
+  it('a reply too long to read counts as a failed ping, and the next one is armed', async () => {
+    const { client, log } = setUp(async () =>
+      Promise.reject(new HttpBodyTooLargeError(settings.serverBaseUrl, 65536)),
+    );
+    client.start();
+    await settle();
+    expect(log.at(-1)).toBe(
+      'Ping failed: HttpBodyTooLargeError: The reply from telemetry.quendo.test is longer than 65536 bytes; it was not read',
+    );
+    expect(client.hasPendingPing).toBe(true);
   });
 
   it('survives an unreachable server and still arms the next ping', async () => {
@@ -219,8 +272,9 @@ describe('the interstitial impression report', () => {
   });
 
   it('sends the signed time once read, in order, and logs the URL', async () => {
-    const { client, requests, log } = setUp();
+    const { client, requests, uses, log } = setUp();
     await client.reportInterstitialImpression();
+    expect(uses).toEqual(['discard']);
     const url = new URL(requests[0] ?? '');
     expect(url.origin + url.pathname).toBe('https://telemetry.quendo.test/v3/event/');
     expect([...url.searchParams.keys()]).toEqual(['_v', 'a', 'n', 'e', 't', '_s']);

@@ -1,6 +1,6 @@
 import type { TelemetrySettings } from '../config';
 import type { Clock, HttpClient, Lifecycle, LifecycleState, RandomSource } from '../platform';
-import { describeFailure } from '../platform';
+import { cutForLog, describeFailure } from '../platform';
 import { parseTelemetryReply } from './telemetryReply';
 import { decodeBody } from './decodeBody';
 import { reportUrl, signReport } from './eventReport';
@@ -58,6 +58,11 @@ export interface TelemetryClientDeps {
 export const PING_PATH = '/v3/ping/';
 export const EVENT_PATH = '/v3/event/';
 export const PING_INTERVAL_MS = 30 * 60 * 1000;
+/**
+ * The longest ping reply read. Its four settings fit in well under a kilobyte; a reply past
+ * this is not read further and counts as a failed ping.
+ */
+export const PING_REPLY_LIMIT_BYTES = 64 * 1024;
 
 /**
  * The app's link to its builder's telemetry server: a ping at start, every 30
@@ -67,6 +72,8 @@ export const PING_INTERVAL_MS = 30 * 60 * 1000;
 export class TelemetryClient {
   private firstPing = true;
   private pausedSinceLastPing = false;
+  /** False from a pause to the next resume: no ping timer may run in the background. */
+  private inForeground = true;
   private cancelTimer: (() => void) | null = null;
   private interstitialsOn = true;
   readonly splashDelays = new SplashDelayStream();
@@ -77,6 +84,9 @@ export class TelemetryClient {
   start(): () => void {
     const unsubscribe = this.deps.lifecycle.onChange((state) => this.lifecycleChanged(state));
     void this.ping();
+    // Opened in the background (a page in a hidden tab): paused from just after its first
+    // ping, so no chain runs until it is shown, and the ping then says it was away.
+    if (this.deps.lifecycle.isPaused()) this.lifecycleChanged('paused');
     return unsubscribe;
   }
 
@@ -92,10 +102,12 @@ export class TelemetryClient {
 
   lifecycleChanged(state: LifecycleState): void {
     if (state === 'paused') {
+      this.inForeground = false;
       this.pausedSinceLastPing = true;
       this.cancelTimer?.();
       this.cancelTimer = null;
     } else if (state === 'resumed') {
+      this.inForeground = true;
       void this.ping();
     }
   }
@@ -118,14 +130,14 @@ export class TelemetryClient {
     return url.href;
   }
 
-  /** One ping. It never fails: whatever goes wrong is logged, and the next ping is armed. */
+  /** One ping. It never fails: whatever goes wrong is logged, and the next ping is armed in the foreground. */
   async ping(): Promise<void> {
     try {
       const url = this.pingUrl();
       this.deps.log(`Ping url -> ${url}`);
-      const reply = await this.deps.http.get(url);
+      const reply = await this.deps.http.get(url, { maxBytes: PING_REPLY_LIMIT_BYTES });
       const value: unknown = JSON.parse(decodeBody(reply.body, reply.contentType));
-      this.deps.log(JSON.stringify(value) ?? String(value));
+      this.deps.log(cutForLog(JSON.stringify(value)));
       this.apply(value);
     } catch (error) {
       this.deps.log(`Ping failed: ${describeFailure(error)}`);
@@ -156,7 +168,13 @@ export class TelemetryClient {
     }
   }
 
+  /**
+   * A ping that was still waiting for its reply when the app paused ends in the background:
+   * it arms nothing, or the chain would go on while paused, and its timer's ping would use up
+   * the paused flag that the next resume's ping is there to send.
+   */
   private armTimer(): void {
+    if (!this.inForeground) return;
     this.cancelTimer?.();
     this.cancelTimer = this.deps.clock.setTimer(() => {
       this.cancelTimer = null;
@@ -172,7 +190,8 @@ export class TelemetryClient {
       const signature = await signReport(signingKey, `${appKey}:${time}:admob:i`);
       const url = reportUrl(this.endpoint(EVENT_PATH), appKey, time, signature);
       this.deps.log(`Report url -> ${url}`);
-      await this.deps.http.get(url);
+      // The reply carries nothing the app uses: that it came is enough.
+      await this.deps.http.get(url, 'discard');
     } catch (error) {
       this.deps.log(`Report failed: ${describeFailure(error)}`);
     }

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { HttpReply } from '../platform';
-import { ControllableClock } from '../platform';
+import { ControllableClock, LOGGED_VALUE_LIMIT } from '../platform';
 import { decodeBody } from './decodeBody';
 import { TelemetryClient } from './TelemetryClient';
 import type { RemoteSetting } from './telemetryReply';
@@ -100,7 +100,7 @@ describe('a ping whose reply is any bytes or any JSON', () => {
       },
       pacing: { setMinimumIntervalMs: (ms) => void intervals.push(ms) },
       http: { get: async () => reply },
-      lifecycle: { onChange: () => () => {} },
+      lifecycle: { onChange: () => () => {}, isPaused: () => false },
       clock: new ControllableClock(
         () => 0,
         () => () => {},
@@ -147,7 +147,14 @@ describe('a ping whose reply is any bytes or any JSON', () => {
         }
 
         expect(log[0]).toMatch(/^Ping url -> https:\/\/telemetry\.quendo\.test\/v3\/ping\/\?/);
-        expect(log[1]).toBe(JSON.stringify(reply));
+        // The value as parsed, or its start where it is too long for one log line.
+        const text = JSON.stringify(reply);
+        if (text.length <= LOGGED_VALUE_LIMIT) expect(log[1]).toBe(text);
+        else {
+          expect(log[1]).toMatch(/… \(cut\)$/);
+          expect(text.startsWith(log[1]?.slice(0, -'… (cut)'.length) ?? '-')).toBe(true);
+          expect(log[1]?.length).toBeLessThanOrEqual(LOGGED_VALUE_LIMIT + '… (cut)'.length);
+        }
         expect(log.slice(2)).toEqual(fails ? [expect.stringMatching(/^Ping failed: ReplyError: /)] : []);
       }),
       { numRuns: 1000 },

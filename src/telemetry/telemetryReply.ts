@@ -1,8 +1,19 @@
+import { cutForLog, describeFailure } from '../platform';
+
 /** A remote setting carried by a ping reply. */
 export type RemoteSetting =
   | { readonly kind: 'interstitialsEnabled'; readonly value: boolean }
   | { readonly kind: 'interstitialDelay'; readonly value: number }
   | { readonly kind: 'splashRange'; readonly min: number; readonly max: number };
+
+/** A reply's value as an error message quotes it: it may be most of a large reply. */
+function quoted(value: unknown): string {
+  try {
+    return cutForLog(JSON.stringify(value) ?? String(value));
+  } catch {
+    return describeFailure(value);
+  }
+}
 
 export class ReplyError extends Error {
   override name = 'ReplyError';
@@ -10,7 +21,7 @@ export class ReplyError extends Error {
 
 function wholeNumber(value: unknown, key: string): number {
   if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
-    throw new ReplyError(`"${key}" must be a whole number, not ${JSON.stringify(value)}`);
+    throw new ReplyError(`"${key}" must be a whole number, not ${quoted(value)}`);
   }
   return value;
 }
@@ -22,13 +33,13 @@ function wholeNumber(value: unknown, key: string): number {
  */
 export function* parseTelemetryReply(reply: unknown): Generator<RemoteSetting, void, void> {
   if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) {
-    throw new ReplyError(`The reply is not a JSON object: ${JSON.stringify(reply)}`);
+    throw new ReplyError(`The reply is not a JSON object: ${quoted(reply)}`);
   }
   const fields = reply as Record<string, unknown>;
   const isEnabled = fields.isEnabled;
   if (isEnabled !== undefined && isEnabled !== null) {
     if (typeof isEnabled !== 'boolean') {
-      throw new ReplyError(`"isEnabled" must be true or false, not ${JSON.stringify(isEnabled)}`);
+      throw new ReplyError(`"isEnabled" must be true or false, not ${quoted(isEnabled)}`);
     }
     yield { kind: 'interstitialsEnabled', value: isEnabled };
   }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { reportUrl, signReport } from '../../src/telemetry/eventReport';
-import { callTestServer, startTelemetryServer, telemetryControl } from './telemetryServer';
+import { callTestServer, replies, startTelemetryServer, telemetryControl } from './telemetryServer';
 import type { TelemetryServer } from './telemetryServer';
 
 const APP_KEY = '6f1c2d3e-4a5b-4c6d-8e9f-0a1b2c3d4e5f';
@@ -88,5 +88,27 @@ describe("the event report's signature check", () => {
     expect(pings).toEqual([]);
     expect(events).toHaveLength(1);
     expect(events[0]).toMatchObject({ valid, query: [...url.searchParams.entries()] });
+  });
+});
+
+describe('hostile ping replies', () => {
+  it('streams a huge reply of exactly its size, and a redirect as its status and location', async () => {
+    const control = telemetryControl(server.port);
+    await control.setReply(1_900_000_000_001, replies.huge(200_001));
+    await control.setReply(1_900_000_000_002, replies.redirect('https://elsewhere.example/', 307));
+    const huge = await callTestServer(server.port, 'GET', '/v3/ping/?_cb=1900000000001');
+    expect(huge.body).toHaveLength(200_001);
+    expect(huge.body).toMatch(/^\[(1234567,)+1234/);
+    const redirect = await callTestServer(server.port, 'GET', '/v3/ping/?_cb=1900000000002');
+    expect(redirect).toEqual({ status: 307, body: '' });
+  });
+
+  it.each([
+    ['a huge reply of no bytes', { kind: 'huge', bytes: 0 }],
+    ['a redirect with a 200', { kind: 'redirect', status: 200, location: '/' }],
+    ['a redirect without its location', { kind: 'redirect', status: 302 }],
+  ])('refuses %s', async (_case, reply) => {
+    const answer = await callTestServer(server.port, 'POST', '/__control/reply', { cb: 1, reply });
+    expect(answer.status).toBe(400);
   });
 });

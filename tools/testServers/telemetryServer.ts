@@ -20,6 +20,9 @@ export type PingReply =
       readonly contentType: string | null;
     }
   | { readonly kind: 'slow'; readonly ms: number; readonly then: PingReply }
+  /** JSON-like text of this many bytes, streamed with no length given, made as it is sent. */
+  | { readonly kind: 'huge'; readonly bytes: number }
+  | { readonly kind: 'redirect'; readonly status: number; readonly location: string }
   | { readonly kind: 'none' };
 
 const base64 = (body: string | Uint8Array) =>
@@ -41,6 +44,8 @@ export const replies = {
     contentType: html === '' ? null : 'text/html; charset=utf-8',
   }),
   slow: (ms: number, then: PingReply): PingReply => ({ kind: 'slow', ms, then }),
+  huge: (bytes: number): PingReply => ({ kind: 'huge', bytes }),
+  redirect: (location: string, status = 302): PingReply => ({ kind: 'redirect', status, location }),
   /** Never answers: the connection stays open until the server stops or gives up. */
   none: (): PingReply => ({ kind: 'none' }),
 };
@@ -85,6 +90,10 @@ const SILENT_REPLY_LIMIT_MS = 60_000;
 /** Every app page in a run pings this server; old records go rather than grow without end. */
 const RECORD_LIMIT = 10_000;
 const CONTROL_BODY_LIMIT = 1 << 20;
+/** The largest streamed reply: past what any app could hold, yet never held by the server. */
+const HUGE_REPLY_LIMIT = 4 * 1024 ** 3;
+/** The piece a huge reply is streamed in: an array of numbers, one after another. */
+const HUGE_CHUNK = Buffer.from('1234567,'.repeat(8192), 'utf8');
 /**
  * Stopped clocks handed to tests start here, a day apart: far from the real time
  * that tests without a clock of their own ping with, off any round moment that a
@@ -131,6 +140,29 @@ export function eventReportIsValid(
 }
 
 class ControlError extends Error {}
+
+/**
+ * Sends `bytes` of "[1234567,1234567,…" as fast as the client reads it, and stops when the
+ * client stops: the server never holds more than a chunk, however large the reply.
+ */
+function streamHuge(response: ServerResponse, bytes: number): void {
+  response.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+  let left = bytes;
+  const send = () => {
+    while (left > 0 && !response.destroyed) {
+      const piece = left === bytes ? Buffer.concat([Buffer.from('['), HUGE_CHUNK]) : HUGE_CHUNK;
+      const chunk = piece.subarray(0, Math.min(piece.length, left));
+      left -= chunk.length;
+      if (!response.write(chunk)) {
+        response.once('drain', send);
+        return;
+      }
+    }
+    if (!response.destroyed) response.end();
+  };
+  response.once('close', () => (left = 0));
+  send();
+}
 
 function wholeNumber(value: unknown, path: string, min: number, max: number): number {
   if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < min || value > max) {
@@ -179,10 +211,19 @@ function parseReply(value: unknown, path: string): PingReply {
         ms: wholeNumber(reply.ms, `${path}.ms`, 0, SILENT_REPLY_LIMIT_MS),
         then: parseReply(reply.then, `${path}.then`),
       };
+    case 'huge':
+      return { kind: 'huge', bytes: wholeNumber(reply.bytes, `${path}.bytes`, 1, HUGE_REPLY_LIMIT) };
+    case 'redirect':
+      if (typeof reply.location !== 'string') throw new ControlError(`${path}.location must be text`);
+      return {
+        kind: 'redirect',
+        status: wholeNumber(reply.status, `${path}.status`, 300, 399),
+        location: reply.location,
+      };
     case 'none':
       return { kind: 'none' };
     default:
-      throw new ControlError(`${path}.kind must be json, raw, status, slow or none`);
+      throw new ControlError(`${path}.kind must be json, raw, status, slow, huge, redirect or none`);
   }
 }
 
@@ -260,6 +301,12 @@ export async function startTelemetryServer(
         return;
       case 'slow':
         later(response, reply.ms, () => answerPing(response, reply.then));
+        return;
+      case 'huge':
+        streamHuge(response, reply.bytes);
+        return;
+      case 'redirect':
+        response.writeHead(reply.status, { location: reply.location, 'content-length': 0 }).end();
         return;
       case 'none':
         later(response, SILENT_REPLY_LIMIT_MS, () => response.destroy());

@@ -1,6 +1,6 @@
 import type { AppConfig, RateSettings } from '../../config';
 import type { AppReview, Clock, PreferencesStore } from '../../platform';
-import { describeFailure } from '../../platform';
+import { cutForLog, describeFailure } from '../../platform';
 import type { RateEvent, RateState, StoredRateState } from './rateState';
 import { afterRateEvent, RATE_KEYS, rateConditionsHold, readRateState, storedRateState } from './rateState';
 
@@ -104,7 +104,7 @@ export class RatePrompt {
       };
       const now = this.services.clock.now();
       const read = readRateState(stored, now, settings, (key, text) =>
-        log(`Stored ${key} ${quoted(text)} is not a value of its type; taken as its default`),
+        log(`Stored ${key} ${cutForLog(quoted(text))} is not a value of its type; taken as its default`),
       );
       this.store = store;
       this.state = afterRateEvent(read, 'initialised', now, settings);

@@ -1,6 +1,6 @@
 import { signal } from '@preact/signals';
 import type { ReadonlySignal } from '@preact/signals';
-import { logLine } from '../../platform';
+import { describeFailure, logLine } from '../../platform';
 import type * as SearchUiModule from './searchUi';
 
 export type SearchUi = typeof SearchUiModule;
@@ -23,7 +23,7 @@ export function loadSearchUi(): Promise<SearchUi> {
     },
     (error: unknown) => {
       loading = null;
-      logLine(`Search could not be loaded: ${String(error)}`);
+      logLine(`Search could not be loaded: ${describeFailure(error)}`);
       throw error;
     },
   );

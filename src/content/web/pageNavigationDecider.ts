@@ -1,3 +1,4 @@
+import { cutForLog } from '../../platform';
 import { decideNavigation, isDeepLink } from '../links/pageLinks';
 import type { NavigationDecision, NavigationDeciderDeps } from '../links/pageLinks';
 
@@ -59,7 +60,7 @@ export function createPageNavigationDecider(
     if (target && root) {
       const href = target.href;
       if (PAGE_FOLDERS.some((folder) => href.startsWith(root.href + folder))) return Promise.resolve('allow');
-      deps.log(`A page linked to the app itself (${url}); the link is ignored`);
+      deps.log(`A page linked to the app itself (${cutForLog(url)}); the link is ignored`);
       return Promise.resolve('cancel');
     }
     if (isDeepLink(url) && !context.userInitiated && (running > 0 || !context.pageLoaded)) {

@@ -68,7 +68,7 @@ export function createNativeAdsSdk(kind: 'android' | 'ios', plugins: NativeAdsPl
       const status = fields(await admob.trackingAuthorizationStatus())['status'];
       const known = TRACKING_STATUSES.find((candidate) => candidate === status);
       if (known) return known;
-      log(`Tracking authorisation status "${String(status)}" is unknown; taken as not determined`);
+      log(`Tracking authorisation status "${describeFailure(status)}" is unknown; taken as not determined`);
       return 'notDetermined';
     },
   } satisfies AdsSdk;

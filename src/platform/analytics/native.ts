@@ -1,6 +1,6 @@
 import { registerPlugin } from '@capacitor/core';
 import type { QuendoAnalyticsPlugin } from '@quendo/analytics';
-import { logLine } from '../log/diagnosticLog';
+import { describeFailure, logLine } from '../log/diagnosticLog';
 import type { AnalyticsAgent, EventRecordStatus } from './definitions';
 import { EVENT_RECORD_STATUSES } from './definitions';
 
@@ -9,7 +9,7 @@ export type { QuendoAnalyticsPlugin } from '@quendo/analytics';
 function parseStatus(status: unknown): EventRecordStatus {
   const known = EVENT_RECORD_STATUSES.find((candidate) => candidate === status);
   if (known) return known;
-  logLine(`Analytics event status "${String(status)}" is unknown; taken as failed`);
+  logLine(`Analytics event status "${describeFailure(status)}" is unknown; taken as failed`);
   return 'failed';
 }
 

@@ -11,5 +11,7 @@ export function createNativeLifecycle(): Lifecycle {
       ];
       return () => handles.forEach((handle) => void handle.then((h) => h.remove()));
     },
+    // The app's code runs once the app is launched, which brings it to the foreground.
+    isPaused: () => false,
   } satisfies Lifecycle;
 }

@@ -10,5 +10,6 @@ export function createWebLifecycle(doc: Document = document): Lifecycle {
       doc.addEventListener('visibilitychange', handler);
       return () => doc.removeEventListener('visibilitychange', handler);
     },
+    isPaused: () => doc.visibilityState === 'hidden',
   } satisfies Lifecycle;
 }

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { describeFailure } from './diagnosticLog';
+import { CUT_MARK, LOG_LINE_LIMIT, LOGGED_VALUE_LIMIT } from './cutForLog';
+import { createDiagnosticLog, describeFailure } from './diagnosticLog';
 
 function revokedProxy(): object {
   const { proxy, revoke } = Proxy.revocable({}, {});
@@ -89,23 +90,80 @@ describe('describing a failure', () => {
     expect(describeFailure(failure)).toBe(expected);
   });
 
-  it('gives one line for anything, and never throws', () => {
-    fc.assert(
-      fc.property(
-        fc.anything({
-          withNullPrototype: true,
-          withBigInt: true,
-          withMap: true,
-          withSet: true,
-          withDate: true,
+  it('gives one short line for anything, however hostile, and never throws', () => {
+    // Values that plug-ins, frames and servers hand over: no prototype, parts that throw when
+    // read or turned into text, loops, symbols where text belongs, and texts far too long.
+    const hostileMakers: (() => unknown)[] = [
+      () => Object.create(null),
+      () => ({ toString: throwing }),
+      () => ({ [Symbol.toPrimitive]: throwing }),
+      () => ({ [Symbol.toPrimitive]: () => Symbol('not text') }),
+      () => ({ toJSON: throwing }),
+      () => Symbol('token'),
+      revokedProxy,
+      () => Object.defineProperty({}, 'message', { get: throwing, enumerable: true }),
+      () => `${' '.repeat(100_000)}x`,
+      () => `${'\n \u2028'.repeat(30_000)}end`,
+      () => 'é'.repeat(400) + '\u{1F600}'.repeat(400),
+    ];
+    // Drawn as recipes and made inside the property: the runner cannot look into some of these
+    // values (a revoked proxy) without throwing itself.
+    type Recipe = () => unknown;
+    const hostilePart = fc
+      .nat({ max: hostileMakers.length - 1 })
+      .map((index): Recipe => hostileMakers[index] ?? Object);
+    const anyValue = fc
+      .anything({ withNullPrototype: true, withBigInt: true, withMap: true, withSet: true, withDate: true })
+      .map(
+        (value): Recipe =>
+          () =>
+            value,
+      );
+    const hostile = fc.letrec<{ value: Recipe }>((tie) => ({
+      value: fc.oneof(
+        { depthSize: 'small' },
+        hostilePart,
+        anyValue,
+        fc
+          .record({ name: tie('value'), message: tie('value'), cause: tie('value') }, { requiredKeys: [] })
+          .map((parts): Recipe => () => {
+            const made: Record<string, unknown> = Object.create(null);
+            for (const [key, recipe] of Object.entries(parts)) made[key] = recipe();
+            return made;
+          }),
+        tie('value').map((recipe): Recipe => () => {
+          const inner = recipe();
+          return new Error(typeof inner === 'string' ? inner : 'wrapped', { cause: inner });
         }),
-        (value) => {
-          const text = describeFailure(value);
-          expect(typeof text).toBe('string');
-          expect(text).not.toMatch(/[\r\n\u2028\u2029]/);
-        },
+        tie('value').map((recipe): Recipe => () => {
+          // A value that holds itself, beside whatever else it holds.
+          const holder: Record<string, unknown> = { inner: recipe() };
+          holder.self = holder;
+          return holder;
+        }),
       ),
+    })).value;
+    fc.assert(
+      fc.property(hostile, fc.boolean(), (recipe, stack) => {
+        const text = describeFailure(recipe(), { stack });
+        expect(typeof text).toBe('string');
+        if (!stack) {
+          expect(text).not.toMatch(/[\r\n\u2028\u2029]/);
+          expect(text.length).toBeLessThanOrEqual(LOGGED_VALUE_LIMIT + CUT_MARK.length);
+        }
+        expect(text.length).toBeLessThanOrEqual(LOG_LINE_LIMIT + CUT_MARK.length);
+      }),
+      { numRuns: 500 },
     );
+  });
+
+  it('cuts a long text to its start and marks the cut, never halving a character', () => {
+    expect(describeFailure(new Error('x'.repeat(1000)))).toBe(
+      `Error: ${'x'.repeat(LOGGED_VALUE_LIMIT - 7)}… (cut)`,
+    );
+    expect(describeFailure(new Error('x'.repeat(LOGGED_VALUE_LIMIT - 7)))).not.toContain('(cut)');
+    const emoji = describeFailure(`a${'\u{1F600}'.repeat(LOGGED_VALUE_LIMIT)}`);
+    expect(emoji).toMatch(/^a(\u{1F600})+… \(cut\)$/u);
   });
 
   it("gives an error's stack when asked, with its cause, and the one line where there is no stack", () => {
@@ -119,5 +177,19 @@ describe('describing a failure', () => {
     const foreign = Object.assign(new Error('mine'), { stack: 'Error: theirs\n    at elsewhere' });
     expect(describeFailure(foreign, { stack: true })).toBe('Error: mine');
     expect(describeFailure(revokedProxy(), { stack: true })).toBe('an error that cannot be read');
+  });
+});
+
+describe('the diagnostic log', () => {
+  it('cuts a line far too long for it, in its buffer and on its sink', () => {
+    const sunk: string[] = [];
+    const log = createDiagnosticLog((line) => sunk.push(line));
+    log.write(`Reply ${'x'.repeat(10 * LOG_LINE_LIMIT)}`);
+    log.write('short');
+    const [long] = log.lines();
+    expect(long?.length).toBe(LOG_LINE_LIMIT + CUT_MARK.length);
+    expect(long).toMatch(/^Reply x+… \(cut\)$/);
+    expect(sunk).toEqual(log.lines());
+    expect(log.lines()[1]).toBe('short');
   });
 });

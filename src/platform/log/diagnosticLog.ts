@@ -1,6 +1,9 @@
+import { cutForLog, CUT_MARK, LOG_LINE_LIMIT, LOGGED_VALUE_LIMIT } from './cutForLog';
+
 /**
  * The diagnostic log: plain text lines for developers, with no levels. Lines go
- * to the console and to a bounded in-memory buffer that the test hooks read.
+ * to the console and to a bounded in-memory buffer that the test hooks read. A line
+ * longer than LOG_LINE_LIMIT is cut, so no reply or error can fill the memory through it.
  */
 export interface DiagnosticLog {
   write(line: string): void;
@@ -18,7 +21,8 @@ export function createDiagnosticLog(
   const buffer: string[] = [];
   const listeners = new Set<(line: string) => void>();
   return {
-    write(line) {
+    write(whole) {
+      const line = cutForLog(whole, LOG_LINE_LIMIT);
       buffer.push(line);
       if (buffer.length > capacity) buffer.splice(0, buffer.length - capacity);
       try {
@@ -59,7 +63,8 @@ const UNREADABLE = 'an error that cannot be read';
 const CAUSE_DEPTH = 4;
 
 /**
- * The text form of a failure, for the diagnostic log: one line, whatever was
+ * The text form of a failure, for the diagnostic log: one line of at most
+ * LOGGED_VALUE_LIMIT characters and a note of what was cut, whatever was
  * thrown. It runs inside `catch` blocks, so it never throws itself: values
  * without a prototype, getters that throw, revoked proxies and the like are
  * described as far as they can be read. Errors are read by shape, not by class,
@@ -68,16 +73,42 @@ const CAUSE_DEPTH = 4;
 export function describeFailure(failure: unknown, options: DescribeFailureOptions = {}): string {
   try {
     const stack = options.stack ? stackOf(failure) : null;
-    if (stack === null) return singleLine(failureText(failure, new Set()));
+    if (stack === null) return oneLine(failureText(failure, new Set()));
     const cause = causeOf(failure, new Set([failure]));
-    return cause === null ? stack : `${stack}\nCaused by: ${cause}`;
+    const text = cause === null ? stack : `${stack}\nCaused by: ${singleLine(cause)}`;
+    return cutForLog(text, LOG_LINE_LIMIT);
   } catch {
     return UNREADABLE;
   }
 }
 
+/** The final one-line text: cut once more where its pieces together are too long, with one mark at the end. */
+function oneLine(text: string): string {
+  const line = singleLine(text);
+  const kept = line.endsWith(CUT_MARK) ? line.slice(0, -CUT_MARK.length) : line;
+  return kept.length <= LOGGED_VALUE_LIMIT ? line : cutForLog(kept);
+}
+
+/**
+ * Line breaks, with the spaces around them, as one space. Split rather than one pattern with
+ * spaces on both sides of the breaks: that pattern backtracks over every long run of spaces
+ * and took seconds on a message of a few ten thousand.
+ */
 function singleLine(text: string): string {
-  return text.replace(/\s*[\r\n\u2028\u2029]+\s*/g, ' ');
+  const lines = text.split(/[\r\n\u2028\u2029]/);
+  if (lines.length === 1) return text;
+  return lines
+    .map((line, index) => {
+      const start = index === 0 ? line : line.trimStart();
+      return index === lines.length - 1 ? start : start.trimEnd();
+    })
+    .filter((line, index) => line !== '' || index === 0 || index === lines.length - 1)
+    .join(' ');
+}
+
+/** An outside text cut before it is combined, so no step below works on more than a line's worth. */
+function bounded(text: string): string {
+  return cutForLog(text, LOGGED_VALUE_LIMIT);
 }
 
 /** A property as far as it can be read: a getter or a proxy that throws reads as missing. */
@@ -90,13 +121,13 @@ function field(value: object, key: string): unknown {
 }
 
 function failureText(failure: unknown, seen: Set<unknown>): string {
-  if (typeof failure === 'string') return failure;
-  if (typeof failure !== 'object' && typeof failure !== 'function') return String(failure);
+  if (typeof failure === 'string') return bounded(failure);
+  if (typeof failure !== 'object' && typeof failure !== 'function') return bounded(String(failure));
   if (failure === null) return 'null';
   const message = field(failure, 'message');
   if (typeof message !== 'string') return valueText(failure);
   const name = field(failure, 'name');
-  const text = `${typeof name === 'string' ? name : 'Error'}: ${message}`;
+  const text = `${typeof name === 'string' ? bounded(name) : 'Error'}: ${bounded(message)}`;
   seen.add(failure);
   const cause = causeOf(failure, seen);
   return cause === null ? text : `${text} (cause: ${cause})`;
@@ -125,12 +156,12 @@ function valueText(value: object): string {
   if (text === null || /^\[object [^\]]*\]$/.test(text)) {
     try {
       const json = JSON.stringify(value);
-      if (json !== undefined) return json;
+      if (json !== undefined) return bounded(json);
     } catch {
       // Cyclic, or a getter that throws: the default text will have to do.
     }
   }
-  return text ?? UNREADABLE;
+  return text === null ? UNREADABLE : bounded(text);
 }
 
 function stackOf(failure: unknown): string | null {

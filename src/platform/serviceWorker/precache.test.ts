@@ -12,6 +12,7 @@ function memoryCaches() {
     ({
       match: async (key: RequestInfo | URL) => store.get(String(key))?.clone(),
       put: async (key: RequestInfo | URL, response: Response) => void store.set(String(key), response),
+      delete: async (key: RequestInfo | URL) => store.delete(String(key)),
     }) as unknown as Cache;
   const storage = {
     keys: async () => [...stores.keys()],
@@ -109,6 +110,17 @@ describe('install', () => {
     // Both stay until the new version activates: pages of the old one still load from theirs.
     expect(await caches.storage.keys()).toEqual([cacheNameOf('v1'), cacheNameOf('v2')]);
   });
+
+  it("downloads a file again rather than take over the running version's copy that went bad", async () => {
+    await precacheOf(BUILD_1, manifestOf(BUILD_1, 'v1')).precache.install();
+    const old = caches.stores.get(cacheNameOf('v1'));
+    const url = `${SCOPE}_app/index-a1.js`;
+    old?.set(url, new Response('console.log(', { headers: old.get(url)?.headers }));
+    const { precache, server } = precacheOf(BUILD_1, manifestOf(BUILD_1, 'v2'));
+    await precache.install();
+    expect(server.asked).toEqual([url]);
+    expect(await caches.stores.get(cacheNameOf('v2'))?.get(url)?.text()).toBe('console.log(1)');
+  });
 });
 
 describe('activate', () => {
@@ -170,5 +182,61 @@ describe('respond', () => {
     ['a POST', `${SCOPE}index.html`, 'POST'],
   ])('leaves %s to the network', (_case, url, method) => {
     expect(precache.respond(new Request(url, { method }))).toBeNull();
+  });
+});
+
+describe('a cached copy that no longer matches its revision', () => {
+  const DATA = { 'app-data.1.json': '{"appName":"Guide"}', 'index.html': '<title>one</title>' };
+  const DATA_URL = `${SCOPE}app-data.1.json`;
+
+  /** Installs the build, then spoils the cached app data as a failing disk or a hand would. */
+  async function spoiled(network: Record<string, string> | 'offline') {
+    await precacheOf(DATA, manifestOf(DATA, 'v1')).precache.install();
+    const store = caches.stores.get(cacheNameOf('v1'));
+    const kept = store?.get(DATA_URL);
+    store?.set(DATA_URL, new Response('{"truncated": ', { headers: kept?.headers }));
+    const asked: string[] = [];
+    const server = network === 'offline' ? null : host(network);
+    const precache = createPrecache({
+      manifest: manifestOf(DATA, 'v1'),
+      scope: SCOPE,
+      caches: caches.storage,
+      fetch: async (input) => {
+        asked.push(String(input instanceof Request ? input.url : input));
+        if (!server) throw new TypeError('Failed to fetch');
+        return server.fetch(input);
+      },
+      sha256Hex: sha256HexOf,
+    });
+    return { precache, asked, cached: async () => (await store?.get(DATA_URL)?.clone().text()) ?? null };
+  }
+
+  it.each<[string, Record<string, string> | 'offline', string | 'fails', string | null]>([
+    [
+      'is fetched again, checked and cached in its place',
+      DATA,
+      DATA['app-data.1.json'],
+      DATA['app-data.1.json'],
+    ],
+    [
+      "gives way to the network's copy, uncached, when that is another build's",
+      { 'app-data.1.json': '{"appName":"Other"}' },
+      '{"appName":"Other"}',
+      null,
+    ],
+    ['is not served even with no network at all', 'offline', 'fails', null],
+  ])('%s', async (_case, network, served, cachedAfter) => {
+    const { precache, asked, cached } = await spoiled(network);
+    const answer = precache.respond(new Request(DATA_URL));
+    if (served === 'fails') await expect(answer).rejects.toThrow('Failed to fetch');
+    else expect(await (await answer)?.text()).toBe(served);
+    expect(asked.length).toBeGreaterThan(0);
+    expect(await cached()).toBe(cachedAfter);
+  });
+
+  it('serves the copies that still match straight from the cache', async () => {
+    const { precache, asked } = await spoiled('offline');
+    expect(await (await precache.respond(new Request(SCOPE)))?.text()).toBe('<title>one</title>');
+    expect(asked).toEqual([]);
   });
 });

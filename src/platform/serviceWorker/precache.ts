@@ -20,7 +20,8 @@ export interface PrecacheDeps {
   readonly sha256Hex: (bytes: ArrayBuffer) => Promise<string>;
 }
 
-const CACHE_PREFIX = 'quendo-precache-';
+/** Every cache of the app's offline copy is named so, whatever its version. */
+export const CACHE_PREFIX = 'quendo-precache-';
 /** Kept with each cached response, so a later version can take over a file that did not change. */
 const REVISION_HEADER = 'x-quendo-revision';
 /** Downloads at a time while installing: enough to fill the line, not so many that the page starves. */
@@ -42,7 +43,8 @@ export async function sha256HexOf(bytes: ArrayBuffer): Promise<string> {
 /**
  * The precache of one build: install downloads and checks every file of the build into a cache
  * of its own; activate drops the caches of earlier builds; fetches of those files are answered
- * from the cache. A new build installs beside the running one and takes over only when no page
+ * from the cache, each copy checked against its revision first: one that no longer matches is
+ * never served but fetched again. A new build installs beside the running one and takes over only when no page
  * of the old one is open any more, so a running app never mixes files of two builds.
  */
 export function createPrecache(deps: PrecacheDeps) {
@@ -70,7 +72,9 @@ export function createPrecache(deps: PrecacheDeps) {
   async function previousCopy(entry: PrecacheEntry, previous: readonly Cache[]): Promise<Response | null> {
     for (const cache of previous) {
       const hit = await cache.match(urlOf(entry.path));
-      if (hit?.headers.get(REVISION_HEADER) === entry.revision) return hit;
+      if (hit?.headers.get(REVISION_HEADER) !== entry.revision) continue;
+      // The header says which file it was meant to be, the bytes whether it still is.
+      if ((await deps.sha256Hex(await hit.clone().arrayBuffer())) === entry.revision) return hit;
     }
     return null;
   }
@@ -122,14 +126,37 @@ export function createPrecache(deps: PrecacheDeps) {
     );
   }
 
+  /** A fresh copy of a file whose cached one went bad, checked and cached again; the network's answer if it fails the check. */
+  async function replace(request: Request, entry: PrecacheEntry, cache: Cache): Promise<Response> {
+    try {
+      const fresh = await download(entry);
+      await cache.put(urlOf(entry.path), fresh.clone());
+      return fresh;
+    } catch {
+      return deps.fetch(request);
+    }
+  }
+
   async function answer(request: Request, entry: PrecacheEntry): Promise<Response> {
     const cache = await deps.caches.open(cacheName);
-    const hit = await cache.match(urlOf(entry.path));
+    const url = urlOf(entry.path);
+    const hit = await cache.match(url);
     // The browser may have dropped the cache to free space: the network still has the file.
     if (!hit) return deps.fetch(request);
+    // Checked on every answer, not once: storage can fail or be changed under a running
+    // worker, and one bad copy of the app's data would otherwise stop every later launch.
+    const body = await hit.arrayBuffer();
+    let response: Response;
+    if ((await deps.sha256Hex(body)) === entry.revision) {
+      response = new Response(body, { status: hit.status, statusText: hit.statusText, headers: hit.headers });
+    } else {
+      await cache.delete(url);
+      response = await replace(request, entry, cache);
+    }
     // The web view asks with HEAD whether a page exists before it shows it.
-    if (request.method === 'HEAD') return new Response(null, { status: hit.status, headers: hit.headers });
-    return hit;
+    if (request.method === 'HEAD')
+      return new Response(null, { status: response.status, headers: response.headers });
+    return response;
   }
 
   return {

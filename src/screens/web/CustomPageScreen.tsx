@@ -2,7 +2,7 @@ import './urlPage.css';
 import { useEffect, useMemo } from 'preact/hooks';
 import type { CustomPageActivity } from '../../config';
 import { CUSTOM_PAGE_ERROR_PAGE } from '../../content';
-import { logLine } from '../../platform';
+import { cutForLog, logLine } from '../../platform';
 import {
   createPageNavigationDecider,
   customPageBack,
@@ -75,7 +75,9 @@ export function CustomPageScreen({ activity }: { activity: CustomPageActivity })
           model.setLoaded();
         }}
         refreshRequested={() => model.refresh()}
-        pageScriptFailed={(url, text) => logLine(`Page script error in ${url}: ${text}`)}
+        pageScriptFailed={(url, text) =>
+          logLine(`Page script error in ${cutForLog(url)}: ${cutForLog(text)}`)
+        }
       />
     </ActivityFrame>
   );

@@ -1,0 +1,31 @@
+import type { AppConfig, CompiledApp } from '../config';
+import { hydrateApp } from '../config';
+import { describeFailure } from '../platform';
+
+export interface AppConfigSource {
+  /** The compiled app's data: from wherever the page's fetches go, or from the network itself. */
+  read(options: { readonly fromNetwork: boolean }): Promise<unknown>;
+  /** Drops the offline copy, so that nothing of it answers again. */
+  dropOfflineCopy(): Promise<void>;
+  log(line: string): void;
+}
+
+/**
+ * The app's configuration from its compiled data. Data that cannot be read (a spoiled offline
+ * copy, a half-written cache, a failed request) would stop every later launch as well, so the
+ * offline copy is dropped and the network asked once more before start-up gives up; the
+ * second failure is the one that is thrown.
+ */
+export async function loadAppConfig(source: AppConfigSource): Promise<AppConfig> {
+  try {
+    return hydrateApp((await source.read({ fromNetwork: false })) as CompiledApp);
+  } catch (error) {
+    source.log(`The app's data could not be read (${describeFailure(error)}); trying the network once more`);
+  }
+  try {
+    await source.dropOfflineCopy();
+  } catch (error) {
+    source.log(`The offline copy could not be dropped: ${describeFailure(error)}`);
+  }
+  return hydrateApp((await source.read({ fromNetwork: true })) as CompiledApp);
+}

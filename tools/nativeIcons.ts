@@ -1,10 +1,10 @@
 import { execFile } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import type { AppFile } from '../src/config';
 import type { NativePlatform } from './nativeProject';
 import { appIconPng, cssHexOf } from './webManifest';
@@ -65,6 +65,7 @@ export async function makeNativeIcons(options: NativeIconsOptions): Promise<'mad
   if (!options.created && !ours) return 'kept';
 
   const source = await mkdtemp(join(tmpdir(), 'quendo-icons-'));
+  const started = Date.now();
   try {
     await writeFile(join(source, 'logo.png'), appIconPng(colors, SOURCE_SIZE));
     const primary = cssHexOf(colors.primary);
@@ -73,8 +74,9 @@ export async function makeNativeIcons(options: NativeIconsOptions): Promise<'mad
       [
         'generate',
         `--${platform}`,
+        // The tool takes this folder relative to the project, whatever it is given.
         '--assetPath',
-        source,
+        relative(projectRoot, source),
         '--androidProject',
         'android',
         '--iosProject',
@@ -94,6 +96,9 @@ export async function makeNativeIcons(options: NativeIconsOptions): Promise<'mad
   } finally {
     await rm(source, { recursive: true, force: true });
   }
-  if (existsSync(icon)) await writeFile(stamp, `${await hashOf(icon)}\n`);
+  // The tool can end without an error having written nothing.
+  if (!existsSync(icon) || (await stat(icon)).mtimeMs < started - 2000)
+    throw new Error(`the icon tool wrote no ${REPRESENTATIVE_ICON[platform]}`);
+  await writeFile(stamp, `${await hashOf(icon)}\n`);
   return 'made';
 }

@@ -135,7 +135,10 @@ describe('font packages on demand', () => {
   ])('stops with one line naming the family when %s', async (_case, fetcher, says) => {
     const attempt = packagesWith(fetcher).locate('Abril Fatface');
     await expect(attempt).rejects.toThrow(BuildRefusal);
-    const error = await attempt.catch((e: Error) => e);
+    const error = await attempt.then(
+      () => new Error('located'),
+      (e: Error) => e,
+    );
     expect(error.message).toContain(says);
     expect(error.message).not.toContain('\n');
   });

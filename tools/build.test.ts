@@ -21,11 +21,12 @@ import { BuildRefusal } from './buildRefusal';
 import type { CapacitorRunner } from './nativeProject';
 import { BUILD_MARKER, readBuildStamp } from './outputFolder';
 import { addBridgeToPages } from './pageBridge';
+import type * as PageBridge from './pageBridge';
 import { appIconPng } from './webManifest';
 
 // Lets a test make the build fail after the site is half written.
 vi.mock('./pageBridge', async (original) => {
-  const real = await original<typeof import('./pageBridge')>();
+  const real = await original<typeof PageBridge>();
   return { ...real, addBridgeToPages: vi.fn(real.addBridgeToPages) };
 });
 

@@ -13,7 +13,7 @@ import { checkAppDir, formatSummary } from './checkApp';
 import { compileApp, fontFacesOf, fontImports } from './compileApp';
 import { copyDownloadedAssets } from './copyDownloadedAssets';
 import { defaultFontPackages } from './fontPackages';
-import type { FontPackages, LocatedFontPackage } from './fontPackages';
+import type { FontPackages } from './fontPackages';
 import { makeNativeIcons } from './nativeIcons';
 import { nativeChecklist } from './nativeChecklist';
 import { refuseUnsafeOutput, stageOutput } from './outputFolder';
@@ -106,16 +106,6 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-/** Every family's package, fetched into the font cache first where it is neither installed nor cached. */
-async function locateFontPackages(
-  families: readonly string[],
-  packages: FontPackages,
-): Promise<Map<string, LocatedFontPackage>> {
-  const located = new Map<string, LocatedFontPackage>();
-  for (const family of families) located.set(family, await packages.locate(family));
-  return located;
-}
-
 /** Checks the app, then builds the runtime with the app compiled in, into a static site. */
 export async function buildApp(options: BuildOptions): Promise<void> {
   const appDir = resolve(options.app);
@@ -151,9 +141,8 @@ export async function buildApp(options: BuildOptions): Promise<void> {
 
   const compiled = compileApp(app);
   const faces = fontFacesOf(app);
-  const packages = await locateFontPackages(
-    [...new Set(faces.map((face) => face.family))],
-    options.fonts ?? defaultFontPackages(log),
+  const packages = await (options.fonts ?? defaultFontPackages(log)).locateAll(
+    faces.map((face) => face.family),
   );
   const fonts = fontImports(faces, packages);
   if (fonts.problems.length > 0) throw new Error(fonts.problems.join('\n'));

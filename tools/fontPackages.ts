@@ -141,6 +141,13 @@ export class FontPackages {
     return families.filter((family) => this.located(family) === null);
   }
 
+  /** Each family's package by family name, fetching one by one those the build has to fetch. */
+  async locateAll(families: readonly string[]): Promise<Map<string, LocatedFontPackage>> {
+    const located = new Map<string, LocatedFontPackage>();
+    for (const family of new Set(families)) located.set(family, await this.locate(family));
+    return located;
+  }
+
   /** The family's package, fetched and verified first when neither installed nor cached. */
   async locate(family: string): Promise<LocatedFontPackage> {
     const found = this.located(family);

@@ -48,6 +48,8 @@ export interface NativeIconsOptions {
   /** Whether the project was just made, so that its icons are still the template's placeholders. */
   readonly created: boolean;
   readonly run?: IconToolRunner;
+  /** The source picture; the app's icon drawn at the size the tool asks for by default. */
+  readonly picture?: Buffer;
 }
 
 /**
@@ -67,7 +69,7 @@ export async function makeNativeIcons(options: NativeIconsOptions): Promise<'mad
   const source = await mkdtemp(join(tmpdir(), 'quendo-icons-'));
   const started = Date.now();
   try {
-    await writeFile(join(source, 'logo.png'), appIconPng(colors, SOURCE_SIZE));
+    await writeFile(join(source, 'logo.png'), options.picture ?? appIconPng(colors, SOURCE_SIZE));
     const primary = cssHexOf(colors.primary);
     const background = cssHexOf(colors.background);
     await run(

@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { mkdir, mkdtemp, readdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, symlink, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -115,6 +115,17 @@ describe('staging a build beside its output', () => {
     await second.abandon();
     expect(await readFile(path.join(out(), 'index.html'), 'utf8')).toBe('first');
     expect(await readdir(root)).toEqual(['home', 'site']);
+  });
+
+  it('clears what a stopped build left beside the output an hour or more ago, and nothing newer', async () => {
+    const stale = path.join(root, '.site.building-0badf00d');
+    const running = path.join(root, '.site.building-0ddba11');
+    await mkdir(stale);
+    await mkdir(running);
+    const hoursAgo = new Date(Date.now() - 2 * 60 * 60 * 1000);
+    await utimes(stale, hoursAgo, hoursAgo);
+    await (await stageOutput(out(), stamp)).commit();
+    expect((await readdir(root)).sort()).toEqual(['.site.building-0ddba11', 'home', 'site']);
   });
 
   it("refuses a folder holding another app's build when the caller says so", async () => {

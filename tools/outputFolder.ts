@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, realpathSync } from 'node:fs';
-import { mkdir, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { basename, dirname, isAbsolute, join, relative, resolve } from 'node:path';
 import { BuildRefusal } from './buildRefusal';
 
@@ -96,6 +96,19 @@ async function mayReplace(dir: string): Promise<boolean> {
   return names.includes('index.html') && names.some((name) => EARLIER_BUILD_DATA.test(name));
 }
 
+/** No build takes this long: a staging folder older than this was left by a build that was stopped. */
+const STALE_AFTER_MS = 60 * 60 * 1000;
+
+async function removeStaleStaging(parent: string, name: string): Promise<void> {
+  const prefixes = [`.${name}.building-`, `.${name}.previous-`];
+  for (const entry of await readdir(parent)) {
+    if (!prefixes.some((prefix) => entry.startsWith(prefix))) continue;
+    const path = join(parent, entry);
+    if (Date.now() - (await stat(path)).mtimeMs > STALE_AFTER_MS)
+      await rm(path, { recursive: true, force: true });
+  }
+}
+
 export interface StagedOutput {
   /** Where the build writes; it holds the marker already. */
   readonly dir: string;
@@ -127,6 +140,7 @@ export async function stageOutput(
   }
   const parent = dirname(target);
   await mkdir(parent, { recursive: true });
+  await removeStaleStaging(parent, basename(target));
   const suffix = randomBytes(4).toString('hex');
   // Beside the output, on the same file system, so that moving it into place is a rename.
   const dir = join(parent, `.${basename(target)}.building-${suffix}`);

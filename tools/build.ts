@@ -137,7 +137,7 @@ export async function buildApp(options: BuildOptions): Promise<void> {
   const sameApp = (found: BuildStamp | null) =>
     web || (found?.platform === platform && found.packageName === app.packageName)
       ? null
-      : `--out ${out} holds the ${found ? `${found.platform} build of ${found.packageName}` : 'build of another app'}, not the ${platform} build of ${app.packageName}: choose the app's own folder`;
+      : `--out ${out} holds ${found ? `the ${found.platform} build of ${found.packageName}` : 'a build that names no app'}, not the ${platform} build of ${app.packageName}: choose the app's own folder`;
 
   const compiled = compileApp(app);
   const faces = fontFacesOf(app);

@@ -8,7 +8,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BuildRefusal } from './buildRefusal';
 import { fontImports } from './compileApp';
 import { extractTarball } from './extractTarball';
-import { FontPackages, matchesIntegrity, PackageFetchError } from './fontPackages';
+import {
+  FontPackages,
+  installedFontMajor,
+  matchesIntegrity,
+  npmFetcher,
+  PackageFetchError,
+} from './fontPackages';
 import type { PackageFetcher, PublishedPackage } from './fontPackages';
 
 /** A gzipped tarball as npm packs it: every file under one top folder. */
@@ -188,4 +194,22 @@ describe('integrity and tarballs', () => {
     );
     expect(existsSync(path.join(path.dirname(cacheDir), 'evil.css'))).toBe(false);
   });
+});
+
+describe('the npm registry, for real', () => {
+  it('fetches a family through npm and verifies it', async () => {
+    const packages = new FontPackages({
+      cacheDir,
+      major: installedFontMajor(),
+      fetcher: npmFetcher,
+      log: (line) => lines.push(line),
+      installed: notInstalled,
+    });
+    const located = await packages.locate('Abril Fatface');
+    expect(located.source).toBe('fetched');
+    expect(await readFile(path.join(located.dir, 'package.json'), 'utf8')).toContain(
+      '"@fontsource/abril-fatface"',
+    );
+    expect(existsSync(path.join(located.dir, 'index.css'))).toBe(true);
+  }, 60_000);
 });

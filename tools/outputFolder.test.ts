@@ -138,5 +138,9 @@ describe('staging a build beside its output', () => {
       ),
     ).rejects.toThrow('belongs to another app');
     expect(await readBuildStamp(out())).toEqual(stamp);
+    // An empty folder belongs to no app yet.
+    await rm(out(), { recursive: true });
+    await mkdir(out());
+    await expect(stageOutput(out(), other, () => 'belongs to another app')).resolves.toBeDefined();
   });
 });

@@ -134,7 +134,7 @@ export async function stageOutput(
     throw new BuildRefusal(
       `--out ${out} is not empty and no build made it: choose another folder, or empty it yourself`,
     );
-  if (expected && existsSync(target)) {
+  if (expected && existsSync(target) && (await readdir(target)).length > 0) {
     const problem = expected(await readBuildStamp(target));
     if (problem) throw new BuildRefusal(problem);
   }

@@ -14,6 +14,7 @@ import {
   matchesIntegrity,
   npmFetcher,
   PackageFetchError,
+  packageFetchErrorOf,
 } from './fontPackages';
 import type { PackageFetcher, PublishedPackage } from './fontPackages';
 
@@ -193,6 +194,22 @@ describe('integrity and tarballs', () => {
       'outside its folder',
     );
     expect(existsSync(path.join(path.dirname(cacheDir), 'evil.css'))).toBe(false);
+  });
+});
+
+describe("npm's failures", () => {
+  const json = (code: string) => JSON.stringify({ error: { code, summary: `${code} summary` } });
+  it.each([
+    [json('E404'), '', 'missing', 'E404'],
+    [json('ECONNREFUSED'), '', 'offline', 'ECONNREFUSED'],
+    ['', 'npm error code ENOTFOUND\nnpm error request failed', 'offline', 'ENOTFOUND'],
+    ['', 'npm error code EAI_AGAIN', 'offline', 'EAI_AGAIN'],
+    [json('EINTEGRITY'), '', 'failed', 'EINTEGRITY'],
+    ['', '', 'failed', 'Command failed: npm view'],
+  ])('stdout %j, stderr %j: %s (%s)', (stdout, stderr, reason, says) => {
+    const error = packageFetchErrorOf(stdout, stderr, 'Command failed: npm view\nmore');
+    expect(error.reason).toBe(reason);
+    expect(error.message).toBe(says);
   });
 });
 

@@ -207,6 +207,43 @@ export function installedFontMajor(root = projectRoot): number {
   throw new Error('no @fontsource package is installed: run npm ci');
 }
 
+function errorOfJson(stdout: string): { code?: string; summary?: string } | null {
+  try {
+    const parsed: unknown = JSON.parse(stdout);
+    const error: unknown =
+      typeof parsed === 'object' && parsed !== null ? Reflect.get(parsed, 'error') : null;
+    if (typeof error !== 'object' || error === null) return null;
+    const code: unknown = Reflect.get(error, 'code');
+    const summary: unknown = Reflect.get(error, 'summary');
+    return {
+      ...(typeof code === 'string' ? { code } : {}),
+      ...(typeof summary === 'string' ? { summary: summary.split('\n')[0] } : {}),
+    };
+  } catch {
+    return null;
+  }
+}
+
+/** What a failed npm command said, as the reason the build will give. */
+export function packageFetchErrorOf(stdout: string, stderr: string, message: string): PackageFetchError {
+  // With --json npm reports its error on standard output, whatever its log level.
+  const reported = errorOfJson(stdout);
+  const code = reported?.code ?? /npm (?:error|ERR!) code (\S+)/.exec(stderr)?.[1] ?? '';
+  const line =
+    reported?.summary ??
+    stderr
+      .split('\n')
+      .find((l) => /npm (?:error|ERR!) (?!code)/.test(l))
+      ?.replace(/npm (?:error|ERR!) /, '')
+      .trim() ??
+    message.split('\n')[0] ??
+    'npm failed';
+  const offline =
+    /^(ENOTFOUND|EAI_AGAIN|ECONNREFUSED|ECONNRESET|ETIMEDOUT|ENETUNREACH|EHOSTUNREACH)$/.test(code) ||
+    /network/i.test(line);
+  return new PackageFetchError(code || line, code === 'E404' ? 'missing' : offline ? 'offline' : 'failed');
+}
+
 function runNpm(args: readonly string[]): Promise<string> {
   // Under `npm run`, the npm that runs the build; otherwise the one on the PATH.
   const cli = process.env.npm_execpath;
@@ -219,23 +256,7 @@ function runNpm(args: readonly string[]): Promise<string> {
       { maxBuffer: 16 * 1024 * 1024, env: { ...process.env, npm_config_update_notifier: 'false' } },
       (error, stdout, stderr) => {
         if (!error) return resolvePromise(stdout);
-        const output = `${stderr}`;
-        const code = /npm (?:error|ERR!) code (\S+)/.exec(output)?.[1] ?? '';
-        const line =
-          output
-            .split('\n')
-            .find((l) => /npm (?:error|ERR!) (?!code)/.test(l))
-            ?.replace(/npm (?:error|ERR!) /, '')
-            .trim() ?? error.message.split('\n')[0];
-        const reason =
-          code === 'E404'
-            ? 'missing'
-            : /^(ENOTFOUND|EAI_AGAIN|ECONNREFUSED|ECONNRESET|ETIMEDOUT|ENETUNREACH|EHOSTUNREACH)$/.test(
-                  code,
-                ) || /network/i.test(line ?? '')
-              ? 'offline'
-              : 'failed';
-        reject(new PackageFetchError(code || line || 'npm failed', reason));
+        reject(packageFetchErrorOf(`${stdout}`, `${stderr}`, error.message));
       },
     );
   });

@@ -70,12 +70,15 @@ describe('output folders a build must not empty', () => {
 describe('staging a build beside its output', () => {
   const out = () => path.join(root, 'site');
 
-  it('refuses a folder with files no build made, and leaves them', async () => {
+  it('refuses a folder with files no build made, or a file, and leaves them', async () => {
     await mkdir(out());
     await writeFile(path.join(out(), 'notes.txt'), 'mine');
     await expect(stageOutput(out(), stamp)).rejects.toThrow('is not empty and no build made it');
     expect(await readdir(out())).toEqual(['notes.txt']);
     expect(await readdir(root)).not.toContain(expect.stringMatching(/building/));
+    await writeFile(path.join(root, 'page.html'), 'mine');
+    await expect(stageOutput(path.join(root, 'page.html'), stamp)).rejects.toThrow('is a file, not a folder');
+    expect(await readFile(path.join(root, 'page.html'), 'utf8')).toBe('mine');
   });
 
   it.each([

@@ -85,15 +85,18 @@ export async function readBuildStamp(dir: string): Promise<BuildStamp | null> {
 }
 
 /**
- * Whether a build may replace the folder: it is missing or empty, or a build made it. A
- * folder with a marker that cannot be read still counts as a build's (only a build names
- * that file); one from before the marker is known by its app data file beside index.html.
+ * Why a build may not replace the folder, or null when it may: it is missing or empty, or a
+ * build made it. A folder with a marker that cannot be read still counts as a build's (only a
+ * build names that file); one from before the marker is known by its app data file beside
+ * index.html.
  */
-async function mayReplace(dir: string): Promise<boolean> {
-  if (!existsSync(dir)) return true;
+async function whyNotReplaceable(dir: string, shown: string): Promise<string | null> {
+  if (!existsSync(dir)) return null;
+  if (!(await stat(dir)).isDirectory()) return `--out ${shown} is a file, not a folder: choose a folder`;
   const names = await readdir(dir);
-  if (names.length === 0 || names.includes(BUILD_MARKER)) return true;
-  return names.includes('index.html') && names.some((name) => EARLIER_BUILD_DATA.test(name));
+  if (names.length === 0 || names.includes(BUILD_MARKER)) return null;
+  if (names.includes('index.html') && names.some((name) => EARLIER_BUILD_DATA.test(name))) return null;
+  return `--out ${shown} is not empty and no build made it: choose another folder, or empty it yourself`;
 }
 
 /** No build takes this long: a staging folder older than this was left by a build that was stopped. */
@@ -130,10 +133,8 @@ export async function stageOutput(
   expected?: (found: BuildStamp | null) => string | null,
 ): Promise<StagedOutput> {
   const target = resolve(out);
-  if (!(await mayReplace(target)))
-    throw new BuildRefusal(
-      `--out ${out} is not empty and no build made it: choose another folder, or empty it yourself`,
-    );
+  const refusal = await whyNotReplaceable(target, out);
+  if (refusal) throw new BuildRefusal(refusal);
   if (expected && existsSync(target) && (await readdir(target)).length > 0) {
     const problem = expected(await readBuildStamp(target));
     if (problem) throw new BuildRefusal(problem);

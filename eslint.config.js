@@ -8,6 +8,9 @@ export default tseslint.config(
       'node_modules',
       'dist',
       'dist-*',
+      // A build writes beside its output first (tools/outputFolder.ts).
+      '**/.*.building-*',
+      '**/.*.previous-*',
       'coverage',
       'test-results',
       'playwright-report',

@@ -1,21 +1,37 @@
 import { createHash } from 'node:crypto';
 import { cp, mkdir, readFile, writeFile } from 'node:fs/promises';
+import { homedir } from 'node:os';
 import { existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import preact from '@preact/preset-vite';
 import { build } from 'vite';
 import type { Plugin } from 'vite';
 import { hydrateApp } from '../src/config';
+import { BuildRefusal } from './buildRefusal';
 import { checkAppDir, formatSummary } from './checkApp';
 import { compileApp, fontFacesOf, fontImports } from './compileApp';
+import { copyDownloadedAssets } from './copyDownloadedAssets';
+import { defaultFontPackages } from './fontPackages';
+import type { FontPackages } from './fontPackages';
+import { makeNativeIcons } from './nativeIcons';
+import { nativeChecklist } from './nativeChecklist';
+import { refuseUnsafeOutput, stageOutput } from './outputFolder';
+import type { BuildStamp } from './outputFolder';
 import { contentSecurityPolicyFor } from './contentSecurityPolicy';
 import { firstScreenImages } from './firstScreenImages';
 import { addBridgeToPages } from './pageBridge';
 import { writeServiceWorker } from './serviceWorkerBuild';
 import { appIconPng, cssHexOf, ICON_SIZES, iconPath, MANIFEST_FILE, webManifestFor } from './webManifest';
-import { buildNativeProject, NATIVE_PLATFORMS, nativeIdentityOf } from './nativeProject';
-import type { NativePlatform } from './nativeProject';
+import {
+  buildNativeProject,
+  NATIVE_PLATFORMS,
+  nativeIdentityOf,
+  nativeWebDir,
+  refuseProjectOfAnotherApp,
+} from './nativeProject';
+import type { CapacitorRunner, NativePlatform } from './nativeProject';
+import type { IconToolRunner } from './nativeIcons';
 
 const projectRoot = resolve(import.meta.dirname, '..');
 
@@ -23,7 +39,11 @@ export type BuildPlatform = 'web' | NativePlatform;
 
 export interface BuildOptions {
   app: string;
-  out: string;
+  /**
+   * Where the site goes; dist/ for the web. A native build's web part goes, by default, to a
+   * folder of its own per platform and app (dist-native/<platform>/<packageName>/).
+   */
+  out?: string;
   testHooks: boolean;
   /** 'web' (the default) builds a site; 'android' or 'ios' also makes or updates that native project. */
   platform?: BuildPlatform;
@@ -34,6 +54,13 @@ export interface BuildOptions {
   pagesHost?: string;
   /** Takes each line the build reports as it goes; standard output by default. */
   log?: (line: string) => void;
+  /** Where the native projects and capacitor.config.json live; the repository by default. */
+  nativeRoot?: string;
+  /** The font packages; the installed ones, then the font cache, by default. */
+  fonts?: FontPackages;
+  /** Stand-ins for Capacitor's and the icon tool's command lines. */
+  runCapacitor?: CapacitorRunner;
+  runIconTool?: IconToolRunner;
 }
 
 const toStandardOutput = (line: string) => {
@@ -82,8 +109,13 @@ function escapeHtml(text: string): string {
 /** Checks the app, then builds the runtime with the app compiled in, into a static site. */
 export async function buildApp(options: BuildOptions): Promise<void> {
   const appDir = resolve(options.app);
-  const outDir = resolve(options.out);
   const log = options.log ?? toStandardOutput;
+  const platform = options.platform ?? 'web';
+  const web = platform === 'web';
+  const nativeRoot = options.nativeRoot ?? projectRoot;
+  if (options.out !== undefined)
+    refuseUnsafeOutput(options.out, { app: appDir, repository: projectRoot, home: homedir() });
+
   const checked = await checkAppDir(appDir);
   if (checked.faults.length > 0 || !checked.app) {
     for (const fault of checked.faults) console.error(`${fault.path}: ${fault.message}`);
@@ -91,15 +123,32 @@ export async function buildApp(options: BuildOptions): Promise<void> {
   }
   const app = checked.app;
   if (checked.summary) log(`${options.app}: ${formatSummary(checked.summary)}`);
+  // Before anything is written: another app's project must not receive this app's files.
+  if (!web) await refuseProjectOfAnotherApp(platform, app, nativeRoot);
+
+  const out =
+    options.out ??
+    (web ? 'dist' : relative(process.cwd(), nativeWebDir(nativeRoot, platform, app.packageName)));
+  const outDir = resolve(out);
+  if (options.out === undefined)
+    refuseUnsafeOutput(out, { app: appDir, repository: projectRoot, home: homedir() });
+  const stamp: BuildStamp = { platform, packageName: app.packageName, appName: app.appName };
+  // A native project copies from its folder as it is: it must only ever hold this app's web part.
+  const sameApp = (found: BuildStamp | null) =>
+    web || (found?.platform === platform && found.packageName === app.packageName)
+      ? null
+      : `--out ${out} holds ${found ? `the ${found.platform} build of ${found.packageName}` : 'a build that names no app'}, not the ${platform} build of ${app.packageName}: choose the app's own folder`;
 
   const compiled = compileApp(app);
-  const fonts = fontImports(fontFacesOf(app));
+  const faces = fontFacesOf(app);
+  const packages = await (options.fonts ?? defaultFontPackages(log)).locateAll(
+    faces.map((face) => face.family),
+  );
+  const fonts = fontImports(faces, packages);
   if (fonts.problems.length > 0) throw new Error(fonts.problems.join('\n'));
 
   const data = JSON.stringify(compiled);
   const dataFile = `app-data.${createHash('sha256').update(data).digest('hex').slice(0, 10)}.json`;
-  const platform = options.platform ?? 'web';
-  const web = platform === 'web';
   const head = [
     `    <meta name="theme-color" content="${cssHexOf(app.theme.colors.background)}" />`,
     `    <link rel="apple-touch-icon" href="./${iconPath(192)}" />`,
@@ -117,7 +166,8 @@ export async function buildApp(options: BuildOptions): Promise<void> {
   const quendoPlugin: Plugin = {
     name: 'quendo-app',
     resolveId: (id) => (id === 'virtual:quendo-fonts' ? '\0quendo-fonts' : null),
-    load: (id) => (id === '\0quendo-fonts' ? fonts.imports.map((i) => `import '${i}';`).join('\n') : null),
+    load: (id) =>
+      id === '\0quendo-fonts' ? fonts.imports.map((i) => `import ${JSON.stringify(i)};`).join('\n') : null,
     transformIndexHtml: (html) =>
       html
         .replace('<meta charset="utf-8" />', `<meta charset="utf-8" />${policy}`)
@@ -129,61 +179,97 @@ export async function buildApp(options: BuildOptions): Promise<void> {
         .replace('</head>', `${head.join('\n')}\n  </head>`),
   };
 
-  await build({
-    root: projectRoot,
-    base: './',
-    configFile: false,
-    logLevel: 'warn',
-    plugins: [preact({ devToolsEnabled: false, prefreshEnabled: false }), quendoPlugin, eagerEntryCompile],
-    define: {
-      __QUENDO_TEST_HOOKS__: JSON.stringify(options.testHooks),
-      __QUENDO_APP_DATA_URL__: JSON.stringify(`./${dataFile}`),
-      __QUENDO_SERVICE_WORKER__: JSON.stringify(web),
-      __QUENDO_PAGES_HOST__: JSON.stringify(options.pagesHost ?? null),
-    },
-    build: {
-      outDir,
-      emptyOutDir: true,
-      target: 'es2022',
-      assetsDir: '_app',
-      assetsInlineLimit: 0,
-      reportCompressedSize: false,
-      sourcemap: process.env.QUENDO_SOURCEMAP === '1',
-      minify: process.env.QUENDO_NO_MINIFY !== '1',
-    },
-  });
+  // Written beside the output and moved into its place only once whole: a build that fails
+  // half-way leaves the previous site as it was.
+  const staged = await stageOutput(out, stamp, sameApp);
+  const buildDir = staged.dir;
+  try {
+    await build({
+      root: projectRoot,
+      base: './',
+      configFile: false,
+      logLevel: 'warn',
+      plugins: [preact({ devToolsEnabled: false, prefreshEnabled: false }), quendoPlugin, eagerEntryCompile],
+      define: {
+        __QUENDO_TEST_HOOKS__: JSON.stringify(options.testHooks),
+        __QUENDO_APP_DATA_URL__: JSON.stringify(`./${dataFile}`),
+        __QUENDO_SERVICE_WORKER__: JSON.stringify(web),
+        __QUENDO_PAGES_HOST__: JSON.stringify(options.pagesHost ?? null),
+      },
+      build: {
+        outDir: buildDir,
+        // The staging folder holds only the marker, which must stay.
+        emptyOutDir: false,
+        target: 'es2022',
+        assetsDir: '_app',
+        assetsInlineLimit: 0,
+        reportCompressedSize: false,
+        sourcemap: process.env.QUENDO_SOURCEMAP === '1',
+        minify: process.env.QUENDO_NO_MINIFY !== '1',
+      },
+    });
 
-  await writeFile(join(outDir, dataFile), data);
-  await cp(join(appDir, 'downloaded_assets'), join(outDir, 'downloaded_assets'), { recursive: true });
-  const systemAssets = join(projectRoot, 'assets');
-  if (existsSync(systemAssets)) {
-    await mkdir(join(outDir, 'assets'), { recursive: true });
-    await cp(systemAssets, join(outDir, 'assets'), { recursive: true });
-    await addBridgeToPages(join(outDir, 'assets'));
+    await writeFile(join(buildDir, dataFile), data);
+    await copyDownloadedAssets(join(appDir, 'downloaded_assets'), join(buildDir, 'downloaded_assets'));
+    const systemAssets = join(projectRoot, 'assets');
+    if (existsSync(systemAssets)) {
+      await mkdir(join(buildDir, 'assets'), { recursive: true });
+      await cp(systemAssets, join(buildDir, 'assets'), { recursive: true });
+      await addBridgeToPages(join(buildDir, 'assets'));
+    }
+    // Pages run in frames the app cannot look into; the bridge in each tells the app what the page does.
+    await addBridgeToPages(join(buildDir, 'downloaded_assets'));
+    await mkdir(join(buildDir, 'icons'), { recursive: true });
+    for (const size of ICON_SIZES)
+      await writeFile(join(buildDir, iconPath(size)), appIconPng(app.theme.colors, size));
+    if (web) {
+      await writeFile(join(buildDir, MANIFEST_FILE), `${JSON.stringify(webManifestFor(app), null, 2)}\n`);
+      // Last: the worker's precache lists every file of the finished site.
+      await writeServiceWorker(buildDir);
+    }
+  } catch (error) {
+    await staged.abandon();
+    throw error;
   }
-  // Pages run in frames the app cannot look into; the bridge in each tells the app what the page does.
-  await addBridgeToPages(join(outDir, 'downloaded_assets'));
-  await mkdir(join(outDir, 'icons'), { recursive: true });
-  for (const size of ICON_SIZES)
-    await writeFile(join(outDir, iconPath(size)), appIconPng(app.theme.colors, size));
-  if (web) {
-    await writeFile(join(outDir, MANIFEST_FILE), `${JSON.stringify(webManifestFor(app), null, 2)}\n`);
-    // Last: the worker's precache lists every file of the finished site.
-    await writeServiceWorker(outDir);
-  }
-  log(`Built ${app.appName} into ${options.out}${options.testHooks ? ' (with test hooks)' : ''}`);
+  await staged.commit();
+  log(`Built ${app.appName} into ${out}${options.testHooks ? ' (with test hooks)' : ''}`);
 
   if (platform !== 'web') {
     const native = await buildNativeProject({
       platform,
       identity: nativeIdentityOf(app),
-      projectRoot,
+      projectRoot: nativeRoot,
       webDir: outDir,
+      ...(options.runCapacitor ? { run: options.runCapacitor } : {}),
     });
     log(
-      `${native.created ? 'Made' : 'Updated'} the ${platform} project of ${app.packageName} in ${native.projectDir}; ` +
-        'docs/native-projects.md says what comes next',
+      `${native.created ? 'Made' : 'Updated'} the ${platform} project of ${app.packageName} in ${native.projectDir}`,
     );
+    const todo = await nativeChecklist(platform, nativeIdentityOf(app), nativeRoot);
+    try {
+      const icons = await makeNativeIcons({
+        platform,
+        projectRoot: nativeRoot,
+        colors: app.theme.colors,
+        created: native.created,
+        ...(options.runIconTool ? { run: options.runIconTool } : {}),
+      });
+      log(
+        icons === 'made'
+          ? 'Made the launcher icons and splash screens from the app icon'
+          : 'Kept the launcher icons and splash screens the project has',
+      );
+    } catch (error) {
+      todo.push(
+        `the launcher icons and splash screens (${error instanceof Error ? error.message : String(error)}): the template's placeholders are still in place`,
+      );
+    }
+    if (todo.length === 0)
+      log(`The ${platform} project has what it needs to ship; docs/native-projects.md says how to build it`);
+    else {
+      log(`Still to add before the ${platform} app can ship (docs/native-projects.md):`);
+      for (const item of todo) log(`  - ${item}`);
+    }
   }
 }
 
@@ -191,7 +277,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const { values } = parseArgs({
     options: {
       app: { type: 'string', default: 'apps/sample' },
-      out: { type: 'string', default: 'dist' },
+      out: { type: 'string' },
       'test-hooks': { type: 'boolean', default: false },
       platform: { type: 'string', default: 'web' },
       'pages-host': { type: 'string' },
@@ -207,6 +293,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     });
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);
-    process.exit(1);
+    // A refusal is the builder's to fix, like a wrong argument.
+    process.exit(error instanceof BuildRefusal ? 2 : 1);
   }
 }

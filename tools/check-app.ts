@@ -7,6 +7,8 @@
  * as "warning: PATH: MESSAGE", refuse nothing.
  */
 import { checkAppDir, formatSummary } from './checkApp';
+import { fontFacesOf } from './compileApp';
+import { defaultFontPackages } from './fontPackages';
 
 const USAGE = 'usage: npm run check-app -- DIR   (DIR holds app.json and downloaded_assets/)';
 
@@ -24,6 +26,14 @@ async function main(args: readonly string[]): Promise<number> {
   for (const warning of result.warnings) console.error(`warning: ${warning.path}: ${warning.message}`);
   if (result.summary) {
     console.log(`${dir}: ${formatSummary(result.summary)}`);
+    if (result.app) {
+      const families = [...new Set(fontFacesOf(result.app).map((face) => face.family))];
+      const toFetch = defaultFontPackages(() => {}).toFetch(families);
+      if (toFetch.length > 0)
+        console.log(
+          `The build will fetch the font ${toFetch.length === 1 ? 'family' : 'families'} ${toFetch.map((f) => `'${f}'`).join(', ')} from the npm registry once: ${toFetch.length === 1 ? 'it is' : 'they are'} neither installed nor in the font cache`,
+        );
+    }
     return 0;
   }
   for (const fault of result.faults) console.error(`${fault.path}: ${fault.message}`);

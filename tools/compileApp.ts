@@ -1,8 +1,8 @@
 import { existsSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
+import { isAbsolute, join } from 'node:path';
 import type { AppFile, CompiledApp, CompiledRouteEntry, CompiledTileFile } from '../src/config';
 import { SHARED_TILE_FIELDS } from '../src/config';
+import type { LocatedFontPackage } from './fontPackages';
 
 export interface FontFace {
   family: string;
@@ -73,41 +73,31 @@ export function compileApp(app: AppFile): CompiledApp {
   return { app: { ...app, routeEntries }, fontFamilies: families, shared };
 }
 
-export function fontPackageName(family: string): string {
-  return `@fontsource/${family.toLowerCase().replace(/\s+/g, '-')}`;
-}
-
-const require = createRequire(import.meta.url);
-
-function packageDir(name: string): string | null {
-  try {
-    return dirname(require.resolve(`${name}/package.json`));
-  } catch {
-    return null;
-  }
-}
-
 /**
- * The CSS imports that self-host the app's font faces. A family is checked
- * against the catalogue of downloadable families first; its files come from its
- * package, which must be installed.
+ * The CSS imports that self-host the app's font faces, from the family packages already
+ * located: the face's own weight and slant, else its weight, else the package's default.
  */
-export function fontImports(faces: readonly FontFace[]): { imports: string[]; problems: string[] } {
+export function fontImports(
+  faces: readonly FontFace[],
+  packages: ReadonlyMap<string, Pick<LocatedFontPackage, 'name' | 'dir' | 'importBase'>>,
+): { imports: string[]; problems: string[] } {
   const imports: string[] = [];
   const problems: string[] = [];
   for (const face of faces) {
-    const name = fontPackageName(face.family);
-    const dir = packageDir(name);
-    if (!dir) {
-      problems.push(`The font family '${face.family}' needs its package: npm install ${name}`);
+    const found = packages.get(face.family);
+    if (!found) {
+      problems.push(`The font family '${face.family}' has no package`);
       continue;
     }
     const wanted = `${face.weight}${face.italic ? '-italic' : ''}.css`;
-    const fallback = `${face.weight}.css`;
-    if (existsSync(join(dir, wanted))) imports.push(`${name}/${wanted}`);
-    else if (existsSync(join(dir, fallback))) imports.push(`${name}/${fallback}`);
-    else if (existsSync(join(dir, 'index.css'))) imports.push(`${name}/index.css`);
-    else problems.push(`${name} has no ${wanted}`);
+    const file = [wanted, `${face.weight}.css`, 'index.css'].find((name) =>
+      existsSync(join(found.dir, name)),
+    );
+    if (file)
+      imports.push(
+        isAbsolute(found.importBase) ? join(found.importBase, file) : `${found.importBase}/${file}`,
+      );
+    else problems.push(`${found.name} has no ${wanted}`);
   }
   return { imports: [...new Set(imports)], problems };
 }

@@ -14,6 +14,10 @@ import {
   setIosVersion,
 } from './nativeProject';
 import type { NativeIdentity } from './nativeProject';
+import { nativeChecklist } from './nativeChecklist';
+import { makeNativeIcons } from './nativeIcons';
+import { makeAppFile } from '../src/config/testing/appFixture';
+import { appIconPng } from './webManifest';
 
 const identity: NativeIdentity = {
   packageName: 'com.harbourtown.guide',
@@ -175,6 +179,17 @@ describe('the native projects made with the CLI', () => {
     expect(await read('android/variables.gradle')).toMatch(/targetSdkVersion = 36/);
     expect(await read('android/app/src/main/AndroidManifest.xml')).toContain('<queries>');
 
+    // The icon tool itself, on the project just made: the placeholder becomes the app's icon.
+    const iconFile = path.join(root, 'android/app/src/main/res/mipmap-xxxhdpi/ic_launcher.png');
+    const placeholder = await readFile(iconFile);
+    const colors = makeAppFile().theme.colors;
+    expect(await makeNativeIcons({ platform: 'android', projectRoot: root, colors, created: true })).toBe(
+      'made',
+    );
+    const icon = await readFile(iconFile);
+    expect(icon.equals(placeholder)).toBe(false);
+    expect([icon.readUInt32BE(16), icon.readUInt32BE(20)]).toEqual([192, 192]);
+
     await writeFile(path.join(webDir, 'index.html'), '<!doctype html><title>next web part</title>');
     const next = { ...identity, appName: 'Harbourtown', buildNumber: 1018 };
     const updated = await buildNativeProject({
@@ -201,7 +216,7 @@ describe('the native projects made with the CLI', () => {
         run: quiet,
       }),
     ).rejects.toThrow('android/ is the native project of com.harbourtown.guide, not of com.other.app');
-  }, 60_000);
+  }, 120_000);
 
   it('iOS: made as far as the CLI goes without CocoaPods and Xcode', async () => {
     const made = await buildNativeProject({
@@ -233,4 +248,114 @@ describe('the native projects made with the CLI', () => {
     expect(await read('ios/App/App/Info.plist')).toContain('<key>LSApplicationQueriesSchemes</key>');
     expect(await read('ios/App/App/public/index.html')).toContain('web part');
   }, 60_000);
+});
+
+describe('what a native project still lacks', () => {
+  let root = '';
+  beforeAll(async () => {
+    root = await mkdtemp(path.join(tmpdir(), 'quendo-checklist-'));
+  });
+  afterAll(() => rm(root, { recursive: true, force: true }));
+
+  const put = async (file: string, text: string) => {
+    await mkdir(path.dirname(path.join(root, file)), { recursive: true });
+    await writeFile(path.join(root, file), text);
+  };
+
+  it.each([
+    ['android', true, ['google-services.json', 'AdMob application id', 'release signing']],
+    ['android', false, ['google-services.json', 'release signing']],
+    ['ios', true, ['GoogleService-Info.plist', 'GADApplicationIdentifier', 'team and signing', 'pods']],
+  ] as const)('%s (ads: %s) names each missing piece by its file', async (platform, hasAds, pieces) => {
+    const missing = await nativeChecklist(platform, { packageName: 'com.x.y', hasAds }, root);
+    expect(missing).toHaveLength(pieces.length);
+    pieces.forEach((piece, i) => expect(missing[i]).toContain(piece));
+  });
+
+  it('is empty once the project has them all', async () => {
+    await put('android/app/google-services.json', '{}');
+    await put(
+      'android/app/src/main/AndroidManifest.xml',
+      '<meta-data android:name="com.google.android.gms.ads.APPLICATION_ID" android:value="ca-app-pub-1~2"/>',
+    );
+    await put('android/app/build.gradle', 'release {\n  signingConfig signingConfigs.release\n}');
+    await put('ios/App/App/GoogleService-Info.plist', '<plist/>');
+    await put('ios/App/App/Info.plist', '<key>GADApplicationIdentifier</key>');
+    await put('ios/App/App.xcodeproj/project.pbxproj', 'DEVELOPMENT_TEAM = AB12CD34EF;');
+    await mkdir(path.join(root, 'ios/App/Pods'), { recursive: true });
+    for (const platform of ['android', 'ios'] as const)
+      expect(await nativeChecklist(platform, { packageName: 'com.x.y', hasAds: true }, root)).toEqual([]);
+  });
+});
+
+describe('launcher icons', () => {
+  let root = '';
+  const icon = () => path.join(root, 'android/app/src/main/res/mipmap-xxxhdpi/ic_launcher.png');
+  const colors = makeAppFile().theme.colors;
+  beforeAll(async () => {
+    root = await mkdtemp(path.join(tmpdir(), 'quendo-icons-test-'));
+  });
+  afterAll(() => rm(root, { recursive: true, force: true }));
+
+  // A small stand-in for the drawn icon, which takes a while at the tool's size.
+  const picture = appIconPng(colors, 16);
+  const runs: string[][] = [];
+  const drawing = async (args: readonly string[], cwd: string) => {
+    runs.push([...args]);
+    await mkdir(path.dirname(icon()), { recursive: true });
+    await writeFile(icon(), `icon ${runs.length}`);
+    expect(cwd).toBe(root);
+  };
+
+  it('are made for a new project, again while they are the ones made, and kept once the builder replaces them', async () => {
+    expect(
+      await makeNativeIcons({
+        platform: 'android',
+        projectRoot: root,
+        colors,
+        created: true,
+        run: drawing,
+        picture,
+      }),
+    ).toBe('made');
+    expect(runs[0]).toEqual(expect.arrayContaining(['generate', '--android', '--iconBackgroundColor']));
+    expect(
+      await makeNativeIcons({
+        platform: 'android',
+        projectRoot: root,
+        colors,
+        created: false,
+        run: drawing,
+        picture,
+      }),
+    ).toBe('made');
+    await writeFile(icon(), "the builder's own icon");
+    expect(
+      await makeNativeIcons({
+        platform: 'android',
+        projectRoot: root,
+        colors,
+        created: false,
+        run: drawing,
+        picture,
+      }),
+    ).toBe('kept');
+    expect(runs).toHaveLength(2);
+    expect(await readFile(icon(), 'utf8')).toBe("the builder's own icon");
+  });
+
+  it('count a run of the tool that writes no icon as failed', async () => {
+    await expect(
+      makeNativeIcons({
+        platform: 'ios',
+        projectRoot: root,
+        colors,
+        created: true,
+        run: async () => {},
+        picture,
+      }),
+    ).rejects.toThrow(
+      'the icon tool wrote no ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png',
+    );
+  });
 });

@@ -5,6 +5,7 @@ import { createRequire } from 'node:module';
 import { join, relative } from 'node:path';
 import type { CapacitorConfig } from '@capacitor/cli';
 import type { AppFile } from '../src/config';
+import { BuildRefusal } from './buildRefusal';
 
 export type NativePlatform = 'android' | 'ios';
 export const NATIVE_PLATFORMS: readonly NativePlatform[] = ['android', 'ios'];
@@ -179,9 +180,16 @@ export function bundleIdOf(pbxproj: string): string | null {
 
 // ---- The project on disk ----
 
+/** The file of each platform's project that names its app id, and how to read it. */
+const IDENTITY_FILES: Record<
+  NativePlatform,
+  { readonly path: string; readonly read: (text: string) => string | null }
+> = {
+  android: { path: 'android/app/build.gradle', read: applicationIdOf },
+  ios: { path: 'ios/App/App.xcodeproj/project.pbxproj', read: bundleIdOf },
+};
+
 interface ProjectFiles {
-  /** The file that names the project's app id, and how to read it. */
-  readonly identity: { readonly path: string; readonly read: (text: string) => string | null };
   readonly patches: readonly { readonly path: string; readonly patch: (text: string) => string }[];
 }
 
@@ -189,7 +197,6 @@ function projectFiles(platform: NativePlatform, identity: NativeIdentity): Proje
   switch (platform) {
     case 'android':
       return {
-        identity: { path: 'android/app/build.gradle', read: applicationIdOf },
         patches: [
           { path: 'android/app/build.gradle', patch: (text) => setAndroidVersion(text, identity) },
           {
@@ -203,7 +210,6 @@ function projectFiles(platform: NativePlatform, identity: NativeIdentity): Proje
       };
     case 'ios':
       return {
-        identity: { path: 'ios/App/App.xcodeproj/project.pbxproj', read: bundleIdOf },
         patches: [
           { path: 'ios/App/App.xcodeproj/project.pbxproj', patch: (text) => setIosVersion(text, identity) },
           { path: 'ios/App/App/Info.plist', patch: (text) => patchInfoPlist(text, identity) },
@@ -213,6 +219,37 @@ function projectFiles(platform: NativePlatform, identity: NativeIdentity): Proje
       const never: never = platform;
       return never;
     }
+  }
+}
+
+/**
+ * The folder the web part of a native build goes to: one per platform and app, so that a
+ * later build of another app, for the web or for a phone, never lands in the folder that a
+ * native project copies from.
+ */
+export function nativeWebDir(projectRoot: string, platform: NativePlatform, packageName: string): string {
+  return join(projectRoot, 'dist-native', platform, packageName);
+}
+
+/**
+ * Stops when the platform's project exists and belongs to another app. The project may hold
+ * the builder's own work (resource files, signing, native plug-ins): it is never replaced,
+ * and another app's project is never turned into this one.
+ */
+export async function refuseProjectOfAnotherApp(
+  platform: NativePlatform,
+  identity: Pick<NativeIdentity, 'packageName'>,
+  projectRoot: string,
+): Promise<void> {
+  if (!existsSync(join(projectRoot, platform))) return;
+  const { path, read } = IDENTITY_FILES[platform];
+  const identityFile = join(projectRoot, path);
+  const existing = existsSync(identityFile) ? read(await readFile(identityFile, 'utf8')) : null;
+  if (existing !== identity.packageName) {
+    throw new BuildRefusal(
+      `${platform}/ is the native project of ${existing ?? 'an unknown app'}, not of ${identity.packageName}: ` +
+        `move it away (or delete it) to make the project of ${identity.packageName}`,
+    );
   }
 }
 
@@ -259,20 +296,7 @@ export async function buildNativeProject(options: NativeProjectOptions): Promise
   const projectDir = join(projectRoot, platform);
   const created = !existsSync(projectDir);
 
-  if (!created) {
-    const identityFile = join(projectRoot, files.identity.path);
-    const existing = existsSync(identityFile)
-      ? files.identity.read(await readFile(identityFile, 'utf8'))
-      : null;
-    // The project may hold the builder's own work (resource files, signing, native plug-ins):
-    // it is never replaced, and another app's project is never turned into this one.
-    if (existing !== identity.packageName) {
-      throw new Error(
-        `${platform}/ is the native project of ${existing ?? 'an unknown app'}, not of ${identity.packageName}: ` +
-          `move it away (or delete it) to make the project of ${identity.packageName}`,
-      );
-    }
-  }
+  await refuseProjectOfAnotherApp(platform, identity, projectRoot);
 
   const config = capacitorConfigFor(identity, relative(projectRoot, options.webDir) || '.');
   await writeFile(join(projectRoot, 'capacitor.config.json'), `${JSON.stringify(config, null, 2)}\n`);

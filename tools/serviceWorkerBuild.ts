@@ -3,16 +3,20 @@ import { readdir, readFile } from 'node:fs/promises';
 import { join, relative, resolve, sep } from 'node:path';
 import { build } from 'vite';
 import type { PrecacheManifest } from '../src/platform';
+import { BUILD_MARKER } from './outputFolder';
 
 const projectRoot = resolve(import.meta.dirname, '..');
 export const SERVICE_WORKER_FILE = 'sw.js';
 
 /**
  * Whether a built file belongs in the offline copy. Every browser with service workers reads
- * WOFF2, so the WOFF fallbacks of the font faces would only double the download.
+ * WOFF2, so the WOFF fallbacks of the font faces would only double the download. The build's
+ * marker is for later builds, not for the app.
  */
 export function isPrecached(path: string): boolean {
-  return path !== SERVICE_WORKER_FILE && !path.endsWith('.woff') && !path.endsWith('.map');
+  return (
+    path !== SERVICE_WORKER_FILE && path !== BUILD_MARKER && !path.endsWith('.woff') && !path.endsWith('.map')
+  );
 }
 
 async function filesBelow(dir: string): Promise<string[]> {

@@ -1,0 +1,149 @@
+import { existsSync } from 'node:fs';
+import { mkdir, mkdtemp, readdir, readFile, rm, symlink, utimes, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BuildRefusal } from './buildRefusal';
+import { BUILD_MARKER, readBuildStamp, refuseUnsafeOutput, stageOutput } from './outputFolder';
+import type { BuildStamp, GuardedFolders } from './outputFolder';
+
+let root = '';
+let guarded: GuardedFolders;
+const stamp: BuildStamp = { platform: 'web', packageName: 'com.example.one', appName: 'One' };
+
+beforeEach(async () => {
+  root = await mkdtemp(path.join(tmpdir(), 'quendo-out-'));
+  guarded = {
+    home: path.join(root, 'home'),
+    repository: path.join(root, 'home', 'runtime'),
+    app: path.join(root, 'home', 'apps', 'guide'),
+  };
+  await mkdir(path.join(guarded.app, 'downloaded_assets'), { recursive: true });
+  await mkdir(guarded.repository, { recursive: true });
+  await writeFile(path.join(guarded.app, 'app.json'), '{}');
+});
+afterEach(() => rm(root, { recursive: true, force: true }));
+
+describe('output folders a build must not empty', () => {
+  it.each([
+    ['the app folder', (g: GuardedFolders) => g.app, 'is the app folder'],
+    ["the app's parent", (g: GuardedFolders) => path.dirname(g.app), 'holds the app folder'],
+    [
+      "the app's downloaded_assets",
+      (g: GuardedFolders) => path.join(g.app, 'downloaded_assets'),
+      'inside the app',
+    ],
+    ['the repository', (g: GuardedFolders) => g.repository, 'is the repository'],
+    ['the home folder', (g: GuardedFolders) => g.home, 'holds the app folder'],
+    ['the file system root', () => path.parse(root).root, 'holds the app folder'],
+    [
+      'the app folder spelt with a trailing ..',
+      (g: GuardedFolders) => `${g.app}/downloaded_assets/..`,
+      'is the app',
+    ],
+  ])('refuses %s, in one line', (_name, out, says) => {
+    const attempt = () => refuseUnsafeOutput(out(guarded), guarded);
+    expect(attempt).toThrow(BuildRefusal);
+    expect(attempt).toThrow(says);
+    try {
+      attempt();
+    } catch (error) {
+      expect((error as Error).message).not.toContain('\n');
+    }
+  });
+
+  it('sees through a link to the app folder', async () => {
+    const link = path.join(root, 'shortcut');
+    await symlink(guarded.app, link);
+    expect(() => refuseUnsafeOutput(link, guarded)).toThrow('is the app folder');
+  });
+
+  it.each([
+    ['a folder in the repository', (g: GuardedFolders) => path.join(g.repository, 'dist')],
+    ['a new folder beside the app', (g: GuardedFolders) => path.join(path.dirname(g.app), 'guide-site')],
+    ['a folder whose name starts like the app', (g: GuardedFolders) => `${g.app}-dist`],
+  ])('accepts %s', (_name, out) => {
+    expect(() => refuseUnsafeOutput(out(guarded), guarded)).not.toThrow();
+  });
+});
+
+describe('staging a build beside its output', () => {
+  const out = () => path.join(root, 'site');
+
+  it('refuses a folder with files no build made, or a file, and leaves them', async () => {
+    await mkdir(out());
+    await writeFile(path.join(out(), 'notes.txt'), 'mine');
+    await expect(stageOutput(out(), stamp)).rejects.toThrow('is not empty and no build made it');
+    expect(await readdir(out())).toEqual(['notes.txt']);
+    expect(await readdir(root)).not.toContain(expect.stringMatching(/building/));
+    await writeFile(path.join(root, 'page.html'), 'mine');
+    await expect(stageOutput(path.join(root, 'page.html'), stamp)).rejects.toThrow('is a file, not a folder');
+    expect(await readFile(path.join(root, 'page.html'), 'utf8')).toBe('mine');
+  });
+
+  it.each([
+    ['missing', async () => {}],
+    ['empty', () => mkdir(out())],
+    [
+      'marked by an earlier build',
+      () => mkdir(out()).then(() => writeFile(path.join(out(), BUILD_MARKER), '{}')),
+    ],
+    [
+      'made by a build from before the marker',
+      async () => {
+        await mkdir(out());
+        await writeFile(path.join(out(), 'index.html'), '<!doctype html>');
+        await writeFile(path.join(out(), 'app-data.0123456789.json'), '{}');
+      },
+    ],
+  ])('replaces a folder that is %s, only when the build commits', async (_state, prepare) => {
+    await prepare();
+    const before = existsSync(out()) ? await readdir(out()) : null;
+    const staged = await stageOutput(out(), stamp);
+    await writeFile(path.join(staged.dir, 'index.html'), 'new site');
+    expect(existsSync(out()) ? await readdir(out()) : null).toEqual(before);
+    await staged.commit();
+    expect((await readdir(out())).sort()).toEqual([BUILD_MARKER, 'index.html']);
+    expect(await readFile(path.join(out(), 'index.html'), 'utf8')).toBe('new site');
+    expect(await readBuildStamp(out())).toEqual(stamp);
+    expect(await readdir(root)).toEqual(['home', 'site']);
+  });
+
+  it('leaves the previous build whole when the new one is abandoned', async () => {
+    const first = await stageOutput(out(), stamp);
+    await writeFile(path.join(first.dir, 'index.html'), 'first');
+    await first.commit();
+    const second = await stageOutput(out(), stamp);
+    await writeFile(path.join(second.dir, 'index.html'), 'half');
+    await second.abandon();
+    expect(await readFile(path.join(out(), 'index.html'), 'utf8')).toBe('first');
+    expect(await readdir(root)).toEqual(['home', 'site']);
+  });
+
+  it('clears what a stopped build left beside the output an hour or more ago, and nothing newer', async () => {
+    const stale = path.join(root, '.site.building-0badf00d');
+    const running = path.join(root, '.site.building-0ddba11');
+    await mkdir(stale);
+    await mkdir(running);
+    const hoursAgo = new Date(Date.now() - 2 * 60 * 60 * 1000);
+    await utimes(stale, hoursAgo, hoursAgo);
+    await (await stageOutput(out(), stamp)).commit();
+    expect((await readdir(root)).sort()).toEqual(['.site.building-0ddba11', 'home', 'site']);
+  });
+
+  it("refuses a folder holding another app's build when the caller says so", async () => {
+    const first = await stageOutput(out(), stamp);
+    await first.commit();
+    const other = { ...stamp, packageName: 'com.example.two' };
+    await expect(
+      stageOutput(out(), other, (found) =>
+        found?.packageName === other.packageName ? null : 'belongs to another app',
+      ),
+    ).rejects.toThrow('belongs to another app');
+    expect(await readBuildStamp(out())).toEqual(stamp);
+    // An empty folder belongs to no app yet.
+    await rm(out(), { recursive: true });
+    await mkdir(out());
+    await expect(stageOutput(out(), other, () => 'belongs to another app')).resolves.toBeDefined();
+  });
+});

@@ -2,12 +2,14 @@ import { createHash } from 'node:crypto';
 import { cp, mkdir, readFile, writeFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { parseArgs } from 'node:util';
 import preact from '@preact/preset-vite';
 import { build } from 'vite';
-import type { Plugin } from 'vite';
+import type { InlineConfig, Plugin } from 'vite';
 import { hydrateApp } from '../src/config';
+import type { AppFile } from '../src/config';
 import { checkAppDir, formatSummary } from './checkApp';
+import { appFolder, defineCommand, runAsScript, UsageError } from './cli';
+import type { CommandBody } from './cli';
 import { compileApp, fontFacesOf, fontImports } from './compileApp';
 import { contentSecurityPolicyFor } from './contentSecurityPolicy';
 import { firstScreenImages } from './firstScreenImages';
@@ -79,8 +81,23 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-/** Checks the app, then builds the runtime with the app compiled in, into a static site. */
-export async function buildApp(options: BuildOptions): Promise<void> {
+/** An app checked and compiled, and Vite's configuration of the runtime with it compiled in. */
+export interface AppViteConfig {
+  readonly app: AppFile;
+  /** The compiled app, and the name of the file the runtime fetches it from. */
+  readonly data: string;
+  readonly dataFile: string;
+  readonly config: InlineConfig;
+}
+
+/**
+ * Checks and compiles the app and makes Vite's configuration for it: the one factory for
+ * the build and for the dev server (`dev`), so that both go through the same plug-ins.
+ * A dev server leaves out what would fight its hot reload: the service worker, which would
+ * answer from an old copy, and the content security policy, which refuses the styles it
+ * injects inline.
+ */
+export async function appViteConfig(options: BuildOptions, dev = false): Promise<AppViteConfig> {
   const appDir = resolve(options.app);
   const outDir = resolve(options.out);
   const log = options.log ?? toStandardOutput;
@@ -100,6 +117,7 @@ export async function buildApp(options: BuildOptions): Promise<void> {
   const dataFile = `app-data.${createHash('sha256').update(data).digest('hex').slice(0, 10)}.json`;
   const platform = options.platform ?? 'web';
   const web = platform === 'web';
+  const worker = web && !dev;
   const head = [
     `    <meta name="theme-color" content="${cssHexOf(app.theme.colors.background)}" />`,
     `    <link rel="apple-touch-icon" href="./${iconPath(192)}" />`,
@@ -110,9 +128,10 @@ export async function buildApp(options: BuildOptions): Promise<void> {
     ),
   ];
   // First in the head, so that it governs every element after it.
-  const policy = web
-    ? `\n    <meta http-equiv="Content-Security-Policy" content="${escapeHtml(contentSecurityPolicyFor(app, options.pagesHost))}" />`
-    : '';
+  const policy =
+    web && !dev
+      ? `\n    <meta http-equiv="Content-Security-Policy" content="${escapeHtml(contentSecurityPolicyFor(app, options.pagesHost))}" />`
+      : '';
 
   const quendoPlugin: Plugin = {
     name: 'quendo-app',
@@ -129,16 +148,16 @@ export async function buildApp(options: BuildOptions): Promise<void> {
         .replace('</head>', `${head.join('\n')}\n  </head>`),
   };
 
-  await build({
+  const config: InlineConfig = {
     root: projectRoot,
     base: './',
     configFile: false,
     logLevel: 'warn',
-    plugins: [preact({ devToolsEnabled: false, prefreshEnabled: false }), quendoPlugin, eagerEntryCompile],
+    plugins: [preact({ devToolsEnabled: false, prefreshEnabled: dev }), quendoPlugin, eagerEntryCompile],
     define: {
       __QUENDO_TEST_HOOKS__: JSON.stringify(options.testHooks),
       __QUENDO_APP_DATA_URL__: JSON.stringify(`./${dataFile}`),
-      __QUENDO_SERVICE_WORKER__: JSON.stringify(web),
+      __QUENDO_SERVICE_WORKER__: JSON.stringify(worker),
       __QUENDO_PAGES_HOST__: JSON.stringify(options.pagesHost ?? null),
     },
     build: {
@@ -151,7 +170,19 @@ export async function buildApp(options: BuildOptions): Promise<void> {
       sourcemap: process.env.QUENDO_SOURCEMAP === '1',
       minify: process.env.QUENDO_NO_MINIFY !== '1',
     },
-  });
+  };
+  return { app, data, dataFile, config };
+}
+
+/** Checks the app, then builds the runtime with the app compiled in, into a static site. */
+export async function buildApp(options: BuildOptions): Promise<void> {
+  const appDir = resolve(options.app);
+  const outDir = resolve(options.out);
+  const log = options.log ?? toStandardOutput;
+  const { app, data, dataFile, config } = await appViteConfig(options);
+  const platform = options.platform ?? 'web';
+  const web = platform === 'web';
+  await build(config);
 
   await writeFile(join(outDir, dataFile), data);
   await cp(join(appDir, 'downloaded_assets'), join(outDir, 'downloaded_assets'), { recursive: true });
@@ -187,26 +218,56 @@ export async function buildApp(options: BuildOptions): Promise<void> {
   }
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
-  const { values } = parseArgs({
-    options: {
-      app: { type: 'string', default: 'apps/sample' },
-      out: { type: 'string', default: 'dist' },
-      'test-hooks': { type: 'boolean', default: false },
-      platform: { type: 'string', default: 'web' },
-      'pages-host': { type: 'string' },
+export const buildCommand = defineCommand({
+  name: 'build',
+  invocation: 'npm run build --',
+  summary:
+    'Checks an app, then builds the runtime with it compiled in: a static site servable from any root.',
+  options: {
+    app: {
+      kind: 'string',
+      value: 'DIR',
+      description: 'the app folder, with app.json and downloaded_assets/',
+      default: 'apps/sample',
     },
+    out: { kind: 'string', value: 'DIR', description: 'where the site is written', default: 'dist' },
+    platform: {
+      kind: 'string',
+      value: 'NAME',
+      description: 'android or ios also makes or updates that native project',
+      choices: ['web', ...NATIVE_PLATFORMS],
+      default: 'web',
+    },
+    'test-hooks': { kind: 'boolean', description: 'with the end-to-end test hooks' },
+    'pages-host': {
+      kind: 'string',
+      value: 'HOST',
+      description: "a second host name serving the same files, from which the app's pages load",
+    },
+  },
+  examples: [
+    'npm run build -- --app path/to/app',
+    'npm run build -- --app path/to/app --platform android',
+    'npm run build -- --app apps/sample --test-hooks --pages-host pages.app.localhost --out dist-e2e',
+  ],
+});
+
+/** A host name, with a port at most: it goes into the content security policy as it is. */
+const HOST_NAME = /^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*(:\d{1,5})?$/i;
+
+export const buildCommandBody: CommandBody<typeof buildCommand.options> = async ({ values }, io) => {
+  const pagesHost = values['pages-host'];
+  if (pagesHost !== undefined && !HOST_NAME.test(pagesHost))
+    throw new UsageError(`--pages-host takes a host name such as pages.app.localhost, not "${pagesHost}"`);
+  await buildApp({
+    app: appFolder(values.app, `${buildCommand.invocation} --app`),
+    out: values.out,
+    testHooks: values['test-hooks'],
+    platform: parsePlatform(values.platform),
+    pagesHost,
+    log: io.out,
   });
-  try {
-    await buildApp({
-      app: values.app,
-      out: values.out,
-      testHooks: values['test-hooks'],
-      platform: parsePlatform(values.platform),
-      pagesHost: values['pages-host'],
-    });
-  } catch (error) {
-    console.error(error instanceof Error ? error.message : error);
-    process.exit(1);
-  }
-}
+  return 0;
+};
+
+await runAsScript(import.meta.url, buildCommand, buildCommandBody);

@@ -40,8 +40,9 @@ export function portsFromEnvironment<Name extends string>(
         throw new Error(`${name} must be a port number from 1 to 65535, not "${given}"`);
       ports[name] = port;
     } else {
-      ports[name] = free[unset.indexOf(name)];
-      env[name] = String(ports[name]);
+      const port = free[unset.indexOf(name)] ?? 0;
+      ports[name] = port;
+      env[name] = String(port);
     }
   }
   return ports;

@@ -28,14 +28,19 @@ async function serve(port: number, tries?: number): Promise<ServedAt> {
 }
 
 describe('serving on the next free port', () => {
-  it('uses the port asked for when it is free, and the next one up when it is taken', async () => {
+  it('moves up from a port that is taken', async () => {
     const taken = await hold();
-    expect((await serve(taken)).port).toBe(taken + 1);
+    // Not always taken + 1: another process on the machine may hold that one too.
+    const { port } = await serve(taken);
+    expect(port).toBeGreaterThan(taken);
+    expect(port).toBeLessThan(taken + 20);
   });
 
   it('gives up with one line naming the ports it tried', async () => {
     const taken = await hold();
-    await hold(taken + 1);
+    await expect(serve(taken, 1)).rejects.toThrow(`port ${taken} is taken; choose another with --port`);
+    // Held by this test, or already by another process: taken either way.
+    await hold(taken + 1).catch(() => {});
     await expect(serve(taken, 2)).rejects.toThrow(
       `ports ${taken} to ${taken + 1} are all taken; choose another with --port`,
     );

@@ -90,7 +90,11 @@ export async function serveOnFreePort(
       const code = (error as NodeJS.ErrnoException).code;
       if (code !== 'EADDRINUSE' || candidate - port + 1 >= tries || candidate >= 65535) {
         if (code === 'EADDRINUSE')
-          throw new Error(`ports ${port} to ${candidate} are all taken; choose another with --port`);
+          throw new Error(
+            candidate === port
+              ? `port ${port} is taken; choose another with --port`
+              : `ports ${port} to ${candidate} are all taken; choose another with --port`,
+          );
         throw error;
       }
     }

@@ -119,8 +119,8 @@ export function newAppFiles(options: NewAppOptions): Map<string, string> {
       route: home,
       icon: glyph(HOUSE),
       title: name,
-      // The first screen opens the drawer, the way to the page and the about screen.
-      navigationMode: 'drawer',
+      navigationMode: 'none',
+      showTitle: false,
       collapsingHeader: false,
       headerHeight: 56,
       // A dashboard's tiles are references: the section title is its own, the page's tile the page's.
@@ -156,7 +156,7 @@ export function newAppFiles(options: NewAppOptions): Map<string, string> {
         padding,
         shape,
         iconStyle: { color: '#FF3F51B5', opacity: 1, size: 32 },
-        rowSpan: 2,
+        rowSpan: 1,
       },
     },
   };

@@ -140,12 +140,25 @@ describe('every command line mistake is one line and exit code 2', () => {
     expect(out).toEqual([]);
   });
 
-  it("names npm's own taking of an option when the -- before the options was left out", async () => {
-    // `npm run build --app apps/sample` keeps --app as npm_config_app and passes only the folder.
-    const { code, err } = await run('build', ['apps/sample'], { npm_config_app: 'true' });
-    expect(code).toBe(2);
+  it.each([
+    ['an older npm', { npm_config_app: 'true' }, 'apps/sample'],
+    ['npm, given an app folder', { npm_lifecycle_event: 'build' }, 'apps/sample'],
+  ])(
+    "names %s's keeping of an option when the -- before the options was left out",
+    async (_npm, env, arg) => {
+      // `npm run build --app apps/sample` keeps --app for npm and passes on only the folder.
+      const { code, err } = await run('build', [arg], env);
+      expect(code).toBe(2);
+      expect(err).toEqual([
+        `build: unexpected argument "${arg}": npm keeps options given before its -- for itself; write npm run build -- --app ${arg} ${help('build')}`,
+      ]);
+    },
+  );
+
+  it('says where options go under npm when it cannot tell which one was meant', async () => {
+    const { err } = await run('start', ['8080'], { npm_lifecycle_event: 'start' });
     expect(err).toEqual([
-      `build: unexpected argument "apps/sample": npm kept --app for itself; put -- before the options: npm run build -- --app apps/sample ${help('build')}`,
+      `start: unexpected argument "8080": options go after npm's --, as in npm start -- --app ... ${help('start')}`,
     ]);
   });
 

@@ -1,3 +1,6 @@
+import { statSync } from 'node:fs';
+import { join } from 'node:path';
+
 /**
  * The command line of the project's own commands (build, start, check-app, dev, new-app):
  * one small parser so that each of them reads options the same way, has the same --help,
@@ -64,7 +67,7 @@ export function defineCommand<const Options extends Readonly<Record<string, Opti
  * `--` before arguments that begin with a dash, and -h or --help anywhere before it.
  *
  * `env` is looked at for one mistake only: `npm run build --app x` without the `--`, where
- * npm keeps --app for itself (as npm_config_app) and hands the command a bare "x".
+ * npm keeps --app for itself and hands the command a bare "x".
  */
 export function parseCommandLine<Options extends Readonly<Record<string, OptionSpec>>>(
   spec: CommandSpec<Options>,
@@ -151,15 +154,30 @@ function unexpectedArgument(
   arg: string,
   env: NodeJS.ProcessEnv,
 ): UsageError {
-  const taken = Object.keys(spec.options).find((name) => {
-    const key = `npm_config_${name.replaceAll('-', '_')}`;
-    return env[key] !== undefined || env[key.toLowerCase()] !== undefined;
-  });
-  if (taken)
+  // npm keeps the options before its own -- and passes only their values on. Newer npm says
+  // nothing of what it kept; older npm leaves it in npm_config_<name>.
+  const kept = Object.keys(spec.options).find(
+    (name) => env[`npm_config_${name.replaceAll('-', '_')}`] !== undefined,
+  );
+  const underNpm = kept !== undefined || env.npm_lifecycle_event !== undefined;
+  const option = kept ?? (Object.hasOwn(spec.options, 'app') && isAppFolder(arg) ? 'app' : undefined);
+  if (underNpm && option !== undefined)
     return new UsageError(
-      `unexpected argument "${arg}": npm kept --${taken} for itself; put -- before the options: ${spec.invocation} --${taken} ${arg}`,
+      `unexpected argument "${arg}": npm keeps options given before its -- for itself; write ${spec.invocation} --${option} ${arg}`,
+    );
+  if (underNpm && Object.keys(spec.options).length > 0)
+    return new UsageError(
+      `unexpected argument "${arg}": options go after npm's --, as in ${spec.invocation} --${Object.keys(spec.options)[0]} ...`,
     );
   return new UsageError(`unexpected argument "${arg}"`);
+}
+
+function isAppFolder(path: string): boolean {
+  try {
+    return statSync(join(path, 'app.json')).isFile();
+  } catch {
+    return false;
+  }
 }
 
 /** The option or choice a mistyped word most likely meant: a prefix of it, or at most two letters off. */

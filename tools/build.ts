@@ -3,8 +3,8 @@ import { cp, mkdir, readFile, writeFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import preact from '@preact/preset-vite';
-import { build } from 'vite';
-import type { InlineConfig, Plugin } from 'vite';
+import { build, createLogger } from 'vite';
+import type { InlineConfig, Logger, Plugin } from 'vite';
 import { hydrateApp } from '../src/config';
 import type { AppFile } from '../src/config';
 import { checkAppDir, formatSummary } from './checkApp';
@@ -76,6 +76,14 @@ const eagerEntryCompile: Plugin = {
     }
   },
 };
+
+/** Vite's logger at 'warn', but without its error lines: the error that follows them says the same. */
+function quietOnErrors(): Logger {
+  const logger = createLogger('warn');
+  // In place, not a copy: the logger's own methods keep their state on this object.
+  logger.error = () => {};
+  return logger;
+}
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -153,6 +161,8 @@ export async function appViteConfig(options: BuildOptions, dev = false): Promise
     base: './',
     configFile: false,
     logLevel: 'warn',
+    // A failed build throws, and the command prints that as its one line: Vite's own report of it would be a second.
+    customLogger: dev ? undefined : quietOnErrors(),
     plugins: [preact({ devToolsEnabled: false, prefreshEnabled: dev }), quendoPlugin, eagerEntryCompile],
     define: {
       __QUENDO_TEST_HOOKS__: JSON.stringify(options.testHooks),

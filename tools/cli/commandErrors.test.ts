@@ -8,7 +8,7 @@ import { checkApp, checkAppCommand } from '../check-app';
 import { dev, devCommand } from '../dev';
 import { newApp, newAppCommand } from '../new-app';
 import { start, startCommand } from '../start';
-import { runCommand } from './runCommand';
+import { errorLine, runCommand } from './runCommand';
 import type { CommandBody } from './runCommand';
 import type { CommandSpec, OptionSpec } from './commandLine';
 
@@ -236,4 +236,31 @@ describe('each command, run as a process', () => {
     },
     30_000,
   );
+});
+
+describe('an error from deeper down, as one line', () => {
+  const spec = { name: 'build', invocation: 'npm run build --' };
+  it.each([
+    [
+      "a bundler's error with its native backtrace",
+      new Error(
+        'Build failed with 1 error:\n\n[UNHANDLEABLE_ERROR] Something went wrong\nCould not create directory: /proc/x\n' +
+          'Caused by:\n    No such file or directory (os error 2)\nStack backtrace:\n   0: <unknown>\n   1: start_thread\n             at ./nptl/pthread_create.c:442:8',
+      ),
+      'build: Build failed with 1 error: [UNHANDLEABLE_ERROR] Something went wrong; Could not create directory: /proc/x; Caused by: No such file or directory (os error 2)',
+    ],
+    [
+      'the same line once per font face',
+      new Error('The family needs its package\nThe family needs its package'),
+      'build: The family needs its package',
+    ],
+    [
+      'a system error',
+      Object.assign(new Error("EACCES: permission denied, mkdir '/x'"), { code: 'EACCES' }),
+      "build: EACCES: permission denied, mkdir '/x'",
+    ],
+    ['something thrown that is no error', 'gone', 'build: gone'],
+  ])('%s', (_case, error, line) => {
+    expect(errorLine(spec, error)).toBe(line);
+  });
 });

@@ -50,15 +50,28 @@ export async function runCommand<Options extends Readonly<Record<string, OptionS
   }
 }
 
+/** A line of a stack trace, as JavaScript engines and native backtraces print them. */
+const TRACE_LINE = /^(at\s|\d+:\s)/;
+
 /** The error as the one line a person reads, named by the command. */
 export function errorLine(
   spec: { readonly name: string; readonly invocation: string },
   error: unknown,
 ): string {
   const message = error instanceof Error ? error.message : String(error);
-  // A message of several lines (one per font face, say) often repeats itself: each line once.
-  const lines = [...new Set(message.split('\n').map((line) => line.trim()))].filter((line) => line !== '');
-  const text = lines.join('; ') || (error instanceof Error ? error.name : 'failed');
+  const lines: string[] = [];
+  for (const raw of message.split('\n')) {
+    const line = raw.trim();
+    // A bundler's message may carry its own native backtrace: what it says ends there.
+    if (/^stack backtrace:?$/i.test(line)) break;
+    // A message of several lines (one per font face, say) often repeats itself: each line once.
+    if (line !== '' && !TRACE_LINE.test(line) && !lines.includes(line)) lines.push(line);
+  }
+  const text =
+    lines.reduce(
+      (joined, line) => (joined === '' ? line : `${joined}${joined.endsWith(':') ? ' ' : '; '}${line}`),
+      '',
+    ) || (error instanceof Error ? error.name : 'failed');
   return error instanceof UsageError
     ? `${spec.name}: ${text} (see ${spec.invocation} --help)`
     : `${spec.name}: ${text}`;

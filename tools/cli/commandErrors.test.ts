@@ -221,21 +221,24 @@ function spawnCommand(file: string, argv: string[]): Promise<{ code: number | nu
 }
 
 describe('each command, run as a process', () => {
-  it.each([
+  const cases: [string, string[], RegExp][] = [
     ['tools/build.ts', ['--ap', 'apps/sample'], /^build: unknown option --ap: did you mean --app\?/],
     ['tools/start.ts', ['--port', 'http'], /^start: --port takes a port number/],
     ['tools/check-app.ts', [], /^check-app: DIR is missing/],
     ['tools/dev.ts', ['--app'], /^dev: --app needs a value/],
     ['tools/new-app.ts', [occupied], /^new-app: .* is not empty/],
-  ])(
-    '%s %j exits 2 with one line and no stack trace',
-    async (file, argv, line) => {
-      const { code, stderr } = await spawnCommand(file, argv);
-      expect(code).toBe(2);
-      expect(stderr.trimEnd().split('\n')).toEqual([expect.stringMatching(line)]);
-    },
-    30_000,
-  );
+  ];
+  // Side by side: each is a process of its own that mostly waits for its loader.
+  for (const [file, argv, line] of cases)
+    it.concurrent(
+      `${file} ${JSON.stringify(argv)} exits 2 with one line and no stack trace`,
+      async ({ expect }) => {
+        const { code, stderr } = await spawnCommand(file, argv);
+        expect(code).toBe(2);
+        expect(stderr.trimEnd().split('\n')).toEqual([expect.stringMatching(line)]);
+      },
+      30_000,
+    );
 });
 
 describe('an error from deeper down, as one line', () => {

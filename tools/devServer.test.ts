@@ -35,6 +35,10 @@ describe('the dev server', () => {
     const entry = await get('/src/entry.ts');
     expect(entry.status).toBe(200);
     expect(await (await get('/@id/__x00__quendo-fonts')).text()).toContain('@fontsource');
+    // What the document links to beside the code.
+    const linked = [...html.matchAll(/<link rel="(?:manifest|apple-touch-icon|icon)" href="\.(\/[^"]+)"/g)];
+    expect(linked).toHaveLength(3);
+    for (const [, href = ''] of linked) expect((await get(href)).status, href).toBe(200);
   });
 
   it("serves the app's pages with the page bridge, and nothing outside its folder", async () => {

@@ -8,7 +8,7 @@ import { checkAppDir } from './checkApp';
 import { compileApp } from './compileApp';
 import { pageBridgeScript, withBridge } from './pageBridge';
 import { contentTypeOf } from './serve';
-import { appIconPng, ICON_SIZES, iconPath } from './webManifest';
+import { appIconPng, ICON_SIZES, iconPath, MANIFEST_FILE, webManifestFor } from './webManifest';
 
 const projectRoot = resolve(import.meta.dirname, '..');
 
@@ -33,7 +33,7 @@ export interface DevServer {
  * The runtime from its sources with an app compiled in, for the runtime's own developers:
  * Vite's dev server with the build's own configuration and plug-ins, and hot reload. What the
  * build would copy or write beside the code (the app's data, its downloaded_assets/ with the
- * page bridge in each page, the system pages, the icons) is served from where it lies, so an
+ * page bridge in each page, the system pages, the icons and the manifest) is served from where it lies, so an
  * edit to a page shows on reload; an edit to app.json is checked and, when sound, reloads
  * the app.
  */
@@ -91,6 +91,10 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
         }
         if (path === `/${prepared.dataFile}`) {
           send(response, 'application/json; charset=utf-8', data);
+          return;
+        }
+        if (path === `/${MANIFEST_FILE}`) {
+          send(response, 'application/manifest+json', JSON.stringify(webManifestFor(prepared.app), null, 2));
           return;
         }
         const size = ICON_SIZES.find((candidate) => path === `/${iconPath(candidate)}`);

@@ -1,10 +1,14 @@
 import { defineConfig, devices } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from './tools/chromium';
+import { portsFromEnvironment } from './tools/testPorts';
 
-const PORT = Number(process.env.E2E_PORT ?? 4390);
+// Free ports unless E2E_PORT, E2E_TELEMETRY_PORT or E2E_CRASH_PORT say otherwise, so that two
+// runs on one machine never meet; the workers inherit the ones chosen here.
+const ports = portsFromEnvironment(['E2E_PORT', 'E2E_TELEMETRY_PORT', 'E2E_CRASH_PORT']);
+const PORT = ports.E2E_PORT;
 /** The local stand-ins for the telemetry server and the crash-report service, over HTTPS. */
-export const TELEMETRY_PORT = Number(process.env.E2E_TELEMETRY_PORT ?? 4391);
-export const CRASH_PORT = Number(process.env.E2E_CRASH_PORT ?? 4393);
+export const TELEMETRY_PORT = ports.E2E_TELEMETRY_PORT;
+export const CRASH_PORT = ports.E2E_CRASH_PORT;
 
 /**
  * The app is served as app.localhost and its pages as pages.app.localhost (the build's

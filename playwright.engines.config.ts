@@ -1,7 +1,10 @@
 import { defineConfig } from '@playwright/test';
+import { portsFromEnvironment } from './tools/testPorts';
 
-/** The app server's port: its own, or the Chromium suite's, which has ended by the time this suite runs. */
-export const ENGINES_PORT = Number(process.env.ENGINES_PORT ?? process.env.E2E_PORT ?? 4390);
+// The Chromium suite's port when only that one is given: that suite has ended by the time this one runs.
+if (!process.env.ENGINES_PORT && process.env.E2E_PORT) process.env.ENGINES_PORT = process.env.E2E_PORT;
+/** The app server's port: ENGINES_PORT, else E2E_PORT, else a free one, which the workers inherit. */
+export const ENGINES_PORT = portsFromEnvironment(['ENGINES_PORT']).ENGINES_PORT;
 
 /**
  * The cross-engine suite: the scenarios that differ by engine, in Firefox ESR (over WebDriver

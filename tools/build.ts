@@ -3,13 +3,14 @@ import { cp, mkdir, readFile, writeFile } from 'node:fs/promises';
 import { homedir } from 'node:os';
 import { existsSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
-import { parseArgs } from 'node:util';
 import preact from '@preact/preset-vite';
-import { build } from 'vite';
-import type { Plugin } from 'vite';
+import { build, createLogger } from 'vite';
+import type { InlineConfig, Logger, Plugin } from 'vite';
 import { hydrateApp } from '../src/config';
-import { BuildRefusal } from './buildRefusal';
+import type { AppFile } from '../src/config';
 import { checkAppDir, formatSummary } from './checkApp';
+import { appFolder, defineCommand, runAsScript, UsageError } from './cli';
+import type { CommandBody } from './cli';
 import { compileApp, fontFacesOf, fontImports } from './compileApp';
 import { copyDownloadedAssets } from './copyDownloadedAssets';
 import { defaultFontPackages } from './fontPackages';
@@ -102,43 +103,61 @@ const eagerEntryCompile: Plugin = {
   },
 };
 
+/** Vite's logger at 'warn', but without its error lines: the error that follows them says the same. */
+function quietOnErrors(): Logger {
+  const logger = createLogger('warn');
+  // In place, not a copy: the logger's own methods keep their state on this object.
+  logger.error = () => {};
+  return logger;
+}
+
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-/** Checks the app, then builds the runtime with the app compiled in, into a static site. */
-export async function buildApp(options: BuildOptions): Promise<void> {
-  const appDir = resolve(options.app);
-  const log = options.log ?? toStandardOutput;
-  const platform = options.platform ?? 'web';
-  const web = platform === 'web';
-  const nativeRoot = options.nativeRoot ?? projectRoot;
-  if (options.out !== undefined)
-    refuseUnsafeOutput(options.out, { app: appDir, repository: projectRoot, home: homedir() });
+/** An app checked and compiled, and Vite's configuration of the runtime with it compiled in. */
+export interface AppViteConfig {
+  readonly app: AppFile;
+  /** The compiled app, and the name of the file the runtime fetches it from. */
+  readonly data: string;
+  readonly dataFile: string;
+  readonly config: InlineConfig;
+}
 
-  const checked = await checkAppDir(appDir);
+export interface AppViteConfigOptions {
+  /** For the dev server (below). */
+  readonly dev?: boolean;
+  /** The app, when the caller has checked it already. */
+  readonly app?: AppFile;
+  /** Where Vite writes the build; it is never emptied, since it holds the build's marker. */
+  readonly outDir?: string;
+}
+
+async function checkedApp(options: BuildOptions, log: (line: string) => void): Promise<AppFile> {
+  const checked = await checkAppDir(resolve(options.app));
   if (checked.faults.length > 0 || !checked.app) {
     for (const fault of checked.faults) console.error(`${fault.path}: ${fault.message}`);
     throw new Error(`${checked.faults.length} faults in ${join(options.app, 'app.json')}: nothing was built`);
   }
-  const app = checked.app;
   if (checked.summary) log(`${options.app}: ${formatSummary(checked.summary)}`);
-  // Before anything is written: another app's project must not receive this app's files.
-  if (!web) await refuseProjectOfAnotherApp(platform, app, nativeRoot);
+  return checked.app;
+}
 
-  const out =
-    options.out ??
-    (web ? 'dist' : relative(process.cwd(), nativeWebDir(nativeRoot, platform, app.packageName)));
-  const outDir = resolve(out);
-  if (options.out === undefined)
-    refuseUnsafeOutput(out, { app: appDir, repository: projectRoot, home: homedir() });
-  const stamp: BuildStamp = { platform, packageName: app.packageName, appName: app.appName };
-  // A native project copies from its folder as it is: it must only ever hold this app's web part.
-  const sameApp = (found: BuildStamp | null) =>
-    web || (found?.platform === platform && found.packageName === app.packageName)
-      ? null
-      : `--out ${out} holds ${found ? `the ${found.platform} build of ${found.packageName}` : 'a build that names no app'}, not the ${platform} build of ${app.packageName}: choose the app's own folder`;
-
+/**
+ * Checks and compiles the app and makes Vite's configuration for it: the one factory for
+ * the build and for the dev server (`dev`), so that both go through the same plug-ins.
+ * A dev server leaves out what would fight its hot reload: the service worker, which would
+ * answer from an old copy, and the content security policy, which refuses the styles it
+ * injects inline.
+ */
+export async function appViteConfig(
+  options: BuildOptions,
+  { dev = false, ...given }: AppViteConfigOptions = {},
+): Promise<AppViteConfig> {
+  const log = options.log ?? toStandardOutput;
+  const app = given.app ?? (await checkedApp(options, log));
+  const web = (options.platform ?? 'web') === 'web';
+  const worker = web && !dev;
   const compiled = compileApp(app);
   const faces = fontFacesOf(app);
   const packages = await (options.fonts ?? defaultFontPackages(log)).locateAll(
@@ -159,9 +178,10 @@ export async function buildApp(options: BuildOptions): Promise<void> {
     ),
   ];
   // First in the head, so that it governs every element after it.
-  const policy = web
-    ? `\n    <meta http-equiv="Content-Security-Policy" content="${escapeHtml(contentSecurityPolicyFor(app, options.pagesHost))}" />`
-    : '';
+  const policy =
+    web && !dev
+      ? `\n    <meta http-equiv="Content-Security-Policy" content="${escapeHtml(contentSecurityPolicyFor(app, options.pagesHost))}" />`
+      : '';
 
   const quendoPlugin: Plugin = {
     name: 'quendo-app',
@@ -179,35 +199,69 @@ export async function buildApp(options: BuildOptions): Promise<void> {
         .replace('</head>', `${head.join('\n')}\n  </head>`),
   };
 
+  const config: InlineConfig = {
+    root: projectRoot,
+    base: './',
+    configFile: false,
+    logLevel: 'warn',
+    // A failed build throws, and the command prints that as its one line: Vite's own report of it would be a second.
+    customLogger: dev ? undefined : quietOnErrors(),
+    plugins: [preact({ devToolsEnabled: false, prefreshEnabled: dev }), quendoPlugin, eagerEntryCompile],
+    define: {
+      __QUENDO_TEST_HOOKS__: JSON.stringify(options.testHooks),
+      __QUENDO_APP_DATA_URL__: JSON.stringify(`./${dataFile}`),
+      __QUENDO_SERVICE_WORKER__: JSON.stringify(worker),
+      __QUENDO_PAGES_HOST__: JSON.stringify(options.pagesHost ?? null),
+    },
+    build: {
+      outDir: given.outDir ?? resolve(options.out ?? 'dist'),
+      // The staging folder holds only the marker, which must stay.
+      emptyOutDir: false,
+      target: 'es2022',
+      assetsDir: '_app',
+      assetsInlineLimit: 0,
+      reportCompressedSize: false,
+      sourcemap: process.env.QUENDO_SOURCEMAP === '1',
+      minify: process.env.QUENDO_NO_MINIFY !== '1',
+    },
+  };
+  return { app, data, dataFile, config };
+}
+
+/** Checks the app, then builds the runtime with the app compiled in, into a static site. */
+export async function buildApp(options: BuildOptions): Promise<void> {
+  const appDir = resolve(options.app);
+  const log = options.log ?? toStandardOutput;
+  const platform = options.platform ?? 'web';
+  const web = platform === 'web';
+  const nativeRoot = options.nativeRoot ?? projectRoot;
+  if (options.out !== undefined)
+    refuseUnsafeOutput(options.out, { app: appDir, repository: projectRoot, home: homedir() });
+
+  const app = await checkedApp(options, log);
+  // Before anything is written: another app's project must not receive this app's files.
+  if (!web) await refuseProjectOfAnotherApp(platform, app, nativeRoot);
+
+  const out =
+    options.out ??
+    (web ? 'dist' : relative(process.cwd(), nativeWebDir(nativeRoot, platform, app.packageName)));
+  const outDir = resolve(out);
+  if (options.out === undefined)
+    refuseUnsafeOutput(out, { app: appDir, repository: projectRoot, home: homedir() });
+  const stamp: BuildStamp = { platform, packageName: app.packageName, appName: app.appName };
+  // A native project copies from its folder as it is: it must only ever hold this app's web part.
+  const sameApp = (found: BuildStamp | null) =>
+    web || (found?.platform === platform && found.packageName === app.packageName)
+      ? null
+      : `--out ${out} holds ${found ? `the ${found.platform} build of ${found.packageName}` : 'a build that names no app'}, not the ${platform} build of ${app.packageName}: choose the app's own folder`;
+
   // Written beside the output and moved into its place only once whole: a build that fails
   // half-way leaves the previous site as it was.
   const staged = await stageOutput(out, stamp, sameApp);
   const buildDir = staged.dir;
   try {
-    await build({
-      root: projectRoot,
-      base: './',
-      configFile: false,
-      logLevel: 'warn',
-      plugins: [preact({ devToolsEnabled: false, prefreshEnabled: false }), quendoPlugin, eagerEntryCompile],
-      define: {
-        __QUENDO_TEST_HOOKS__: JSON.stringify(options.testHooks),
-        __QUENDO_APP_DATA_URL__: JSON.stringify(`./${dataFile}`),
-        __QUENDO_SERVICE_WORKER__: JSON.stringify(web),
-        __QUENDO_PAGES_HOST__: JSON.stringify(options.pagesHost ?? null),
-      },
-      build: {
-        outDir: buildDir,
-        // The staging folder holds only the marker, which must stay.
-        emptyOutDir: false,
-        target: 'es2022',
-        assetsDir: '_app',
-        assetsInlineLimit: 0,
-        reportCompressedSize: false,
-        sourcemap: process.env.QUENDO_SOURCEMAP === '1',
-        minify: process.env.QUENDO_NO_MINIFY !== '1',
-      },
-    });
+    const { data, dataFile, config } = await appViteConfig(options, { app, outDir: buildDir });
+    await build(config);
 
     await writeFile(join(buildDir, dataFile), data);
     await copyDownloadedAssets(join(appDir, 'downloaded_assets'), join(buildDir, 'downloaded_assets'));
@@ -273,27 +327,61 @@ export async function buildApp(options: BuildOptions): Promise<void> {
   }
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
-  const { values } = parseArgs({
-    options: {
-      app: { type: 'string', default: 'apps/sample' },
-      out: { type: 'string' },
-      'test-hooks': { type: 'boolean', default: false },
-      platform: { type: 'string', default: 'web' },
-      'pages-host': { type: 'string' },
+export const buildCommand = defineCommand({
+  name: 'build',
+  invocation: 'npm run build --',
+  summary:
+    'Checks an app, then builds the runtime with it compiled in: a static site servable from any root.',
+  options: {
+    app: {
+      kind: 'string',
+      value: 'DIR',
+      description: 'the app folder, with app.json and downloaded_assets/',
+      default: 'apps/sample',
     },
+    out: {
+      kind: 'string',
+      value: 'DIR',
+      description:
+        'where the site is written: dist/ for the web, dist-native/<platform>/<package>/ for a native build',
+    },
+    platform: {
+      kind: 'string',
+      value: 'NAME',
+      description: 'android or ios also makes or updates that native project',
+      choices: ['web', ...NATIVE_PLATFORMS],
+      default: 'web',
+    },
+    'test-hooks': { kind: 'boolean', description: 'with the end-to-end test hooks' },
+    'pages-host': {
+      kind: 'string',
+      value: 'HOST',
+      description: "a second host name serving the same files, from which the app's pages load",
+    },
+  },
+  examples: [
+    'npm run build -- --app path/to/app',
+    'npm run build -- --app path/to/app --platform android',
+    'npm run build -- --app apps/sample --test-hooks --pages-host pages.app.localhost --out dist-e2e',
+  ],
+});
+
+/** A host name, with a port at most: it goes into the content security policy as it is. */
+const HOST_NAME = /^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*(:\d{1,5})?$/i;
+
+export const buildCommandBody: CommandBody<typeof buildCommand.options> = async ({ values }, io) => {
+  const pagesHost = values['pages-host'];
+  if (pagesHost !== undefined && !HOST_NAME.test(pagesHost))
+    throw new UsageError(`--pages-host takes a host name such as pages.app.localhost, not "${pagesHost}"`);
+  await buildApp({
+    app: appFolder(values.app, `${buildCommand.invocation} --app`),
+    out: values.out,
+    testHooks: values['test-hooks'],
+    platform: parsePlatform(values.platform),
+    pagesHost,
+    log: io.out,
   });
-  try {
-    await buildApp({
-      app: values.app,
-      out: values.out,
-      testHooks: values['test-hooks'],
-      platform: parsePlatform(values.platform),
-      pagesHost: values['pages-host'],
-    });
-  } catch (error) {
-    console.error(error instanceof Error ? error.message : error);
-    // A refusal is the builder's to fix, like a wrong argument.
-    process.exit(error instanceof BuildRefusal ? 2 : 1);
-  }
-}
+  return 0;
+};
+
+await runAsScript(import.meta.url, buildCommand, buildCommandBody);

@@ -5,4 +5,6 @@
  */
 export class BuildRefusal extends Error {
   override name = 'BuildRefusal';
+  /** The builder's to fix, like a wrong argument. */
+  readonly exitCode = 2;
 }

@@ -6,21 +6,32 @@
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
+import { npmFailureReason } from './npmFailureReason.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const lock = join(root, 'package-lock.json');
 const installed = join(root, 'node_modules', '.package-lock.json');
 
-function run(command, args) {
-  console.log(`> ${command} ${args.join(' ')}`);
-  return spawnSync(command, args, { cwd: root, stdio: 'inherit' }).status === 0;
-}
-
 const stale =
   !existsSync(installed) || (existsSync(lock) && statSync(installed).mtimeMs < statSync(lock).mtimeMs);
 if (stale) {
-  if (!run('npm', ['ci', '--no-audit', '--no-fund']) && !run('npm', ['install', '--no-audit', '--no-fund'])) {
-    console.error('Installing the npm packages failed; see the messages above.');
+  // Only `npm ci`: it installs exactly what the lock file says and never rewrites it. When it
+  // cannot (package.json and the lock disagree, say), that is for a person to decide, not for
+  // a silent `npm install` to paper over in the lock.
+  console.log('> npm ci --no-audit --no-fund');
+  const ci = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], {
+    cwd: root,
+    stdio: ['inherit', 'inherit', 'pipe'],
+    encoding: 'utf8',
+  });
+  process.stderr.write(ci.stderr ?? '');
+  if (ci.status !== 0) {
+    const reason =
+      npmFailureReason(ci.stderr ?? '') ?? ci.error?.message ?? `npm ci exited with ${ci.status}`;
+    console.error(
+      `Installing the npm packages failed: ${reason}\npackage-lock.json was left as it is; ` +
+        'if package.json changed on purpose, run npm install and commit the lock it writes.',
+    );
     process.exit(1);
   }
 }
@@ -37,22 +48,6 @@ function findChromium() {
   if (process.env.CHROMIUM_PATH)
     return existsSync(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : null;
   return onPath('chromium') ?? onPath('chromium-browser');
-}
-
-// The local stand-ins of the telemetry and crash-report services make their
-// certificate with openssl at test time.
-if (
-  process.argv.includes('--browser') &&
-  !onPath('openssl') &&
-  process.getuid?.() === 0 &&
-  onPath('apt-get')
-) {
-  console.log('Installing openssl for the test servers');
-  execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
-  execFileSync('apt-get', ['install', '-y', '-qq', 'openssl'], {
-    stdio: 'inherit',
-    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-  });
 }
 
 if (process.argv.includes('--browser') && !findChromium()) {

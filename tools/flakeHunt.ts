@@ -11,8 +11,8 @@
  * --fresh-clones N then runs the whole `npm test` N times, each in a new clone of this
  * commit beside busy processes, and counts the stack-trace lines each prints.
  *
- * The end-to-end servers take their ports from E2E_PORT, E2E_TELEMETRY_PORT and
- * E2E_CRASH_PORT, so a hunt can run beside another run of the suite.
+ * The end-to-end servers take free ports of their own (or E2E_PORT, E2E_TELEMETRY_PORT and
+ * E2E_CRASH_PORT when set), so a hunt can run beside another run of the suite.
  */
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';

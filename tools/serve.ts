@@ -22,6 +22,11 @@ const TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+/** The content type a static host would send for the file. */
+export function contentTypeOf(file: string): string {
+  return TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+}
+
 /** A plain static file server for a built app: what any static host would do, and nothing more. */
 export function serveStatic(root: string, port: number, host = '127.0.0.1'): Promise<Server> {
   const base = resolve(root);
@@ -47,7 +52,7 @@ export function serveStatic(root: string, port: number, host = '127.0.0.1'): Pro
       const info = await stat(file);
       if (!info.isFile()) throw new Error('not a file');
       response.writeHead(200, {
-        'content-type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+        'content-type': contentTypeOf(file),
         'content-length': info.size,
         'cache-control': 'no-cache',
       });
@@ -61,6 +66,39 @@ export function serveStatic(root: string, port: number, host = '127.0.0.1'): Pro
     server.once('error', reject);
     server.listen(port, host, () => resolvePromise(server));
   });
+}
+
+export interface ServedAt {
+  readonly server: Server;
+  readonly port: number;
+}
+
+/**
+ * serveStatic on `port`, or on the next port up when that one is taken, trying `tries`
+ * ports in all: another server (an earlier run, another project) often holds the usual one.
+ */
+export async function serveOnFreePort(
+  root: string,
+  port: number,
+  options: { host?: string; tries?: number } = {},
+): Promise<ServedAt> {
+  const tries = options.tries ?? 20;
+  for (let candidate = port; ; candidate++) {
+    try {
+      return { server: await serveStatic(root, candidate, options.host), port: candidate };
+    } catch (error) {
+      const code = (error as NodeJS.ErrnoException).code;
+      if (code !== 'EADDRINUSE' || candidate - port + 1 >= tries || candidate >= 65535) {
+        if (code === 'EADDRINUSE')
+          throw new Error(
+            candidate === port
+              ? `port ${port} is taken; choose another with --port`
+              : `ports ${port} to ${candidate} are all taken; choose another with --port`,
+          );
+        throw error;
+      }
+    }
+  }
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

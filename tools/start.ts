@@ -1,21 +1,40 @@
-import { parseArgs } from 'node:util';
 import { buildApp } from './build';
-import { serveStatic } from './serve';
+import { appFolder, defineCommand, portOption, runAsScript } from './cli';
+import type { CommandBody } from './cli';
+import { serveOnFreePort } from './serve';
 
-const { values } = parseArgs({
+export const startCommand = defineCommand({
+  name: 'start',
+  invocation: 'npm start --',
+  summary:
+    'Builds an app into dist/ and serves it. When the port is taken, the next free one is used;\n' +
+    'the address it serves is printed.',
   options: {
-    app: { type: 'string', default: 'apps/sample' },
-    port: { type: 'string', default: process.env.PORT ?? '4173' },
+    app: {
+      kind: 'string',
+      value: 'DIR',
+      description: 'the app folder, with app.json and downloaded_assets/',
+      default: 'apps/sample',
+    },
+    port: {
+      kind: 'string',
+      value: 'N',
+      description: 'the port to serve on',
+      default: process.env.PORT ?? '4173',
+    },
   },
+  examples: ['npm start', 'npm start -- --app path/to/app --port 8080'],
 });
 
-try {
+export const start: CommandBody<typeof startCommand.options> = async ({ values }, io) => {
+  const port = portOption(values.port);
+  const app = appFolder(values.app, `${startCommand.invocation} --app`);
   // Every name under localhost reaches the local server: the app is app.localhost, its pages run on a host of their own.
-  await buildApp({ app: values.app, out: 'dist', testHooks: false, pagesHost: 'pages.app.localhost' });
-} catch (error) {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-}
-const port = Number(values.port);
-await serveStatic('dist', port);
-console.log(`\n  ${values.app} is running at http://app.localhost:${port}/  (Ctrl+C stops it)\n`);
+  await buildApp({ app, out: 'dist', testHooks: false, pagesHost: 'pages.app.localhost', log: io.out });
+  const served = await serveOnFreePort('dist', port);
+  if (served.port !== port) io.out(`Port ${port} is taken; using ${served.port}.`);
+  io.out(`\n  ${app} is running at http://app.localhost:${served.port}/  (Ctrl+C stops it)\n`);
+  return 0;
+};
+
+await runAsScript(import.meta.url, startCommand, start);

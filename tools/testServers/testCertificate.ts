@@ -1,46 +1,38 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { generate } from 'selfsigned';
 
 export interface TestCertificate {
   readonly key: string;
   readonly cert: string;
 }
 
+const DAY_MS = 24 * 60 * 60 * 1000;
+
 /**
  * A self-signed certificate made for this test run, for the local stand-ins of
- * outside services. Nothing is kept: the key lives only in this process.
+ * outside services. Nothing is kept: the key lives only in this process. It is
+ * made in-process, so a test machine needs no certificate tool of its own.
  */
-export function makeTestCertificate(hosts: readonly string[]): TestCertificate {
-  const dir = mkdtempSync(join(tmpdir(), 'quendo-cert-'));
-  try {
-    const keyFile = join(dir, 'key.pem');
-    const certFile = join(dir, 'cert.pem');
-    const names = ['localhost', ...hosts].map((host) => `DNS:${host}`).join(',');
-    execFileSync(
-      'openssl',
-      [
-        'req',
-        '-x509',
-        '-newkey',
-        'rsa:2048',
-        '-nodes',
-        '-days',
-        '2',
-        '-subj',
-        '/CN=quendo-test',
-        '-addext',
-        `subjectAltName=${names},IP:127.0.0.1`,
-        '-keyout',
-        keyFile,
-        '-out',
-        certFile,
-      ],
-      { stdio: 'ignore' },
-    );
-    return { key: readFileSync(keyFile, 'utf8'), cert: readFileSync(certFile, 'utf8') };
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
+export async function makeTestCertificate(hosts: readonly string[]): Promise<TestCertificate> {
+  const now = Date.now();
+  const made = await generate([{ name: 'commonName', value: 'quendo-test' }], {
+    keyType: 'ec',
+    curve: 'P-256',
+    algorithm: 'sha256',
+    // A little in the past too: a clock that runs behind must not see a certificate from the future.
+    notBeforeDate: new Date(now - DAY_MS),
+    notAfterDate: new Date(now + 2 * DAY_MS),
+    extensions: [
+      { name: 'basicConstraints', cA: false },
+      { name: 'keyUsage', digitalSignature: true, keyEncipherment: true },
+      { name: 'extKeyUsage', serverAuth: true },
+      {
+        name: 'subjectAltName',
+        altNames: [
+          ...['localhost', ...hosts].map((value) => ({ type: 2 as const, value })),
+          { type: 7 as const, ip: '127.0.0.1' },
+        ],
+      },
+    ],
+  });
+  return { key: made.private, cert: made.cert };
 }

@@ -20,7 +20,7 @@ export interface TestServerOptions {
 
 /** Starts an HTTPS server on 127.0.0.1 with a certificate made for this run. */
 export async function startTestServer(port: number, options: TestServerOptions): Promise<TestServer> {
-  const { key, cert } = makeTestCertificate([options.host]);
+  const { key, cert } = await makeTestCertificate([options.host]);
   const server: Server = createServer({ key, cert }, (request, response) => {
     options.handle(request, response).catch((error: unknown) => {
       if (!response.headersSent) sendJson(response, 500, { error: String(error) });

@@ -1,0 +1,107 @@
+import { mkdtemp, readFile, rm, utimes, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { startDevServer } from './devServer';
+import type { DevServer } from './devServer';
+import { writeNewApp } from './newApp';
+
+const root = resolve(import.meta.dirname, '..');
+let server: DevServer;
+const pushed: unknown[] = [];
+
+beforeAll(async () => {
+  server = await startDevServer({ app: join(root, 'apps/sample'), port: 0, log: () => {}, quiet: true });
+  // What the server pushes to the pages over its hot-reload socket.
+  const send = server.vite.ws.send.bind(server.vite.ws) as (payload: unknown) => void;
+  vi.spyOn(server.vite.ws, 'send').mockImplementation((payload: unknown) => {
+    pushed.push(payload);
+    send(payload);
+  });
+}, 60_000);
+afterAll(() => server?.close());
+
+const get = (path: string) => fetch(`http://127.0.0.1:${server.port}${path}`);
+
+describe('the dev server', () => {
+  it("serves the sample's first screen: its document, its data and the runtime's code through the build's plug-ins", async () => {
+    const html = await (await get('/')).text();
+    expect(html).toContain('<title>Harbourtown Guide</title>');
+    expect(html).toContain('/@vite/client');
+    const dataFile = /href="\.\/(app-data\.[0-9a-f]+\.json)"/.exec(html)?.[1];
+    const data = (await (await get(`/${dataFile}`)).json()) as { app?: { appName?: string } };
+    expect(data.app?.appName).toBe('Harbourtown Guide');
+    // The fonts module exists only through the build's own plug-in.
+    const entry = await get('/src/entry.ts');
+    expect(entry.status).toBe(200);
+    expect(await (await get('/@id/__x00__quendo-fonts')).text()).toContain('@fontsource');
+    // What the document links to beside the code.
+    const linked = [...html.matchAll(/<link rel="(?:manifest|apple-touch-icon|icon)" href="\.(\/[^"]+)"/g)];
+    expect(linked).toHaveLength(3);
+    for (const [, href = ''] of linked) expect((await get(href)).status, href).toBe(200);
+  });
+
+  it("serves the app's pages with the page bridge, and nothing outside its folder", async () => {
+    const html = await (await get('/')).text();
+    expect(html).not.toContain('Content-Security-Policy');
+    const page = /"(downloaded_assets\/custompage_[^"]+\/index\.html)"/.exec(
+      await (await get(`/${/href="\.\/(app-data\.[0-9a-f]+\.json)"/.exec(html)?.[1]}`)).text(),
+    )?.[1];
+    expect(await (await get(`/${page}`)).text()).toContain('data-quendo-bridge');
+    expect((await get('/downloaded_assets/..%2Fapp.json')).status).toBe(404);
+  });
+
+  it('pushes a change to a source file to the open pages', async () => {
+    await get('/src/entry.ts');
+    // Only what this change brings: the optimiser may have asked for a reload of its own before.
+    pushed.length = 0;
+    const now = new Date();
+    await utimes(join(root, 'src/entry.ts'), now, now);
+    await vi.waitFor(
+      () =>
+        expect(pushed).toContainEqual(
+          expect.objectContaining({ type: expect.stringMatching(/update|full-reload/) }),
+        ),
+      { timeout: 10_000, interval: 50 },
+    );
+  });
+});
+
+describe("the dev server's app", () => {
+  it('reloads the pages when app.json changes and is sound, and keeps the last sound app when it is not', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'quendo-dev-'));
+    const lines: string[] = [];
+    await writeNewApp(dir, { name: 'Dev fixture' });
+    const own = await startDevServer({ app: dir, port: 0, log: (line) => lines.push(line), quiet: true });
+    try {
+      const sent: unknown[] = [];
+      const send = own.vite.ws.send.bind(own.vite.ws) as (payload: unknown) => void;
+      vi.spyOn(own.vite.ws, 'send').mockImplementation((payload: unknown) => {
+        sent.push(payload);
+        send(payload);
+      });
+      const html = await (await fetch(`http://127.0.0.1:${own.port}/`)).text();
+      const dataUrl = `http://127.0.0.1:${own.port}/${/href="\.\/(app-data\.[0-9a-f]+\.json)"/.exec(html)?.[1]}`;
+      const appJson = join(dir, 'app.json');
+      const source = await readFile(appJson, 'utf8');
+
+      await writeFile(appJson, source.replace('"appName": "Dev fixture"', '"appName": "Renamed"'));
+      await vi.waitFor(() => expect(sent).toContainEqual({ type: 'full-reload' }), {
+        timeout: 10_000,
+        interval: 50,
+      });
+      expect(await (await fetch(dataUrl)).text()).toContain('"Renamed"');
+
+      await writeFile(appJson, source.replace('"appName": "Dev fixture"', '"appName": ""'));
+      await vi.waitFor(() => expect(lines.at(-1)).toMatch(/faults; the app keeps the last sound one/), {
+        timeout: 10_000,
+        interval: 50,
+      });
+      expect(lines).toContainEqual(expect.stringMatching(/^\$\.appName: /));
+      expect(await (await fetch(dataUrl)).text()).toContain('"Renamed"');
+    } finally {
+      await own.close();
+      await rm(dir, { recursive: true, force: true });
+    }
+  }, 60_000);
+});

@@ -12,6 +12,7 @@ import { compileApp, fontFacesOf, fontImports } from './compileApp';
 import { contentSecurityPolicyFor } from './contentSecurityPolicy';
 import { firstScreenImages } from './firstScreenImages';
 import { addBridgeToPages } from './pageBridge';
+import { prerenderHomePlugin } from './prerenderHome';
 import { writeServiceWorker } from './serviceWorkerBuild';
 import { appIconPng, cssHexOf, ICON_SIZES, iconPath, MANIFEST_FILE, webManifestFor } from './webManifest';
 import { buildNativeProject, NATIVE_PLATFORMS, nativeIdentityOf } from './nativeProject';
@@ -134,7 +135,13 @@ export async function buildApp(options: BuildOptions): Promise<void> {
     base: './',
     configFile: false,
     logLevel: 'warn',
-    plugins: [preact({ devToolsEnabled: false, prefreshEnabled: false }), quendoPlugin, eagerEntryCompile],
+    plugins: [
+      preact({ devToolsEnabled: false, prefreshEnabled: false }),
+      quendoPlugin,
+      eagerEntryCompile,
+      // The home screen painted from the page's HTML, before any script has run.
+      await prerenderHomePlugin(hydrateApp(compiled)),
+    ],
     define: {
       __QUENDO_TEST_HOOKS__: JSON.stringify(options.testHooks),
       __QUENDO_APP_DATA_URL__: JSON.stringify(`./${dataFile}`),

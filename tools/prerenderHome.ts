@@ -31,7 +31,7 @@ export async function renderHomeMarkup(config: AppConfig): Promise<string> {
     configFile: false,
     logLevel: 'warn',
     appType: 'custom',
-    server: { middlewareMode: true, hmr: false, ws: false },
+    server: { middlewareMode: true, hmr: false, ws: false, watch: null },
     // Nothing is bundled for a browser here; the packages load as Node loads them.
     optimizeDeps: { noDiscovery: true, include: [] },
     plugins: [preact({ devToolsEnabled: false, prefreshEnabled: false })],

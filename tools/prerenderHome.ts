@@ -80,16 +80,18 @@ function escapeHtml(text: string): string {
 
 type Bundle = NonNullable<IndexHtmlTransformContext['bundle']>;
 
-function chunkFiles(bundle: Bundle, entryModule: string): string[] {
+/** The chunks that start from these modules and what they import, less what the page loads anyway. */
+function chunkFiles(bundle: Bundle, modules: readonly string[]): string[] {
   const files = new Set<string>();
   const visit = (fileName: string) => {
     const chunk = bundle[fileName];
-    if (!chunk || chunk.type !== 'chunk' || files.has(fileName)) return;
+    if (!chunk || chunk.type !== 'chunk' || chunk.isEntry || files.has(fileName)) return;
     files.add(fileName);
     for (const imported of chunk.imports) visit(imported);
   };
   for (const chunk of Object.values(bundle))
-    if (chunk.type === 'chunk' && chunk.facadeModuleId?.endsWith(entryModule)) visit(chunk.fileName);
+    if (chunk.type === 'chunk' && modules.some((module) => chunk.facadeModuleId?.endsWith(module)))
+      visit(chunk.fileName);
   return [...files];
 }
 
@@ -123,9 +125,8 @@ export async function prerenderHomePlugin(config: AppConfig): Promise<Plugin> {
         if (!html.includes(APP_ROOT)) throw new Error(`index.html has no ${APP_ROOT} for the home screen`);
         const bundle: Bundle = ctx.bundle ?? {};
         const links = [`    <link rel="stylesheet" href="./${stylesheet}" />`];
-        for (const module of HOME_CODE[home?.kind ?? 'dashboard'] ?? [])
-          for (const file of chunkFiles(bundle, module))
-            links.push(`    <link rel="modulepreload" crossorigin href="./${escapeHtml(file)}" />`);
+        for (const file of chunkFiles(bundle, HOME_CODE[home?.kind ?? 'dashboard'] ?? []))
+          links.push(`    <link rel="modulepreload" crossorigin href="./${escapeHtml(file)}" />`);
         // The faces are looked up in the stylesheets the page links, where the build has given
         // each font file its final name.
         for (const file of Object.values(bundle)) {

@@ -331,14 +331,23 @@ export async function navigationFigure(
   const { runs, cpuThrottle } = ctx.options;
   const targets = [sample, ...(large ? [large] : [])];
   const results: Record<string, NavigationRun[]> = Object.fromEntries(targets.map((t) => [t.name, []]));
+  const failures: { target: string; run: number; error: string }[] = [];
   for (let run = 0; run < runs; run++) {
     for (const target of rotated(targets, run)) {
       ctx.log(`navigation: run ${run + 1}/${runs}, ${target.name}`);
-      results[target.name]?.push(
-        await measureNavigation(ctx.browser, target.served.url, appRoutes(target.app), cpuThrottle),
-      );
+      try {
+        results[target.name]?.push(
+          await measureNavigation(ctx.browser, target.served.url, appRoutes(target.app), cpuThrottle),
+        );
+      } catch (error) {
+        // One run that never saw its screen leaves the others' medians; the rows count the runs.
+        const message = error instanceof Error ? error.message : String(error);
+        ctx.log(`navigation: run ${run + 1} of ${target.name} failed: ${message}`);
+        failures.push({ target: target.name, run: run + 1, error: message });
+      }
     }
   }
+  if ((results[sample.name] ?? []).length === 0) throw new Error(failures[0]?.error ?? 'no navigation run');
   const laps = (name: string, pick: (run: NavigationRun) => Lap) => (results[name] ?? []).map(pick);
   const floor = median(laps(sample.name, (r) => r.floor).map(duration));
   const row = (
@@ -351,7 +360,7 @@ export async function navigationFigure(
     return referenced(
       {
         figure,
-        runs: `${list.length} cold`,
+        runs: list.length === runs ? `${runs} cold` : `${list.length} of ${runs} cold`,
         measured: ms(value),
         reference: peerReference(peers, floor),
         ratio: peerRatios(value, peers),
@@ -408,6 +417,7 @@ export async function navigationFigure(
         'the same input, where reported. Input floor: a Shift key press that changes nothing, to the next frame.',
       routes: Object.fromEntries(targets.map((t) => [t.name, appRoutes(t.app)])),
       peers,
+      failures,
       medians: Object.fromEntries(
         targets.map((t) => [
           t.name,

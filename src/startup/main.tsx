@@ -8,6 +8,7 @@ import {
   describeFailure,
   fetchAppData,
   framedByItself,
+  nextFrameOrSoon,
   logLine,
   nextIdleSlice,
   registerPagesWorker,
@@ -31,6 +32,9 @@ declare const __QUENDO_TEST_HOOKS__: boolean;
 declare const __QUENDO_APP_DATA_URL__: string;
 declare const __QUENDO_SERVICE_WORKER__: boolean;
 declare const __QUENDO_PAGES_HOST__: string | null;
+
+/** How long the start waits for the page's first frame, where a page in the background draws none. */
+const FIRST_PAINT_WAIT_MS = 100;
 
 /** Shown only when the app's own data cannot be read: nothing else can be drawn then. */
 function showStartFailure(root: HTMLElement, error: unknown): void {
@@ -75,6 +79,9 @@ export async function main(): Promise<void> {
   const platform = await createPlatform(undefined, { firstScreenDrawn });
   connectAnalyticsAgent(platform.analytics, logLine);
   const serviceHolder = createServiceHolder(async () => platform.preferences);
+  // Reading a large catalogue's data takes the page a while: the home screen that the HTML
+  // holds is painted first.
+  if (root.hasAttribute('inert')) await nextFrameOrSoon(FIRST_PAINT_WAIT_MS);
   let config: AppConfig;
   try {
     config = hydrateApp((await fetchAppData(__QUENDO_APP_DATA_URL__)) as CompiledApp);

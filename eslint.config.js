@@ -49,7 +49,7 @@ export default tseslint.config(
               why: 'The web page screens come in a chunk of their own after the first screen; through the content index their helpers would join the first download.',
             },
             {
-              from: '^tools/firstScreenImages\\.ts$',
+              from: '^tools/firstScreen(Images|Fonts)\\.ts$',
               to: 'src/screens/dashboard/gridSizes.ts',
               why: 'The build runs in Node, which cannot load the screens’ style sheets; the grid’s sizes are plain logic it shares with the dashboard.',
             },

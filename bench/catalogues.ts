@@ -113,7 +113,9 @@ const SYLLABLES = [
  * The sample with generated custom pages added until the catalogue holds `total`
  * activities, each with two to four tags: one of the sample's own tags now and
  * then, so the sample's queries find pages among thousands, and made-up words
- * otherwise. The pages are on no dashboard: only the search reaches them.
+ * otherwise. The pages are on no dashboard: the search reaches them, and the
+ * drawer, which lists every one of them after the sample's own entries (the
+ * drawer figure opens a drawer of thousands of rows).
  */
 export function searchCatalogue(sample: AppFile, total: number): GeneratedApp {
   const template = sample.routeEntries
@@ -156,10 +158,19 @@ export function searchCatalogue(sample: AppFile, total: number): GeneratedApp {
   const aboutAt = sample.routeEntries.findIndex((entry) => entry.activity.kind === 'about');
   const routeEntries = [...sample.routeEntries];
   routeEntries.splice(aboutAt < 0 ? routeEntries.length : aboutAt, 0, ...generated);
+  const drawer = {
+    ...sample.drawer,
+    entries: [
+      ...sample.drawer.entries,
+      ...generated.map((entry) => ({ kind: 'activityLink' as const, activity: entry.activity.route })),
+    ],
+  };
   return {
-    app: { ...sample, routeEntries },
+    app: { ...sample, routeEntries, drawer },
     folders,
-    description: `the sample with ${count} generated tagged pages: ${routeEntries.length} activities`,
+    description:
+      `the sample with ${count} generated tagged pages: ${routeEntries.length} activities, ` +
+      `${drawer.entries.length} drawer entries`,
   };
 }
 

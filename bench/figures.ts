@@ -3,14 +3,16 @@ import type { Browser } from 'playwright-core';
 import type { AppFile } from '../src/config';
 import type { Served } from './browser';
 import { appRoutes, measureNavigation, measureSearch } from './interaction';
-import type { SearchQuery } from './interaction';
+import type { NavigationRun, SearchQuery } from './interaction';
 import { lighthouseArgs, runLighthouse } from './lighthouse';
 import type { LighthouseRun } from './lighthouse';
 import { measureMemory } from './memory';
 import type { BenchOptions } from './options';
+import { measurePeer, writePeers } from './peers';
+import type { PeerRun } from './peers';
 import type { Lap } from './probe';
 import { kb, mb, ms, times, verdict } from './report';
-import type { Row } from './report';
+import type { Row, Verdict } from './report';
 import { firstScreenBytes, measureLoad } from './start';
 import type { FirstScreenBytes, LoadRun, SnapshotInfo } from './start';
 import { median, ratio } from './stats';
@@ -27,15 +29,57 @@ export interface FigureResult {
 }
 
 export const BUDGETS = {
-  startRatio: 1.5,
-  firstScreenJsGzipKb: 60,
-  tileTapMs: 50,
-  searchSampleMs: 16,
-  searchLargeMs: 100,
-  heapGrowthRatio: 1.1,
+  /** The home screen painted (largest contentful paint, returning user), to its own static snapshot. */
+  startRatio: 1.15,
+  firstScreenJsGzipKb: 40,
+  /** The 10× catalogue's start, to the sample's. */
+  scaleRatio: 1.1,
+  /** A home tile tap to the next screen's first frame: to the Preact peer's push, and at most. */
+  tileTapPeerRatio: 1.5,
+  tileTapMs: 100,
+  drawerSampleMs: 80,
+  drawerLargeMs: 150,
+  /** A search keystroke on the sample: at most this much over the input floor of the same runs. */
+  searchSampleOverFloorMs: 16,
+  searchLargeMs: 80,
+  /** The total heap from page 20 (after warm-up) to the last page. */
+  heapGrowthRatio: 1.05,
+  /** The heap without compiled code, from the start to the last page. */
+  dataHeapGrowthRatio: 1.05,
   detachedFrames: 0,
-  scaleRatio: 1.2,
 } as const;
+
+/** The budgets as the table prints them beside the results. */
+export const BUDGET_TABLE: readonly [string, string][] = [
+  ['Home screen painted (LCP), returning user', `≤ ${BUDGETS.startRatio}× its own static snapshot`],
+  ['First-screen JavaScript', `≤ ${BUDGETS.firstScreenJsGzipKb} KB gzip`],
+  ['10× catalogue start', `≤ ${BUDGETS.scaleRatio}× the sample's`],
+  [
+    "Home tile tap → next screen's first frame",
+    `≤ ${BUDGETS.tileTapPeerRatio}× the Preact peer's push, and ≤ ${BUDGETS.tileTapMs} ms`,
+  ],
+  [
+    'Drawer first opening, sample / 5,000 activities',
+    `≤ ${BUDGETS.drawerSampleMs} ms / ≤ ${BUDGETS.drawerLargeMs} ms`,
+  ],
+  [
+    'Search keystroke, sample / 5,000 activities',
+    `≤ input floor + ${BUDGETS.searchSampleOverFloorMs} ms / ≤ ${BUDGETS.searchLargeMs} ms`,
+  ],
+  ['Heap, page 20 → last page', `≤ ${BUDGETS.heapGrowthRatio}×`],
+];
+
+/** The page after which the heap is taken as warmed up. */
+export const WARM_UP_PAGES = 20;
+
+/** What a row says in place of a figure whose reference this run did not measure. */
+const UNREFERENCED = 'not reported: its reference was not measured in this run';
+
+/** A row whose reference is missing from this run says so in place of its figure. */
+function referenced(row: Row, reference: number | null): Row {
+  if (reference !== null) return row;
+  return { ...row, measured: UNREFERENCED, ratio: '—', within: 'n/a' };
+}
 
 /** The same targets in a different order each run, so no target always goes first. */
 function rotated<T>(items: readonly T[], run: number): T[] {
@@ -91,25 +135,40 @@ export async function startFigures(ctx: BenchContext, targets: StartTargets): Pr
       { fcp: fcp(kind.name), lcp: lcp(kind.name), tilesFrame: tilesFrame(kind.name) },
     ]),
   );
-  if (only.has('start') && targets.snapshot) {
-    const startRatio = ratio(fcp('app'), fcp('static'));
+  if (only.has('start')) {
+    const startRatio = ratio(lcp('app'), lcp('static'));
     // A snapshot that does not look like the app would make a floor of something else.
-    const unlike = targets.snapshot.identicalScreenshot ? '' : ' (its screenshot differs from the app’s)';
+    const unlike =
+      targets.snapshot?.identicalScreenshot === false ? ' (its screenshot differs from the app’s)' : '';
+    rows.push(
+      referenced(
+        {
+          figure: `Start: home screen painted (LCP), returning user, ${cpuThrottle}× CPU`,
+          runs: n,
+          measured: ms(lcp('app')),
+          reference: `static snapshot ${ms(lcp('static'))}${unlike}`,
+          ratio: times(startRatio),
+          budget: `≤ ${BUDGETS.startRatio}× snapshot`,
+          within: verdict(startRatio, BUDGETS.startRatio),
+        },
+        lcp('static'),
+      ),
+    );
     rows.push({
-      figure: `Start: navigation → home first paint (FCP entry), ${cpuThrottle}× CPU`,
+      figure: '  also: first contentful paint, no budget',
       runs: n,
       measured: ms(fcp('app')),
-      reference: `static snapshot ${ms(fcp('static'))}${unlike}`,
-      ratio: times(startRatio),
-      budget: `≤ ${BUDGETS.startRatio}×`,
-      within: verdict(startRatio, BUDGETS.startRatio),
+      reference: `static snapshot ${ms(fcp('static'))}`,
+      ratio: times(ratio(fcp('app'), fcp('static'))),
+      budget: '—',
+      within: 'n/a',
     });
     rows.push({
-      figure: '  also: home tile picture painted (LCP), no budget',
+      figure: '  also: the app took over the painted home (its first own frame), no budget',
       runs: n,
-      measured: ms(lcp('app')),
-      reference: `static snapshot ${ms(lcp('static'))}`,
-      ratio: times(ratio(lcp('app'), lcp('static'))),
+      measured: ms(median((loads.app ?? []).map((load) => load.marks.appFrame))),
+      reference: `static snapshot LCP ${ms(lcp('static'))}`,
+      ratio: '—',
       budget: '—',
       within: 'n/a',
     });
@@ -123,7 +182,7 @@ export async function startFigures(ctx: BenchContext, targets: StartTargets): Pr
     const cssRaw = median(bytes.map((b) => b.totals.cssRaw));
     const files = median(bytes.map((b) => b.js.length)) ?? 0;
     rows.push({
-      figure: 'First-screen JS (requested before FCP)',
+      figure: 'First-screen JS (requested before the app’s own first frame)',
       runs: n,
       measured: jsGzip === null ? '—' : `${kb(jsGzip)} gzip, ${kb(jsRaw ?? 0)} raw, ${files} file(s)`,
       reference: 'static snapshot 0 KB',
@@ -132,7 +191,7 @@ export async function startFigures(ctx: BenchContext, targets: StartTargets): Pr
       within: verdict(jsGzip === null ? null : jsGzip / 1024, BUDGETS.firstScreenJsGzipKb),
     });
     rows.push({
-      figure: '  also: first-screen CSS (requested before FCP)',
+      figure: '  also: first-screen CSS (requested before the same frame)',
       runs: n,
       measured: cssGzip === null ? '—' : `${kb(cssGzip)} gzip, ${kb(cssRaw ?? 0)} raw`,
       reference: targets.snapshot ? `static page ${kb(targets.snapshot.bytes)} raw, CSS inline` : '—',
@@ -142,32 +201,38 @@ export async function startFigures(ctx: BenchContext, targets: StartTargets): Pr
     });
   }
   if (only.has('scale') && targets.scaled) {
-    const scaleRatio = ratio(fcp('scaled'), fcp('app'));
-    rows.push({
-      figure: `Scale: start (FCP) of the 10× catalogue, ${cpuThrottle}× CPU`,
-      runs: n,
-      measured: ms(fcp('scaled')),
-      reference: `sample ${ms(fcp('app'))}`,
-      ratio: times(scaleRatio),
-      budget: `≤ ${BUDGETS.scaleRatio}×`,
-      within: verdict(scaleRatio, BUDGETS.scaleRatio),
-    });
+    const scaleRatio = ratio(lcp('scaled'), lcp('app'));
+    rows.push(
+      referenced(
+        {
+          figure: `Scale: start (LCP) of the 10× catalogue, ${cpuThrottle}× CPU`,
+          runs: n,
+          measured: ms(lcp('scaled')),
+          reference: `sample ${ms(lcp('app'))}`,
+          ratio: times(scaleRatio),
+          budget: `≤ ${BUDGETS.scaleRatio}× sample`,
+          within: verdict(scaleRatio, BUDGETS.scaleRatio),
+        },
+        lcp('app'),
+      ),
+    );
   }
   return {
     rows,
     data: {
       measure:
-        'navigation start to the first-contentful-paint entry (PerformanceObserver "paint", buffered); ' +
-        'also the largest-contentful-paint entry and the first frame after the tiles are in the document',
+        'navigation start to the largest-contentful-paint entry (PerformanceObserver, buffered, the last ' +
+        'one before the home screen settled); also the first-contentful-paint entry, the first frame after ' +
+        'the tiles are in the document and the first frame after the app took over the painted home',
       snapshot: targets.snapshot,
       scaledCatalogue: targets.scaledDescription,
       medians,
       perRunRatios: {
         start: (loads.app ?? []).map((load, i) =>
-          ratio(load.marks.fcp, loads.static?.[i]?.marks.fcp ?? null),
+          ratio(load.marks.lcp, loads.static?.[i]?.marks.lcp ?? null),
         ),
         scale: (loads.app ?? []).map((load, i) =>
-          ratio(loads.scaled?.[i]?.marks.fcp ?? null, load.marks.fcp),
+          ratio(loads.scaled?.[i]?.marks.lcp ?? null, load.marks.lcp),
         ),
       },
       runs: loads,
@@ -176,62 +241,194 @@ export async function startFigures(ctx: BenchContext, targets: StartTargets): Pr
   };
 }
 
-export async function navigationFigure(
+/** The peers' medians of one run of the benchmark: what the app's interaction figures are compared with. */
+export interface PeerReference {
+  /** The Preact peer's push: tap to the next screen's first frame. */
+  preact: number | null;
+  /** The static peer's swap of two prerendered screens: the floor of a tap. */
+  static: number | null;
+}
+
+/** The peers' figures, each peer in cold runs, the two in turns. */
+export async function peersFigure(
   ctx: BenchContext,
   hooks: Served,
   app: AppFile,
-): Promise<FigureResult> {
+): Promise<FigureResult & { reference: PeerReference }> {
   const { runs, cpuThrottle } = ctx.options;
-  const routes = appRoutes(app);
-  const results = [];
+  const sites = await writePeers(hooks.dir, hooks.url, app);
+  const targets = [
+    { name: 'preact', url: sites.preact },
+    { name: 'static', url: sites.static },
+  ] as const;
+  const results: Record<string, PeerRun[]> = { preact: [], static: [] };
   for (let run = 0; run < runs; run++) {
-    ctx.log(`navigation: run ${run + 1}/${runs}`);
-    results.push(await measureNavigation(ctx.browser, hooks.url, routes, cpuThrottle));
+    for (const target of rotated(targets, run)) {
+      ctx.log(`peers: run ${run + 1}/${runs}, ${target.name}`);
+      results[target.name]?.push(await measurePeer(ctx.browser, target.url, sites.content, cpuThrottle));
+    }
   }
-  const floor = median(results.map((r) => duration(r.floor)));
-  const row = (figure: string, laps: Lap[], budget: number | null): Row => {
-    const value = median(laps.map(duration));
-    return {
-      figure,
-      runs: `${runs} cold`,
-      measured: ms(value),
-      reference: `input floor ${ms(floor)}`,
-      ratio: times(ratio(value, floor)),
-      budget: budget === null ? '—' : `≤ ${budget} ms`,
-      within: budget === null ? 'n/a' : verdict(value, budget),
-    };
-  };
+  const tap = (name: string) => median((results[name] ?? []).map((r) => duration(r.tap)));
+  const floor = (name: string) => median((results[name] ?? []).map((r) => duration(r.floor)));
+  const reference = { preact: tap('preact'), static: tap('static') };
+  const row = (figure: string, name: string): Row => ({
+    figure,
+    runs: `${runs} cold`,
+    measured: ms(tap(name)),
+    reference: `input floor ${ms(floor(name))}`,
+    ratio: times(ratio(tap(name), floor(name))),
+    budget: '—',
+    within: 'n/a',
+  });
   return {
+    reference,
     rows: [
       row(
-        `Navigation: home tile tap → next screen's first frame, ${cpuThrottle}× CPU`,
-        results.map((r) => r.tile),
-        BUDGETS.tileTapMs,
+        `Peer: minimal Preact page, tile tap → pushed screen of the same ${sites.content.next.tiles.length} tiles, ${cpuThrottle}× CPU`,
+        'preact',
       ),
-      row(
-        '  drawer button tap → drawer first frame (main dashboard)',
-        results.map((r) => r.drawer),
-        null,
-      ),
-      row(
-        '  history.back() → home screen first frame',
-        results.map((r) => r.back),
-        null,
-      ),
+      row('Peer: static page, tile tap → the other prerendered screen (the floor of a tap)', 'static'),
     ],
+    data: {
+      measure:
+        'as the app’s tile tap: the pointerdown event timeStamp to the first frame showing the next screen',
+      content: sites.content,
+      urls: { preact: sites.preact, static: sites.static },
+      medians: {
+        preact: lapSummary((results.preact ?? []).map((r) => r.tap)),
+        static: lapSummary((results.static ?? []).map((r) => r.tap)),
+      },
+      runs: results,
+    },
+  };
+}
+
+/** The ratio column of an interaction figure: to each peer of the same run. */
+function peerRatios(value: number | null, peers: PeerReference | null): string {
+  return `${times(ratio(value, peers?.preact ?? null))} Preact · ${times(ratio(value, peers?.static ?? null))} static`;
+}
+
+function peerReference(peers: PeerReference | null, floor: number | null): string {
+  return `Preact peer ${ms(peers?.preact ?? null)}, static peer ${ms(peers?.static ?? null)}, input floor ${ms(floor)}`;
+}
+
+const both = (a: Verdict, b: Verdict): Verdict =>
+  a === 'failed' || b === 'failed' ? 'failed' : a === 'yes' && b === 'yes' ? 'yes' : 'no';
+
+export interface NavigationTarget {
+  served: Served;
+  app: AppFile;
+  /** What the table calls it. */
+  name: string;
+}
+
+export async function navigationFigure(
+  ctx: BenchContext,
+  sample: NavigationTarget,
+  large: NavigationTarget | null,
+  peers: PeerReference | null,
+): Promise<FigureResult> {
+  const { runs, cpuThrottle } = ctx.options;
+  const targets = [sample, ...(large ? [large] : [])];
+  const results: Record<string, NavigationRun[]> = Object.fromEntries(targets.map((t) => [t.name, []]));
+  const failures: { target: string; run: number; error: string }[] = [];
+  for (let run = 0; run < runs; run++) {
+    for (const target of rotated(targets, run)) {
+      ctx.log(`navigation: run ${run + 1}/${runs}, ${target.name}`);
+      try {
+        results[target.name]?.push(
+          await measureNavigation(ctx.browser, target.served.url, appRoutes(target.app), cpuThrottle),
+        );
+      } catch (error) {
+        // One run that never saw its screen leaves the others' medians; the rows count the runs.
+        const message = error instanceof Error ? error.message : String(error);
+        ctx.log(`navigation: run ${run + 1} of ${target.name} failed: ${message}`);
+        failures.push({ target: target.name, run: run + 1, error: message });
+      }
+    }
+  }
+  if ((results[sample.name] ?? []).length === 0) throw new Error(failures[0]?.error ?? 'no navigation run');
+  const laps = (name: string, pick: (run: NavigationRun) => Lap) => (results[name] ?? []).map(pick);
+  const floor = median(laps(sample.name, (r) => r.floor).map(duration));
+  const row = (
+    figure: string,
+    list: Lap[],
+    budget: string,
+    within: (value: number | null) => Verdict,
+  ): Row => {
+    const value = median(list.map(duration));
+    return referenced(
+      {
+        figure,
+        runs: list.length === runs ? `${runs} cold` : `${list.length} of ${runs} cold`,
+        measured: ms(value),
+        reference: peerReference(peers, floor),
+        ratio: peerRatios(value, peers),
+        budget,
+        within: within(value),
+      },
+      peers?.preact ?? null,
+    );
+  };
+  const tileBudget = (value: number | null) =>
+    both(
+      verdict(ratio(value, peers?.preact ?? null), BUDGETS.tileTapPeerRatio),
+      verdict(value, BUDGETS.tileTapMs),
+    );
+  const rows = [
+    row(
+      `Navigation: home tile tap → next screen's first frame, ${cpuThrottle}× CPU`,
+      laps(sample.name, (r) => r.tile),
+      `≤ ${BUDGETS.tileTapPeerRatio}× Preact and ≤ ${BUDGETS.tileTapMs} ms`,
+      tileBudget,
+    ),
+    row(
+      '  drawer button tap → drawer first frame (main dashboard), sample',
+      laps(sample.name, (r) => r.drawer),
+      `≤ ${BUDGETS.drawerSampleMs} ms`,
+      (value) => verdict(value, BUDGETS.drawerSampleMs),
+    ),
+  ];
+  if (large) {
+    rows.push(
+      row(
+        `  drawer button tap → drawer first frame, ${large.name} (${large.app.drawer.entries.length} rows)`,
+        laps(large.name, (r) => r.drawer),
+        `≤ ${BUDGETS.drawerLargeMs} ms`,
+        (value) => verdict(value, BUDGETS.drawerLargeMs),
+      ),
+    );
+  }
+  rows.push(
+    row(
+      '  history.back() → home screen first frame, sample',
+      laps(sample.name, (r) => r.back),
+      '—',
+      () => 'n/a',
+    ),
+  );
+  return {
+    rows,
     data: {
       measure:
         'from the pointerdown event timeStamp (back: the history.back() call) to the first frame after the ' +
         'screen shows it: the earlier of a message posted from the next requestAnimationFrame callback and the ' +
         'requestAnimationFrame callback after it; eventTimingToPaint is Event Timing’s presentation time of ' +
         'the same input, where reported. Input floor: a Shift key press that changes nothing, to the next frame.',
-      routes,
-      medians: {
-        floor: lapSummary(results.map((r) => r.floor)),
-        tile: lapSummary(results.map((r) => r.tile)),
-        drawer: lapSummary(results.map((r) => r.drawer)),
-        back: lapSummary(results.map((r) => r.back)),
-      },
+      routes: Object.fromEntries(targets.map((t) => [t.name, appRoutes(t.app)])),
+      peers,
+      failures,
+      medians: Object.fromEntries(
+        targets.map((t) => [
+          t.name,
+          {
+            floor: lapSummary(laps(t.name, (r) => r.floor)),
+            tile: lapSummary(laps(t.name, (r) => r.tile)),
+            drawer: lapSummary(laps(t.name, (r) => r.drawer)),
+            back: lapSummary(laps(t.name, (r) => r.back)),
+          },
+        ]),
+      ),
       runs: results,
     },
   };
@@ -246,6 +443,7 @@ export async function searchFigure(
   largeHooks: Served,
   app: AppFile,
   largeDescription: string,
+  peers: PeerReference | null,
 ): Promise<FigureResult> {
   const { searchRuns, cpuThrottle } = ctx.options;
   const dashboard = appRoutes(app).mainDashboard;
@@ -262,29 +460,47 @@ export async function searchFigure(
       );
     }
   }
-  const row = (name: string, figure: string, budget: number): Row => {
+  const row = (
+    name: string,
+    figure: string,
+    budget: (floor: number | null) => number | null,
+    label: string,
+  ): Row => {
     const list = results[name] ?? [];
     const value = median(list.map((r) => duration(r.keystroke)));
     const floor = median(list.map((r) => duration(r.floor)));
     const count = (signature: string | undefined) => signature?.split('|')[0]?.replace(' rows', '') ?? '?';
-    return {
-      figure: `${figure} (${count(list[0]?.resultsBefore)} → ${count(list[0]?.resultsAfter)} rows)`,
-      runs: `${list.length} cold`,
-      measured: ms(value),
-      reference: `input floor ${ms(floor)}`,
-      ratio: times(ratio(value, floor)),
-      budget: `≤ ${budget} ms`,
-      within: verdict(value, budget),
-    };
+    const limit = budget(floor);
+    return referenced(
+      referenced(
+        {
+          figure: `${figure} (${count(list[0]?.resultsBefore)} → ${count(list[0]?.resultsAfter)} rows)`,
+          runs: `${list.length} cold`,
+          measured: ms(value),
+          reference: peerReference(peers, floor),
+          ratio: `${times(ratio(value, floor))} floor · ${peerRatios(value, peers)}`,
+          budget: limit === null ? label : `${label} (${ms(limit)})`,
+          within: limit === null ? 'failed' : verdict(value, limit),
+        },
+        floor,
+      ),
+      peers?.preact ?? null,
+    );
   };
   return {
     rows: [
       row(
         'sample',
         `Search: keystroke → results painted, sample, ${cpuThrottle}× CPU`,
-        BUDGETS.searchSampleMs,
+        (floor) => (floor === null ? null : floor + BUDGETS.searchSampleOverFloorMs),
+        `≤ floor + ${BUDGETS.searchSampleOverFloorMs} ms`,
       ),
-      row('large', '  keystroke → results painted, 5,000 activities', BUDGETS.searchLargeMs),
+      row(
+        'large',
+        '  keystroke → results painted, 5,000 activities',
+        () => BUDGETS.searchLargeMs,
+        `≤ ${BUDGETS.searchLargeMs} ms`,
+      ),
     ],
     data: {
       measure:
@@ -305,28 +521,32 @@ export async function memoryFigure(ctx: BenchContext, hooks: Served, app: AppFil
   const { pages } = ctx.options;
   ctx.log(`memory: opening and leaving ${pages} custom pages`);
   const result = await measureMemory(ctx.browser, hooks.url, app, pages);
-  const growth = ratio(result.after.used, result.before.used);
-  // The first tenth of the way shows how much is the first use of lazily loaded code rather than a climb.
-  const early = result.curve.length > 2 ? result.curve[1] : undefined;
+  // From the first reading at or past the warm-up: the first pages load code and fill caches once.
+  const warm = result.curve.find((point) => point.pages >= WARM_UP_PAGES && point.pages < result.pages);
+  const growth = ratio(result.after.used, warm?.used ?? null);
+  const dataGrowth = ratio(result.splitAfter.data, result.splitBefore.data);
   return {
     rows: [
+      referenced(
+        {
+          figure: `Memory: JS heap, page ${warm?.pages ?? WARM_UP_PAGES} → page ${pages} of custom pages opened and left (after GC)`,
+          runs: '1',
+          measured: mb(result.after.used),
+          reference: `page ${warm?.pages ?? '—'} ${warm ? mb(warm.used) : '—'}; before the first ${mb(result.before.used)}`,
+          ratio: times(growth),
+          budget: `≤ ${BUDGETS.heapGrowthRatio}×`,
+          within: verdict(growth, BUDGETS.heapGrowthRatio),
+        },
+        warm?.used ?? null,
+      ),
       {
-        figure: `Memory: JS heap after opening and leaving ${pages} pages (after GC)`,
-        runs: '1',
-        measured: mb(result.after.used),
-        reference: `before ${mb(result.before.used)}${early ? `, after ${early.pages} pages ${mb(early.used)}` : ''}`,
-        ratio: times(growth),
-        budget: `≤ ${BUDGETS.heapGrowthRatio}×`,
-        within: verdict(growth, BUDGETS.heapGrowthRatio),
-      },
-      {
-        figure: '  also: the same heap without compiled code (heap snapshots), no budget',
+        figure: '  the same heap without compiled code (heap snapshots), start → last page',
         runs: '1',
         measured: mb(result.splitAfter.data),
         reference: `before ${mb(result.splitBefore.data)}; code ${mb(result.splitBefore.code)} → ${mb(result.splitAfter.code)}`,
-        ratio: times(ratio(result.splitAfter.data, result.splitBefore.data)),
-        budget: '—',
-        within: 'n/a',
+        ratio: times(dataGrowth),
+        budget: `≤ ${BUDGETS.dataHeapGrowthRatio}×`,
+        within: verdict(dataGrowth, BUDGETS.dataHeapGrowthRatio),
       },
       {
         figure: '  detached iframes still reachable (DOM.getDetachedDomNodes)',

@@ -21,7 +21,12 @@ export function appRoutes(app: AppFile): AppRoutes {
   return { home: app.homeRoute, mainDashboard: first.ownerRoute };
 }
 
-async function timed(page: Page, trigger: Trigger, watch: Watch, act: () => Promise<unknown>): Promise<Lap> {
+export async function timed(
+  page: Page,
+  trigger: Trigger,
+  watch: Watch,
+  act: () => Promise<unknown>,
+): Promise<Lap> {
   await page.evaluate(({ trigger, watch, timeout }) => window.__quendoBench?.arm(trigger, watch, timeout), {
     trigger,
     watch,
@@ -34,7 +39,7 @@ async function timed(page: Page, trigger: Trigger, watch: Watch, act: () => Prom
 }
 
 /** The floor of any input's response in this page now: a key that changes nothing, to the next frame. */
-function inputFloor(page: Page): Promise<Lap> {
+export function inputFloor(page: Page): Promise<Lap> {
   return timed(page, 'keydown', { kind: 'frame' }, () => page.keyboard.press('Shift'));
 }
 

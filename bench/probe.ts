@@ -20,6 +20,11 @@ export interface StartMarks {
   lcpElement: string | null;
   /** The first frame painted after the home tiles (buttons in `main`) are in the document. */
   tilesFrame: number | null;
+  /**
+   * The first frame painted after the app took over the home screen that the page's HTML
+   * painted (its root stops being inert); null where nothing takes over (a static page).
+   */
+  appFrame: number | null;
   domContentLoaded: number | null;
   load: number | null;
 }
@@ -86,6 +91,7 @@ export function installProbe(): void {
     lcp: null,
     lcpElement: null,
     tilesFrame: null,
+    appFrame: null,
     domContentLoaded: null,
     load: null,
   };
@@ -187,6 +193,14 @@ export function installProbe(): void {
     afterNextFrame((_renderStart, painted) => (marks.tilesFrame = painted));
   });
   tiles.observe(document, { childList: true, subtree: true });
+  // Parsing puts the attribute in without a mutation record: the first record is its removal.
+  const takeover = new MutationObserver(() => {
+    const root = document.getElementById('app');
+    if (!root || root.hasAttribute('inert')) return;
+    takeover.disconnect();
+    afterNextFrame((_renderStart, painted) => (marks.appFrame = painted));
+  });
+  takeover.observe(document, { subtree: true, attributes: true, attributeFilter: ['inert'] });
   document.addEventListener('DOMContentLoaded', () => (marks.domContentLoaded = performance.now()));
   addEventListener('load', () => (marks.load = performance.now()));
 

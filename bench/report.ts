@@ -38,6 +38,12 @@ export function formatTable(rows: readonly Row[]): string {
   ].join('\n');
 }
 
+/** The budgets every run is judged by, printed under its table. */
+export function formatBudgets(budgets: readonly (readonly [string, string])[]): string {
+  const width = Math.max('Budgets'.length, ...budgets.map(([figure]) => figure.length));
+  return ['Budgets', ...budgets.map(([figure, budget]) => `  ${figure.padEnd(width)}  ${budget}`)].join('\n');
+}
+
 export const ms = (value: number | null): string => (value === null ? '—' : `${Math.round(value)} ms`);
 export const times = (value: number | null): string => (value === null ? '—' : `${value.toFixed(2)}×`);
 export const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;

@@ -15,18 +15,20 @@ import { launchBrowser, PHONE, serve, stopServing } from './browser';
 import type { Served } from './browser';
 import { readApp, scaledCatalogue, searchCatalogue, writeGeneratedApp } from './catalogues';
 import {
+  BUDGET_TABLE,
   BUDGETS,
   lighthouseFigure,
   memoryFigure,
   navigationFigure,
+  peersFigure,
   searchFigure,
   startFigures,
 } from './figures';
-import type { BenchContext, FigureResult } from './figures';
+import type { BenchContext, FigureResult, PeerReference } from './figures';
 import { lighthouseArgs, lighthouseVersion } from './lighthouse';
 import { parseBenchOptions, USAGE } from './options';
 import type { BenchOptions, Figure } from './options';
-import { failedRow, formatTable, machine, writeJson } from './report';
+import { failedRow, formatBudgets, formatTable, machine, writeJson } from './report';
 import type { Row } from './report';
 import { writeStaticSnapshot } from './start';
 import type { SnapshotInfo } from './start';
@@ -57,7 +59,8 @@ function plan(only: ReadonlySet<Figure>, options: BenchOptions): Plan {
     prod: has('start', 'bytes', 'scale') || lighthouse,
     hooks: has('navigation', 'search', 'memory'),
     scaled: has('scale'),
-    large: has('search'),
+    // The drawer's figure on a large catalogue needs it too.
+    large: has('search', 'navigation'),
     snapshot: has('start', 'bytes') || lighthouse,
   };
 }
@@ -145,12 +148,28 @@ async function main(): Promise<number> {
         }),
       );
     }
+    // The app's interaction figures are reported only beside their peers of the same run.
+    let peers: PeerReference | null = null;
+    if (hooks && (only.has('navigation') || only.has('search'))) {
+      await attempt('peers', 'Peers (Preact push, static swap)', async () => {
+        const result = await peersFigure(ctx, hooks, sample);
+        peers = result.reference;
+        return result;
+      });
+    }
     if (hooks && only.has('navigation')) {
-      await attempt('navigation', 'Navigation', () => navigationFigure(ctx, hooks, sample));
+      await attempt('navigation', 'Navigation', () =>
+        navigationFigure(
+          ctx,
+          { served: hooks, app: sample, name: 'sample' },
+          largeServed && large ? { served: largeServed, app: large.app, name: '5,000 activities' } : null,
+          peers,
+        ),
+      );
     }
     if (hooks && largeServed && large && only.has('search')) {
       await attempt('search', 'Search', () =>
-        searchFigure(ctx, hooks, largeServed, sample, large.description),
+        searchFigure(ctx, hooks, largeServed, sample, large.description, peers),
       );
     }
     if (hooks && only.has('memory')) {
@@ -172,6 +191,7 @@ async function main(): Promise<number> {
 
     const table = formatTable(rows);
     console.log(table);
+    console.log(`\n${formatBudgets(BUDGET_TABLE)}`);
     const seconds = (performance.now() - began) / 1000;
     const require = createRequire(import.meta.url);
     const args = process.argv.slice(2);

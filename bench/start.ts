@@ -14,6 +14,8 @@ async function waitForHome(page: Page): Promise<void> {
     () => {
       const marks = window.__quendoBench?.marks();
       if (!marks || marks.fcp === null || marks.tilesFrame === null) return false;
+      // A home screen painted from the HTML counts once the app has taken it over.
+      if (document.querySelector('#app[inert]')) return false;
       return Array.from(document.images).every(
         (image) => image.complete || image.getBoundingClientRect().top >= innerHeight,
       );
@@ -147,11 +149,13 @@ export interface FirstScreenBytes {
 }
 
 /**
- * The scripts and stylesheets the page asked for before its first contentful
- * paint, sized from the build's files: raw, and gzip -9 of each file.
+ * The scripts and stylesheets the page asked for before the app's own first
+ * screen (the frame after it took over the screen the HTML painted; the first
+ * contentful paint for a build without one), sized from the build's files: raw,
+ * and gzip -9 of each file.
  */
 export async function firstScreenBytes(run: LoadRun, served: Served): Promise<FirstScreenBytes> {
-  const fcp = run.marks.fcp ?? Infinity;
+  const fcp = run.marks.appFrame ?? run.marks.fcp ?? Infinity;
   const origin = new URL(served.url).origin;
   const js: FileBytes[] = [];
   const css: FileBytes[] = [];

@@ -42,7 +42,9 @@ test('the consent dialog comes before the first screen, and not on the next laun
   await page.goto('/');
   const dialog = page.getByRole('dialog', { name: 'Your privacy' });
   await expect(dialog).toBeVisible();
-  await expect(page.locator('.q-route')).toHaveCount(0);
+  // Over the home screen as the page's HTML paints it: the app's own screens do not exist yet.
+  await expect(page.locator('#app')).toHaveJSProperty('inert', true);
+  expect(await page.evaluate(() => window.quendoTest?.navigation.stack())).toEqual([]);
   await dialog.getByRole('button', { name: 'Do not consent' }).click();
   await expect(dialog).toBeHidden();
   await page.evaluate(() => window.quendoTest?.ready);

@@ -119,9 +119,12 @@ test.describe('the ads SDK', () => {
     // The clock moves only when the test moves it: first the start of the SDK sets its limit.
     await expect.poll(() => page.evaluate(() => window.quendoTest?.clock.timers())).toContain(start + 3000);
     await advance(page, 2999);
-    expect(await page.locator('.q-route').count()).toBe(0);
+    // Only the home screen the page's HTML paints, inert: the app's own screens do not exist yet.
+    expect(await stack(page)).toEqual([]);
+    await expect(page.locator('#app')).toHaveJSProperty('inert', true);
     await advance(page, 1);
-    await expect(page.locator('.q-route')).toHaveCount(1);
+    await expect(page.locator('#app')).toHaveJSProperty('inert', false);
+    expect(await stack(page)).toEqual([sample.homeRoute]);
     expect(await page.evaluate(() => window.quendoTest?.clock.now())).toBe(start + 3000);
     await page.evaluate(() => window.quendoTest?.ready);
     expect(await linesStarting(page, ':::Admob')).toEqual([':::Admob initialize timeout:::']);

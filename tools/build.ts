@@ -22,6 +22,7 @@ import type { BuildStamp } from './outputFolder';
 import { contentSecurityPolicyFor } from './contentSecurityPolicy';
 import { firstScreenImages } from './firstScreenImages';
 import { addBridgeToPages } from './pageBridge';
+import { prerenderHomePlugin } from './prerenderHome';
 import { writeServiceWorker } from './serviceWorkerBuild';
 import { appIconPng, cssHexOf, ICON_SIZES, iconPath, MANIFEST_FILE, webManifestFor } from './webManifest';
 import {
@@ -206,7 +207,14 @@ export async function appViteConfig(
     logLevel: 'warn',
     // A failed build throws, and the command prints that as its one line: Vite's own report of it would be a second.
     customLogger: dev ? undefined : quietOnErrors(),
-    plugins: [preact({ devToolsEnabled: false, prefreshEnabled: dev }), quendoPlugin, eagerEntryCompile],
+    plugins: [
+      preact({ devToolsEnabled: false, prefreshEnabled: dev }),
+      quendoPlugin,
+      eagerEntryCompile,
+      // The home screen painted from the page's HTML, before any script has run. Not in the dev
+      // server, whose hot reload would leave that markup behind the code it came from.
+      ...(dev ? [] : [await prerenderHomePlugin(hydrateApp(compiled))]),
+    ],
     define: {
       __QUENDO_TEST_HOOKS__: JSON.stringify(options.testHooks),
       __QUENDO_APP_DATA_URL__: JSON.stringify(`./${dataFile}`),

@@ -55,7 +55,8 @@ test('the about screen shows the app and hands its addresses to the launcher; it
 test('the consent dialog comes before the first screen and keeps its answer', async ({ app }) => {
   await app.launch({ consent: 'ask' });
   await expect.poll(() => app.isVisible({ role: 'dialog', name: 'Your privacy' }, 'app')).toBe(true);
-  expect(await app.evaluate('app', () => document.querySelectorAll('.q-route').length)).toBe(0);
+  // Over the home screen the page's HTML paints, which stays inert until the app takes it over.
+  expect(await app.evaluate('app', () => document.getElementById('app')?.hasAttribute('inert'))).toBe(true);
   await app.click({ role: 'button', name: 'Consent' }, 'app');
   await expect.poll(() => app.isVisible({ role: 'main', name: home.title })).toBe(true);
   expect(await app.isVisible({ role: 'dialog', name: 'Your privacy' }, 'app')).toBe(false);

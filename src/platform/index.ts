@@ -117,7 +117,7 @@ export async function registerPagesWorker(
   if (!pagesHost) return;
   (await import('./serviceWorker/pagesWorker')).registerPagesWorker(doc, pagesHost, log);
 }
-export { afterNextFrame, nextIdleSlice } from './frame/afterFrame';
+export { afterNextFrame, nextFrameOrSoon, nextIdleSlice } from './frame/afterFrame';
 export type { IdleSlice } from './frame/afterFrame';
 export { checkResource } from './assets/resourceCheck';
 /** The frame navigation service; its code travels with the web view's, not the first screen's. */

@@ -1,6 +1,7 @@
 import { describeFailure, logLine } from '../platform';
 import { lazyModule } from '../ui';
 import { DashboardScreen } from './dashboard/DashboardScreen';
+import { ActivityFrame } from '../shell';
 import type { ScreenBuilders } from '../shell';
 
 const laterScreens = lazyModule(
@@ -8,14 +9,24 @@ const laterScreens = lazyModule(
   (error) => logLine(`Screens not loaded: ${describeFailure(error)}`),
 );
 
-/** The screens of the app, by activity kind. Dashboards come with the first download; the rest follow it. */
+/**
+ * The screens of the app, by activity kind. Dashboards come with the first download; the rest
+ * follow it, and until their code is there they show their frame (app bar, theme, banner slot)
+ * with an empty body, as a home screen of theirs is painted from the page's HTML.
+ */
 export const appScreens: ScreenBuilders = {
   dashboard: (activity) => <DashboardScreen activity={activity} />,
   customPage: (activity) => (
-    <laterScreens.Render pick={({ CustomPageScreen }) => <CustomPageScreen activity={activity} />} />
+    <laterScreens.Render
+      pick={({ CustomPageScreen }) => <CustomPageScreen activity={activity} />}
+      fallback={<ActivityFrame activity={activity}>{null}</ActivityFrame>}
+    />
   ),
   about: (activity) => (
-    <laterScreens.Render pick={({ AboutScreen }) => <AboutScreen activity={activity} />} />
+    <laterScreens.Render
+      pick={({ AboutScreen }) => <AboutScreen activity={activity} />}
+      fallback={<ActivityFrame activity={activity}>{null}</ActivityFrame>}
+    />
   ),
 };
 

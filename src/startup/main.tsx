@@ -8,6 +8,7 @@ import {
   dropOfflineCopy,
   fetchAppData,
   framedByItself,
+  nextFrameOrSoon,
   logLine,
   nextIdleSlice,
   registerPagesWorker,
@@ -33,9 +34,13 @@ declare const __QUENDO_APP_DATA_URL__: string;
 declare const __QUENDO_SERVICE_WORKER__: boolean;
 declare const __QUENDO_PAGES_HOST__: string | null;
 
+/** How long the start waits for the page's first frame, where a page in the background draws none. */
+const FIRST_PAINT_WAIT_MS = 100;
+
 /** Shown only when the app's own data cannot be read: nothing else can be drawn then. */
 function showStartFailure(root: HTMLElement, error: unknown): void {
   root.textContent = '';
+  root.inert = false;
   const message = document.createElement('p');
   message.className = 'q-start-failure';
   message.textContent = 'This app could not start. Please close it and try again.';
@@ -47,6 +52,8 @@ export async function main(): Promise<void> {
   // Inside a frame of itself the app would start again there, count a launch and ping,
   // and a page inside it could do the same again: it starts only at the top.
   if (framedByItself(window)) {
+    // Nor is its home screen shown there: the page's markup of it would never answer.
+    document.getElementById('app')?.replaceChildren();
     logLine('The app is not started inside a frame of its own origin');
     return;
   }
@@ -73,6 +80,9 @@ export async function main(): Promise<void> {
   const platform = await createPlatform(undefined, { firstScreenDrawn });
   connectAnalyticsAgent(platform.analytics, logLine);
   const serviceHolder = createServiceHolder(async () => platform.preferences);
+  // Reading a large catalogue's data takes the page a while: the home screen that the HTML
+  // holds is painted first.
+  if (root.hasAttribute('inert')) await nextFrameOrSoon(FIRST_PAINT_WAIT_MS);
   let config: AppConfig;
   try {
     config = await loadAppConfig({
@@ -114,7 +124,12 @@ export async function main(): Promise<void> {
     addAnalyticsHook: () =>
       activityNavigator.addHook(createAnalyticsNavigationHook(serviceHolder.preferences, logLine)),
     showRoot: () => {
+      // The page's HTML holds the home screen as the build drew it, inert: rendered over it, the
+      // root takes over the same elements (pictures stay decoded, nothing moves) and answers from
+      // here on. A tap on the markup before this did nothing and is not replayed: the user tapped
+      // a picture of the app, possibly before a consent dialog, and the app had no screen yet.
       render(<AppRoot config={config} services={rootServices} />, root);
+      root.inert = false;
       markReady();
     },
     startAnalytics: (appConfig) => startAnalytics(appConfig, platform, logLine),

@@ -1,9 +1,10 @@
 import { signal } from '@preact/signals';
 import type { ComponentChild } from 'preact';
+import { useLayoutEffect } from 'preact/hooks';
 
 export interface LazyModule<M> {
-  /** Draws what `pick` makes of the module once it has arrived, and nothing until then. */
-  Render(props: { pick: (module: M) => ComponentChild }): ComponentChild;
+  /** Draws what `pick` makes of the module once it has arrived, and `fallback` (or nothing) until then. */
+  Render(props: { pick: (module: M) => ComponentChild; fallback?: ComponentChild }): ComponentChild;
   /** Starts fetching the module; resolves once it is there. A failed fetch is tried again on the next call. */
   preload(): Promise<void>;
 }
@@ -26,13 +27,14 @@ export function lazyModule<M>(load: () => Promise<M>, onFailure: (error: unknown
         onFailure(error);
       },
     ));
-  function Render({ pick }: { pick: (module: M) => ComponentChild }) {
+  function Render({ pick, fallback }: { pick: (module: M) => ComponentChild; fallback?: ComponentChild }) {
     const module = loaded.value;
-    if (!module) {
-      void preload();
-      return null;
-    }
-    return pick(module);
+    // Asked for as the element is put in, in the same task as drawing it; never where markup is
+    // drawn once without a page (at build time), where nothing would ever use the module.
+    useLayoutEffect(() => {
+      if (!module) void preload();
+    }, [module]);
+    return module ? pick(module) : (fallback ?? null);
   }
   return { Render, preload };
 }

@@ -10,6 +10,23 @@ export function afterNextFrame(callback: () => void): () => void {
   };
 }
 
+/**
+ * Resolves once the next frame has been drawn, or after `limitMs` where no frame
+ * comes (a page in the background draws none until it is shown).
+ */
+export function nextFrameOrSoon(limitMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    const cancel = afterNextFrame(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+    const timer = setTimeout(() => {
+      cancel();
+      resolve();
+    }, limitMs);
+  });
+}
+
 /** The stretch given where the engine has no idle callbacks. */
 const FALLBACK_SLICE_MS = 8;
 

@@ -122,7 +122,7 @@ describe('native HTTP replies', () => {
       data: pluginData(kind, status, contentType, body),
       url: 'https://t.example/v3/ping/',
     });
-    const reply = await createNativeHttp(kind).get('https://t.example/v3/ping/');
+    const reply = await createNativeHttp(kind).get('https://t.example/v3/ping/', { maxBytes: 65_536 });
     expect(reply.status).toBe(status);
     expect(read(reply.contentType, reply.body)).toBe(expected);
   });
@@ -134,7 +134,7 @@ describe('native HTTP replies', () => {
       headers: { 'content-type': 'text/csv; charset=ISO-8859-1' },
       data: base64(body),
     });
-    const reply = await createNativeHttp('ios').get('https://t.example/');
+    const reply = await createNativeHttp('ios').get('https://t.example/', { maxBytes: 65_536 });
     expect(reply).toEqual({ status: 200, contentType: 'text/csv; charset=ISO-8859-1', body });
   });
 
@@ -144,7 +144,7 @@ describe('native HTTP replies', () => {
       headers: { 'Content-Type': 'application/json; charset=iso-8859-1; profile=ping' },
       data: { ok: true },
     });
-    const reply = await createNativeHttp('android').get('https://t.example/');
+    const reply = await createNativeHttp('android').get('https://t.example/', { maxBytes: 65_536 });
     expect(reply.contentType).toBe('application/json; profile=ping; charset=utf-8');
   });
 });

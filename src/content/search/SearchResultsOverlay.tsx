@@ -1,5 +1,5 @@
 import type { JSX } from 'preact';
-import { useMemo, useRef } from 'preact/hooks';
+import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import type { Activity } from '../../config';
 import { LinearProgress, Spinner, useFrameDrawnSince } from '../../ui';
 import type { SearchController } from './searchModels';
@@ -33,12 +33,30 @@ const ROW_MIN_HEIGHT = 56;
 /** Rows drawn beyond the bottom of the view, in the first frame of a new list. */
 const ROWS_BEYOND_VIEW = 4;
 
+/** The height of the results' view, once it has been laid out; the window's until then. */
+function useViewHeight(area: { current: HTMLElement | null }): () => number {
+  const height = useRef<number | null>(null);
+  useLayoutEffect(() => {
+    const element = area.current;
+    if (!element || typeof ResizeObserver !== 'function') return;
+    // Told after layout, so a keystroke never has to lay the page out just to learn it.
+    const observer = new ResizeObserver(([entry]) => {
+      if (entry) height.current = entry.contentRect.height;
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [area]);
+  return () => height.current ?? window.innerHeight;
+}
+
 /**
  * The result rows. A new list first draws the rows from the top down to a little
  * below the bottom of the view, where it is scrolled to, and the rest right
  * after that frame: a keystroke then answers with what the user can see, and a
  * long list below the fold does not hold it up. The scroll position stays, as
- * every row above and in view is there from the first frame.
+ * every row above and in view is there from the first frame. A new list comes
+ * in a list element of its own, so the rows of the one before go in one step
+ * rather than one by one.
  */
 function ResultList({
   results,
@@ -50,11 +68,15 @@ function ResultList({
   onOpen(activity: Activity): void;
 }) {
   const scrolled = useRef(0);
+  const area = useRef<HTMLDivElement>(null);
+  const viewHeight = useViewHeight(area);
   const whole = useFrameDrawnSince(results);
-  const inView = Math.ceil((scrolled.current + window.innerHeight) / ROW_MIN_HEIGHT) + ROWS_BEYOND_VIEW;
+  const inView = Math.ceil((scrolled.current + viewHeight()) / ROW_MIN_HEIGHT) + ROWS_BEYOND_VIEW;
   const count = whole ? results.length : Math.min(inView, results.length);
   const open = useRef(onOpen);
   open.current = onOpen;
+  const list = useRef({ results, key: 0 });
+  if (list.current.results !== results) list.current = { results, key: list.current.key + 1 };
   // The same rows are the same elements: when only the progress bar comes or goes, they are not compared again.
   const rows = useMemo(
     () =>
@@ -68,9 +90,13 @@ function ResultList({
     [results, count],
   );
   return (
-    <div class="q-search-list-area" onScroll={(event) => (scrolled.current = event.currentTarget.scrollTop)}>
+    <div
+      ref={area}
+      class="q-search-list-area"
+      onScroll={(event) => (scrolled.current = event.currentTarget.scrollTop)}
+    >
       {running && <LinearProgress label="Searching" />}
-      <ul class="q-search-results" aria-label="Search results">
+      <ul key={list.current.key} class="q-search-results" aria-label="Search results">
         {rows}
       </ul>
     </div>

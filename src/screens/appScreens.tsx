@@ -1,6 +1,7 @@
 import { describeFailure, logLine } from '../platform';
 import { lazyModule } from '../ui';
 import { DashboardScreen } from './dashboard/DashboardScreen';
+import { warmTileImages } from './dashboard/warmTileImages';
 import type { ScreenBuilders } from '../shell';
 
 const laterScreens = lazyModule(
@@ -17,6 +18,12 @@ export const appScreens: ScreenBuilders = {
   about: (activity) => (
     <laterScreens.Render pick={({ AboutScreen }) => <AboutScreen activity={activity} />} />
   ),
+  prepare(config, activity) {
+    if (activity.kind === 'dashboard') return warmTileImages(config, activity);
+    // Fetched after the first screen anyway: a tap that comes sooner asks for it now.
+    void laterScreens.preload();
+    return () => {};
+  },
 };
 
 /** Fetches the screens that came out of the first download; call it once the first screen is drawn. */

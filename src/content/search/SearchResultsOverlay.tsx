@@ -1,7 +1,7 @@
 import type { JSX } from 'preact';
 import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import type { Activity } from '../../config';
-import { LinearProgress, Spinner, useFrameDrawnSince } from '../../ui';
+import { LinearProgress, Spinner, tapIntent, useFrameDrawnSince } from '../../ui';
 import type { SearchController } from './searchModels';
 import './search.css';
 
@@ -18,6 +18,8 @@ export function resultTitle(title: string): string {
 export interface SearchResultsOverlayProps {
   controller: SearchController;
   onOpen(activity: Activity): void;
+  /** Gets the screen of a result ready as the finger that may open it lands; returns how to drop that. */
+  onPrepare?(activity: Activity): () => void;
 }
 
 function Message({ text }: { text: string }) {
@@ -62,10 +64,12 @@ function ResultList({
   results,
   running,
   onOpen,
+  onPrepare,
 }: {
   results: readonly Activity[];
   running: boolean;
   onOpen(activity: Activity): void;
+  onPrepare?(activity: Activity): () => void;
 }) {
   const scrolled = useRef(0);
   const area = useRef<HTMLDivElement>(null);
@@ -75,6 +79,8 @@ function ResultList({
   const count = whole ? results.length : Math.min(inView, results.length);
   const open = useRef(onOpen);
   open.current = onOpen;
+  const prepare = useRef(onPrepare);
+  prepare.current = onPrepare;
   const list = useRef({ results, key: 0 });
   if (list.current.results !== results) list.current = { results, key: list.current.key + 1 };
   // The same rows are the same elements: when only the progress bar comes or goes, they are not compared again.
@@ -82,7 +88,12 @@ function ResultList({
     () =>
       results.slice(0, count).map((activity) => (
         <li key={activity.route}>
-          <button type="button" class="q-search-result q-ripple" onClick={() => open.current(activity)}>
+          <button
+            type="button"
+            class="q-search-result q-ripple"
+            onClick={() => open.current(activity)}
+            {...tapIntent(() => prepare.current?.(activity) ?? nothingToDrop)}
+          >
             {resultTitle(activity.title)}
           </button>
         </li>
@@ -103,7 +114,9 @@ function ResultList({
   );
 }
 
-function OverlayContent({ controller, onOpen }: SearchResultsOverlayProps) {
+const nothingToDrop = () => {};
+
+function OverlayContent({ controller, onOpen, onPrepare }: SearchResultsOverlayProps) {
   const state = controller.state.value;
   switch (state.kind) {
     case 'idle':
@@ -121,7 +134,7 @@ function OverlayContent({ controller, onOpen }: SearchResultsOverlayProps) {
           <Message text="No matches found" />
         );
       }
-      return <ResultList results={results} running={running} onOpen={onOpen} />;
+      return <ResultList results={results} running={running} onOpen={onOpen} onPrepare={onPrepare} />;
     }
     default: {
       const unknown: never = state;

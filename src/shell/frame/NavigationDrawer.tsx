@@ -1,7 +1,8 @@
 import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { DrawerConfig, DrawerEntry } from '../../config';
 import { drawerTheme } from '../../config';
-import { Icon, MaterialGlyphs, useFrameDrawnSince } from '../../ui';
+import { Icon, MaterialGlyphs, tapIntent, useFrameDrawnSince } from '../../ui';
+import { usePrepareScreen } from '../ScreensContext';
 import { useAppConfig } from '../AppConfigContext';
 import { useActivityNavigator, useCurrentRoute, useNavigator } from '../NavigatorContext';
 import { ThemeScope, useTheme } from '../ThemeScope';
@@ -281,6 +282,25 @@ function WindowedDrawerList({
   );
 }
 
+function ActivityLinkButton({
+  entry,
+  onOpen,
+}: {
+  entry: Extract<DrawerEntry, { kind: 'activityLink' }>;
+  onOpen: OpenActivity;
+}) {
+  const prepare = usePrepareScreen();
+  const intent = useMemo(() => tapIntent(() => prepare(entry.activity)), [prepare, entry]);
+  return (
+    <button type="button" class="q-drawer-row q-ripple" onClick={() => onOpen(entry)} {...intent}>
+      <span class="q-drawer-row-icon">
+        <Icon glyph={entry.activity.icon} />
+      </span>
+      <span class="q-drawer-row-title">{entry.activity.title}</span>
+    </button>
+  );
+}
+
 /** Where a row of a windowed list stands in the whole list; `top` places a row drawn apart from the run. */
 interface RowPlace {
   index: number;
@@ -301,12 +321,7 @@ function DrawerRow({ entry, onOpen, place }: { entry: DrawerEntry; onOpen: OpenA
     case 'activityLink':
       return (
         <li class="q-drawer-item" {...placeProps}>
-          <button type="button" class="q-drawer-row q-ripple" onClick={() => onOpen(entry)}>
-            <span class="q-drawer-row-icon">
-              <Icon glyph={entry.activity.icon} />
-            </span>
-            <span class="q-drawer-row-title">{entry.activity.title}</span>
-          </button>
+          <ActivityLinkButton entry={entry} onOpen={onOpen} />
         </li>
       );
     case 'heading':

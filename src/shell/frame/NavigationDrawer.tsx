@@ -11,6 +11,8 @@ import { drawerWindow, entryOffsets, estimatedHeight, WINDOWED_AFTER } from './d
 
 // One scroll position per drawer for the life of the app, shared by every screen's drawer.
 const scrollOffsets = new WeakMap<DrawerConfig, number>();
+// Where each list element was last scrolled to, as its scroll events said.
+const listOffsets = new WeakMap<Element, number>();
 // The entries' heights as last laid out, likewise, so that a long list opens where it was left.
 const entryHeights = new WeakMap<DrawerConfig, number[]>();
 
@@ -34,8 +36,12 @@ export function NavigationDrawer() {
 
   useLayoutEffect(() => {
     if (!open) return;
-    if (list.current) list.current.scrollTop = scrollOffsets.get(drawer) ?? 0;
-    panel.current?.focus();
+    // Each of these lays the page out at once, inside the tap: the list is only scrolled when
+    // another screen's drawer left it elsewhere, and the panel, on screen wherever it is, is
+    // focused where it stands.
+    const offset = scrollOffsets.get(drawer) ?? 0;
+    if (list.current && offset !== (listOffsets.get(list.current) ?? 0)) list.current.scrollTop = offset;
+    panel.current?.focus({ preventScroll: true });
   }, [open, drawer]);
 
   // While open, the system back request closes the drawer and nothing else: from the moment it
@@ -111,7 +117,10 @@ function DrawerList({
   onOpen: OpenActivity;
 }) {
   const windowed = drawer.entries.length > WINDOWED_AFTER;
-  const onScroll = (top: number) => scrollOffsets.set(drawer, top);
+  const onScroll = (top: number) => {
+    scrollOffsets.set(drawer, top);
+    if (list.current) listOffsets.set(list.current, top);
+  };
   // The rows are built once per drawer: opening and closing it then compares none of them again.
   const rows = useMemo(
     () =>

@@ -56,9 +56,9 @@ function useViewHeight(area: { current: HTMLElement | null }): () => number {
  * below the bottom of the view, where it is scrolled to, and the rest right
  * after that frame: a keystroke then answers with what the user can see, and a
  * long list below the fold does not hold it up. The scroll position stays, as
- * every row above and in view is there from the first frame. A new list comes
- * in a list element of its own, so the rows of the one before go in one step
- * rather than one by one.
+ * every row above and in view is there from the first frame. Rows the new list
+ * shares with the one before keep their elements, so the frame lays out only
+ * what changed.
  */
 function ResultList({
   results,
@@ -81,8 +81,6 @@ function ResultList({
   open.current = onOpen;
   const prepare = useRef(onPrepare);
   prepare.current = onPrepare;
-  const list = useRef({ results, key: 0 });
-  if (list.current.results !== results) list.current = { results, key: list.current.key + 1 };
   // The same rows are the same elements: when only the progress bar comes or goes, they are not compared again.
   const rows = useMemo(
     () =>
@@ -107,7 +105,7 @@ function ResultList({
       onScroll={(event) => (scrolled.current = event.currentTarget.scrollTop)}
     >
       {running && <LinearProgress label="Searching" />}
-      <ul key={list.current.key} class="q-search-results" aria-label="Search results">
+      <ul class="q-search-results" aria-label="Search results">
         {rows}
       </ul>
     </div>

@@ -1,6 +1,7 @@
 import { describeFailure, logLine } from '../platform';
 import { lazyModule } from '../ui';
 import { DashboardScreen } from './dashboard/DashboardScreen';
+import { warmTileImages } from './dashboard/warmTileImages';
 import { ActivityFrame } from '../shell';
 import type { ScreenBuilders } from '../shell';
 
@@ -28,6 +29,12 @@ export const appScreens: ScreenBuilders = {
       fallback={<ActivityFrame activity={activity}>{null}</ActivityFrame>}
     />
   ),
+  prepare(config, activity) {
+    if (activity.kind === 'dashboard') return warmTileImages(config, activity);
+    // Fetched after the first screen anyway: a tap that comes sooner asks for it now.
+    void laterScreens.preload();
+    return () => {};
+  },
 };
 
 /** Fetches the screens that came out of the first download; call it once the first screen is drawn. */

@@ -8,6 +8,11 @@ export interface ScreenBuilders {
   dashboard(activity: Extract<Activity, { kind: 'dashboard' }>): ReturnType<RouteBuilder>;
   customPage(activity: Extract<Activity, { kind: 'customPage' }>): ReturnType<RouteBuilder>;
   about(activity: Extract<Activity, { kind: 'about' }>): ReturnType<RouteBuilder>;
+  /**
+   * Gets ready to show the activity as the finger that may open it lands: fetches
+   * what its screen shows first. Returns how to drop what is still under way.
+   */
+  prepare?(config: AppConfig, activity: Activity): () => void;
 }
 
 /** Until the real screens land, every route shows its activity's title. */

@@ -6,3 +6,5 @@ export { useFrameDrawnSince } from './useFrameDrawnSince';
 export { lazyModule } from './lazyModule';
 export { IconButton } from './IconButton';
 export { Spinner, LinearProgress } from './Progress';
+export { tapIntent, TAP_SLOP } from './tapIntent';
+export type { TapIntentHandlers, TapPreparation } from './tapIntent';

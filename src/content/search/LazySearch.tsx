@@ -60,16 +60,20 @@ export interface LazySearchCrossFadeProps {
   controller: SearchController;
   /** A result was tapped: open it through the activity navigator. */
   onOpen(activity: Activity): void;
+  /** A finger landed on a result: get its screen ready; returns how to drop that. */
+  onPrepare?(activity: Activity): () => void;
   /** The screen's body. */
   children: ComponentChildren;
 }
 
-function LazyResultsOverlay({ controller, onOpen }: Omit<LazySearchCrossFadeProps, 'children'>) {
+function LazyResultsOverlay({ controller, onOpen, onPrepare }: Omit<LazySearchCrossFadeProps, 'children'>) {
   const ui = loadedSearchUi.value;
   useLayoutEffect(() => {
     if (!ui) preloadSearch();
   }, [ui]);
-  return ui ? <ui.SearchResultsOverlay controller={controller} onOpen={onOpen} /> : null;
+  return ui ? (
+    <ui.SearchResultsOverlay controller={controller} onOpen={onOpen} onPrepare={onPrepare} />
+  ) : null;
 }
 
 /**
@@ -77,11 +81,11 @@ function LazyResultsOverlay({ controller, onOpen }: Omit<LazySearchCrossFadeProp
  * active. Fill the area below the app bar with it; the results overlay is
  * loaded and mounted only once a search has started.
  */
-export function LazySearchCrossFade({ controller, onOpen, children }: LazySearchCrossFadeProps) {
+export function LazySearchCrossFade({ controller, onOpen, onPrepare, children }: LazySearchCrossFadeProps) {
   return (
     <SearchCrossFade
       controller={controller}
-      overlay={<LazyResultsOverlay controller={controller} onOpen={onOpen} />}
+      overlay={<LazyResultsOverlay controller={controller} onOpen={onOpen} onPrepare={onPrepare} />}
     >
       {children}
     </SearchCrossFade>

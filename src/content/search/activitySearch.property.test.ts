@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import Fuse from 'fuse.js/basic';
 import { describe, expect, it } from 'vitest';
-import { MATCH_OPTIONS, matchingKeys } from './activitySearch';
+import { keyIndex, MATCH_OPTIONS, matchingKeys } from './activitySearch';
 
 // Few letters, so that near misses, repeats and matches at every edit distance are common; 'é' and
 // 'i', 'q' and '1' share their bits in the character masks.
@@ -17,6 +17,23 @@ describe('matchingKeys', () => {
         expect(matchingKeys(keys, query)).toEqual(everything);
       }),
       { numRuns: 3000 },
+    );
+  });
+
+  it('gives the same from one index kept over several queries', () => {
+    fc.assert(
+      fc.property(
+        fc.array(word(14), { maxLength: 40 }),
+        fc.array(word(12), { maxLength: 4 }),
+        (keys, queries) => {
+          const index = keyIndex(keys);
+          for (const query of queries) {
+            const everything = new Fuse(keys, MATCH_OPTIONS).search(query).map((match) => match.item);
+            expect(matchingKeys(index, query)).toEqual(everything);
+          }
+        },
+      ),
+      { numRuns: 1000 },
     );
   });
 

@@ -1,5 +1,5 @@
 import Fuse from 'fuse.js/basic';
-import type { IFuseOptions } from 'fuse.js/basic';
+import type { FuseIndexStringRecord, IFuseOptions } from 'fuse.js/basic';
 import type { Activity, AppConfig, RouteEntry } from '../../config';
 import type { ActivitySearchFunction } from './searchModels';
 
@@ -19,11 +19,7 @@ export const MATCH_OPTIONS: IFuseOptions<string> = {
 interface TagGroups {
   /** Activities with the same tags, keyed by those tags joined with one blank, in catalogue order. */
   readonly groups: ReadonlyMap<string, readonly Activity[]>;
-  readonly keys: readonly string[];
-  /** The keys in lower case, as the search compares them. */
-  readonly lowered: readonly string[];
-  /** Each lowered key's `charMask`. */
-  readonly masks: readonly number[];
+  readonly index: KeyIndex;
   /** The keys of the groups that hold each tag, by the tag in lower case, in catalogue order. */
   readonly keysByTag: ReadonlyMap<string, readonly string[]>;
 }
@@ -55,9 +51,7 @@ function tagGroups(routeEntries: readonly RouteEntry[]): TagGroups {
       else if (!withTag.includes(key)) withTag.push(key);
     }
   }
-  const keys = [...groups.keys()];
-  const lowered = keys.map((key) => key.toLowerCase());
-  const built: TagGroups = { groups, keys, lowered, masks: lowered.map(charMask), keysByTag };
+  const built: TagGroups = { groups, index: keyIndex([...groups.keys()]), keysByTag };
   groupsOfCatalogue.set(routeEntries, built);
   return built;
 }
@@ -162,19 +156,43 @@ function cannotMatch(query: string): ((loweredKey: string, mask: number) => bool
     !mayHoldEnough(mask) || !chars.heldIn(text, charsNeeded) || !pairs.heldIn(text, pairsNeeded);
 }
 
+/** What the search keeps of a list of keys from one query to the next. */
+export interface KeyIndex {
+  readonly keys: readonly string[];
+  /** The keys in lower case, as the search compares them. */
+  readonly lowered: readonly string[];
+  /** Each lowered key's `charMask`. */
+  readonly masks: readonly number[];
+  /**
+   * The matcher's own record of each key, by the key's place in `keys`: making them is most
+   * of what setting the matcher up costs, so a query takes the records of its candidates
+   * from here rather than having the matcher make them again.
+   */
+  readonly records: readonly FuseIndexStringRecord[];
+}
+
+export function keyIndex(keys: readonly string[]): KeyIndex {
+  const lowered = keys.map((key) => key.toLowerCase());
+  const { records } = Fuse.createIndex<string>([], keys).toJSON();
+  return { keys, lowered, masks: lowered.map(charMask), records: records as FuseIndexStringRecord[] };
+}
+
 /** The keys that match the query, best match first; equal matches in the order given. */
-export function matchingKeys(
-  keys: readonly string[],
-  query: string,
-  lowered: readonly string[] = keys.map((key) => key.toLowerCase()),
-  masks: readonly number[] = lowered.map(charMask),
-): string[] {
+export function matchingKeys(keys: readonly string[] | KeyIndex, query: string): string[] {
+  const index = isKeyIndex(keys) ? keys : keyIndex(keys);
   const excluded = cannotMatch(query);
-  const candidates = excluded
-    ? keys.filter((_key, index) => !excluded(lowered[index] ?? '', masks[index] ?? 0))
-    : keys;
-  if (candidates.length === 0) return [];
-  return new Fuse(candidates, MATCH_OPTIONS).search(query).map((match) => match.item);
+  const records = excluded
+    ? index.records.filter((record) => !excluded(index.lowered[record.i] ?? '', index.masks[record.i] ?? 0))
+    : [...index.records];
+  // A blank query matches every key, blank ones included, which have no record of their own.
+  if (index.keys.length === 0 || (excluded && records.length === 0)) return [];
+  // The records keep their places in the whole list, so results and ties come out as before.
+  const candidates = Fuse.parseIndex<string>({ keys: [], records });
+  return new Fuse(index.keys, MATCH_OPTIONS, candidates).search(query).map((match) => match.item);
+}
+
+function isKeyIndex(keys: readonly string[] | KeyIndex): keys is KeyIndex {
+  return !Array.isArray(keys);
 }
 
 /**
@@ -185,10 +203,10 @@ export function matchingKeys(
  */
 export function findActivities(routeEntries: readonly RouteEntry[], query: string): readonly Activity[] {
   if (query === '') return [];
-  const { groups, keys, lowered, masks, keysByTag } = tagGroups(routeEntries);
+  const { groups, index, keysByTag } = tagGroups(routeEntries);
   if (groups.size === 0) return [];
   const found = new Set<Activity>();
-  const near = matchingKeys(keys, query, lowered, masks);
+  const near = matchingKeys(index, query);
   const exact = new Set(keysByTag.get(query.toLowerCase()));
   // Exact tags first: those the approximate match ranked in its order, then the ones it missed.
   const ranked = [

@@ -33,7 +33,8 @@ export function DashboardHeader({ activity, height, scroller, onOpenSearch, sear
     // Set on the header, not the scroll view, so that a scroll restyles the header alone and
     // not every tile. A bounce past the top does not grow it.
     const follow = () => bar.style.setProperty('--q-dash-scrolled', `${Math.max(0, view.scrollTop)}px`);
-    follow();
+    // A new scroll view starts at the top, where the style's fallback already has the header:
+    // reading its offset now would lay out the whole screen inside the tap that opened it.
     view.addEventListener('scroll', follow, { passive: true });
     return () => view.removeEventListener('scroll', follow);
   }, [scroller]);

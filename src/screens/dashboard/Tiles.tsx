@@ -1,5 +1,5 @@
 import type { ComponentChild, ComponentChildren, JSX } from 'preact';
-import { useCallback } from 'preact/hooks';
+import { useCallback, useMemo } from 'preact/hooks';
 import { argbToCss } from '../../config';
 import type {
   ActivityTile,
@@ -14,7 +14,9 @@ import type {
 // Straight from its module: the content index also carries search, which imports the shell back.
 import { launchExternal } from '../../content';
 import type { ActivityNavigator } from '../../shell';
-import { cssFont, useNavigator, usePlatform } from '../../shell';
+import { cssFont, useNavigator, usePlatform, usePrepareScreen } from '../../shell';
+import { tapIntent } from '../../ui';
+import type { TapIntentHandlers } from '../../ui';
 import type { GridEntry } from './GridTiles';
 import type { TileGridSize } from './gridSizes';
 
@@ -99,10 +101,12 @@ interface CardTileProps {
   /** Whether the tile's image is on the first screen and must not wait for lazy loading. */
   eager: boolean;
   onTap(): void;
+  /** Gets ready for the tap as the finger lands. */
+  intent?: TapIntentHandlers;
 }
 
 /** An image card with its label in a band at the bottom; the whole card is one tap target. */
-function CardTile({ tile, size, eager, onTap }: CardTileProps) {
+function CardTile({ tile, size, eager, onTap, intent }: CardTileProps) {
   return (
     <CardCell size={size} padding={tile.padding} lean>
       <button
@@ -110,6 +114,7 @@ function CardTile({ tile, size, eager, onTap }: CardTileProps) {
         class={cardClass(tile.shape, 'q-ripple')}
         style={cardStyle(tile.backgroundColor, tile.shape)}
         onClick={onTap}
+        {...intent}
       >
         <TileImage path={tile.backgroundImage} eager={eager} />
         <span class="q-dash-caption" style={{ backgroundColor: argbToCss(tile.overlayColor) }}>
@@ -130,8 +135,11 @@ interface TileProps<T> {
 
 export function ActivityTileCard({ opener, ...props }: TileProps<ActivityTile> & { opener: TileOpener }) {
   const navigator = useNavigator();
+  const prepare = usePrepareScreen();
+  const target = props.tile.activity;
+  const intent = useMemo(() => tapIntent(() => prepare(target)), [prepare, target]);
   // Not awaited: a failed navigation belongs to the uncaught-error handler, not to the tile.
-  return <CardTile {...props} onTap={() => void opener.navigate(props.tile.activity, navigator)} />;
+  return <CardTile {...props} intent={intent} onTap={() => void opener.navigate(target, navigator)} />;
 }
 
 export function LinkCardTileCard(props: TileProps<LinkCardTile>) {

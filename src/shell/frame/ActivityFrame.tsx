@@ -31,9 +31,14 @@ function useFrameControls(hasDrawer: boolean): FrameControls {
   const opener = useRef<HTMLElement | null>(null);
   const controls = useMemo(() => {
     const drawerOpen = signal(false);
+    const drawerWanted = signal(false);
     return {
       hasDrawer,
       drawerOpen,
+      drawerWanted,
+      prepareDrawer() {
+        drawerWanted.value = true;
+      },
       openDrawer(from?: HTMLElement | null) {
         opener.current = from ?? null;
         drawerOpen.value = true;
@@ -65,8 +70,10 @@ export function ActivityFrame({ activity, appBar = true, children }: ActivityFra
   const search = useFrameSearch(config);
   const drawerOpen = frame.drawerOpen.value;
   // The drawer's long list is built once the screen has been drawn, so it never
-  // delays a screen's first frame, and is ready by the time the menu is tapped.
+  // delays a screen's first frame, and is ready by the time the menu is tapped; a
+  // finger on the menu button sooner than that builds it there and then.
   const drawnOnce = useFrameDrawnSince();
+  const drawerWanted = frame.drawerWanted.value;
   const page = useRef<HTMLDivElement>(null);
   useEdgeSwipe(page, hasDrawer && !drawerOpen, () => frame.openDrawer(null));
   const theme = themeOf(activity, config.theme);
@@ -102,7 +109,7 @@ export function ActivityFrame({ activity, appBar = true, children }: ActivityFra
               {activity.bannerEnabled ? <BannerSlot activity={activity} /> : <div class="q-zero-box" />}
             </div>
           </div>
-          {hasDrawer && (drawnOnce || drawerOpen) && <NavigationDrawer />}
+          {hasDrawer && (drawnOnce || drawerOpen || drawerWanted) && <NavigationDrawer />}
         </FrameSearchContext.Provider>
       </FrameContext.Provider>
     </ThemeScope>

@@ -6,6 +6,10 @@ import { useContext } from 'preact/hooks';
 export interface FrameControls {
   readonly hasDrawer: boolean;
   readonly drawerOpen: ReadonlySignal<boolean>;
+  /** Whether the drawer has been asked to be built ahead of its first opening. */
+  readonly drawerWanted: ReadonlySignal<boolean>;
+  /** Builds the drawer, closed, if it is not yet: called as the finger that may open it lands. */
+  prepareDrawer(): void;
   openDrawer(opener?: HTMLElement | null): void;
   closeDrawer(): void;
 }

@@ -6,6 +6,7 @@ import type { BackHandler } from '../../contracts';
 import { createSearchController, LazySearchBar, LazySearchCrossFade, SearchBarState } from '../../content';
 import type { SearchController } from '../../content';
 import { useActivityNavigator, useCurrentRoute, useNavigator } from '../NavigatorContext';
+import { usePrepareScreen } from '../ScreensContext';
 
 /** A screen's search: the bar's state and the controller whose results the body shows. */
 export interface FrameSearch {
@@ -52,10 +53,12 @@ export function SearchBodySwitch({ children }: { children: ComponentChildren }) 
   const { controller } = useSearch();
   const navigator = useNavigator();
   const activityNavigator = useActivityNavigator();
+  const prepare = usePrepareScreen();
   return (
     <LazySearchCrossFade
       controller={controller}
       onOpen={(activity) => void activityNavigator.navigate(activity, navigator)}
+      onPrepare={prepare}
     >
       {children}
     </LazySearchCrossFade>

@@ -1,14 +1,22 @@
-import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
+import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { DrawerConfig, DrawerEntry } from '../../config';
 import { drawerTheme } from '../../config';
-import { Icon, MaterialGlyphs, useFrameDrawnSince } from '../../ui';
+import { Icon, MaterialGlyphs, tapIntent, useFrameDrawnSince } from '../../ui';
+import { usePrepareScreen } from '../ScreensContext';
 import { useAppConfig } from '../AppConfigContext';
 import { useActivityNavigator, useCurrentRoute, useNavigator } from '../NavigatorContext';
 import { ThemeScope, useTheme } from '../ThemeScope';
 import { useFrame } from './FrameContext';
+import { drawerWindow, entryOffsets, estimatedHeight, WINDOWED_AFTER } from './drawerWindow';
 
 // One scroll position per drawer for the life of the app, shared by every screen's drawer.
 const scrollOffsets = new WeakMap<DrawerConfig, number>();
+// Where each list element was last scrolled to, as its scroll events said.
+const listOffsets = new WeakMap<Element, number>();
+// The entries' heights as last laid out, likewise, so that a long list opens where it was left.
+const entryHeights = new WeakMap<DrawerConfig, number[]>();
+
+type OpenActivity = (entry: Extract<DrawerEntry, { kind: 'activityLink' }>) => void;
 
 /** The side drawer: a header, the configured entries and the fixed About row. */
 export function NavigationDrawer() {
@@ -22,14 +30,18 @@ export function NavigationDrawer() {
   const drawn = useFrameDrawnSince();
   const open = frame.drawerOpen.value && drawn;
   const panel = useRef<HTMLDivElement>(null);
-  const list = useRef<HTMLUListElement>(null);
+  const list = useRef<HTMLElement>(null);
   const drawer = config.drawer;
   const theme = drawerTheme(around);
 
   useLayoutEffect(() => {
     if (!open) return;
-    if (list.current) list.current.scrollTop = scrollOffsets.get(drawer) ?? 0;
-    panel.current?.focus();
+    // Each of these lays the page out at once, inside the tap: the list is only scrolled when
+    // another screen's drawer left it elsewhere, and the panel, on screen wherever it is, is
+    // focused where it stands.
+    const offset = scrollOffsets.get(drawer) ?? 0;
+    if (list.current && offset !== (listOffsets.get(list.current) ?? 0)) list.current.scrollTop = offset;
+    panel.current?.focus({ preventScroll: true });
   }, [open, drawer]);
 
   // While open, the system back request closes the drawer and nothing else: from the moment it
@@ -46,16 +58,8 @@ export function NavigationDrawer() {
     frame.closeDrawer();
     void activityNavigator.navigate(entry.activity, navigator);
   };
-  // The rows are built once per drawer: opening and closing it then compares none of them again.
   const openRef = useRef(openActivity);
   openRef.current = openActivity;
-  const rows = useMemo(
-    () =>
-      drawer.entries.map((entry, index) => (
-        <DrawerRow key={index} entry={entry} onOpen={(activity) => openRef.current(activity)} />
-      )),
-    [drawer],
-  );
   const openAbout = () => {
     frame.closeDrawer();
     navigator.pushNamed('/about');
@@ -87,13 +91,7 @@ export function NavigationDrawer() {
             )}
           </div>
           <nav class="q-drawer-nav" aria-label={drawer.headerTitle || 'Navigation'}>
-            <ul
-              ref={list}
-              class="q-drawer-list"
-              onScroll={(event) => scrollOffsets.set(drawer, event.currentTarget.scrollTop)}
-            >
-              {rows}
-            </ul>
+            <DrawerList drawer={drawer} list={list} onOpen={(entry) => openRef.current(entry)} />
           </nav>
           <hr class="q-drawer-last-divider" />
           <button type="button" class="q-drawer-row q-ripple" onClick={openAbout}>
@@ -108,34 +106,242 @@ export function NavigationDrawer() {
   );
 }
 
-function DrawerRow({
+/** The entry list: every row of a short list, the rows around the view of a long one. */
+function DrawerList({
+  drawer,
+  list,
+  onOpen,
+}: {
+  drawer: DrawerConfig;
+  list: { current: HTMLElement | null };
+  onOpen: OpenActivity;
+}) {
+  const windowed = drawer.entries.length > WINDOWED_AFTER;
+  const onScroll = (top: number) => {
+    scrollOffsets.set(drawer, top);
+    if (list.current) listOffsets.set(list.current, top);
+  };
+  // The rows are built once per drawer: opening and closing it then compares none of them again.
+  const rows = useMemo(
+    () =>
+      windowed
+        ? null
+        : drawer.entries.map((entry, index) => <DrawerRow key={index} entry={entry} onOpen={onOpen} />),
+    // onOpen calls through a ref, so the first one serves for the drawer's life.
+    [drawer, windowed],
+  );
+  if (windowed) return <WindowedDrawerList drawer={drawer} list={list} onOpen={onOpen} onScroll={onScroll} />;
+  return (
+    <ul
+      ref={list as { current: HTMLUListElement | null }}
+      class="q-drawer-list"
+      onScroll={(event) => onScroll(event.currentTarget.scrollTop)}
+    >
+      {rows}
+    </ul>
+  );
+}
+
+/**
+ * A long entry list: only the rows in view and a few past each end are in the
+ * document, the rest stand as the list's padding at their laid-out or likely
+ * heights, so opening and scrolling cost the rows on show whatever the list's
+ * length. Each row says where it stands in the whole list, the focused row stays
+ * drawn wherever the list is scrolled, and a row the focus moves to is scrolled
+ * into view, which draws the rows beyond it.
+ */
+function WindowedDrawerList({
+  drawer,
+  list,
+  onOpen,
+  onScroll,
+}: {
+  drawer: DrawerConfig;
+  list: { current: HTMLElement | null };
+  onOpen: OpenActivity;
+  onScroll(top: number): void;
+}) {
+  const entries = drawer.entries;
+  const heights = useMemo(() => {
+    const known = entryHeights.get(drawer) ?? entries.map(estimatedHeight);
+    entryHeights.set(drawer, known);
+    return known;
+  }, [drawer, entries]);
+  const [scrollTop, setScrollTop] = useState(() => scrollOffsets.get(drawer) ?? 0);
+  const [viewHeight, setViewHeight] = useState(() => window.innerHeight);
+  const [focused, setFocused] = useState<number | null>(null);
+  const [measured, setMeasured] = useState(0);
+  const offsets = useMemo(() => entryOffsets(heights), [heights, measured]);
+  const { start, end, apart } = drawerWindow({ entries, offsets, scrollTop, viewHeight, focused });
+  const apartEntry = apart === null ? undefined : entries[apart];
+  // Before or after the run as it lies above or below it, so the focus order follows the list's.
+  const apartRow = apart !== null && apartEntry && (
+    <DrawerRow
+      key={apart}
+      entry={apartEntry}
+      onOpen={onOpen}
+      place={{ index: apart, of: entries.length, top: offsets[apart] ?? 0 }}
+    />
+  );
+  const observer = useRef<ResizeObserver | null>(null);
+  const rowList = useRef<HTMLUListElement>(null);
+  const watched = useRef(new Set<Element>());
+
+  // Sizes arrive after layout, so learning them never lays the drawer out ahead of its frame.
+  useLayoutEffect(() => {
+    const element = list.current;
+    if (!element || typeof ResizeObserver !== 'function') return;
+    const sizes = new ResizeObserver((records) => {
+      let changed = false;
+      for (const record of records) {
+        const target = record.target as HTMLElement;
+        const height = record.borderBoxSize[0]?.blockSize ?? target.offsetHeight;
+        if (target === element) setViewHeight(height);
+        else {
+          const index = Number(target.dataset.index);
+          if (Number.isInteger(index) && Math.abs((heights[index] ?? 0) - height) > 0.5) {
+            heights[index] = height;
+            changed = true;
+          }
+        }
+      }
+      if (changed) setMeasured((n) => n + 1);
+    });
+    sizes.observe(element);
+    observer.current = sizes;
+    const rows = watched.current;
+    return () => {
+      sizes.disconnect();
+      rows.clear();
+      observer.current = null;
+    };
+  }, [list, heights]);
+
+  // A row is watched while it is drawn, and let go when it leaves, or the watch would keep it.
+  useLayoutEffect(() => {
+    const sizes = observer.current;
+    const element = rowList.current;
+    if (!sizes || !element) return;
+    for (const row of watched.current)
+      if (row.parentNode !== element) {
+        sizes.unobserve(row);
+        watched.current.delete(row);
+      }
+    for (const row of Array.from(element.children))
+      if (!watched.current.has(row)) {
+        sizes.observe(row);
+        watched.current.add(row);
+      }
+  });
+
+  // Moving the focused row out of the run moves its element, and an element that moves loses
+  // the focus: that is no blur of the user's, and the focus goes back to the row at once.
+  const redrawing = useRef(false);
+  redrawing.current = true;
+  useLayoutEffect(() => {
+    redrawing.current = false;
+    const view = list.current;
+    if (focused === null || !view) return;
+    const active = document.activeElement;
+    if (active !== null && active !== document.body) return;
+    view.querySelector<HTMLElement>(`[data-index="${focused}"] button`)?.focus({ preventScroll: true });
+  });
+
+  const indexOf = (target: EventTarget | null) => {
+    const row = target instanceof Element ? target.closest<HTMLElement>('[data-index]') : null;
+    return row ? Number(row.dataset.index) : null;
+  };
+
+  return (
+    // The rows' list scrolls inside a view of its own: padding as high as the rows left out
+    // would make a scrolling list that high.
+    <div
+      ref={list as { current: HTMLDivElement | null }}
+      class="q-drawer-list q-drawer-list-windowed"
+      onScroll={(event) => {
+        const top = event.currentTarget.scrollTop;
+        onScroll(top);
+        setScrollTop(top);
+      }}
+      // The browser brings a row the focus moves to into view, which draws the rows beyond it.
+      onFocusCapture={(event) => setFocused(indexOf(event.target))}
+      onBlurCapture={(event) => {
+        if (redrawing.current) return;
+        if (!event.currentTarget.contains(event.relatedTarget as Node | null)) setFocused(null);
+      }}
+    >
+      <ul
+        ref={rowList}
+        class="q-drawer-rows"
+        style={{
+          paddingTop: `${offsets[start] ?? 0}px`,
+          paddingBottom: `${(offsets[entries.length] ?? 0) - (offsets[end] ?? 0)}px`,
+        }}
+      >
+        {apart !== null && apart < start && apartRow}
+        {entries.slice(start, end).map((entry, offset) => {
+          const index = start + offset;
+          return (
+            <DrawerRow key={index} entry={entry} onOpen={onOpen} place={{ index, of: entries.length }} />
+          );
+        })}
+        {apart !== null && apart >= end && apartRow}
+      </ul>
+    </div>
+  );
+}
+
+function ActivityLinkButton({
   entry,
   onOpen,
 }: {
-  entry: DrawerEntry;
-  onOpen(entry: Extract<DrawerEntry, { kind: 'activityLink' }>): void;
+  entry: Extract<DrawerEntry, { kind: 'activityLink' }>;
+  onOpen: OpenActivity;
 }) {
+  const prepare = usePrepareScreen();
+  const intent = useMemo(() => tapIntent(() => prepare(entry.activity)), [prepare, entry]);
+  return (
+    <button type="button" class="q-drawer-row q-ripple" onClick={() => onOpen(entry)} {...intent}>
+      <span class="q-drawer-row-icon">
+        <Icon glyph={entry.activity.icon} />
+      </span>
+      <span class="q-drawer-row-title">{entry.activity.title}</span>
+    </button>
+  );
+}
+
+/** Where a row of a windowed list stands in the whole list; `top` places a row drawn apart from the run. */
+interface RowPlace {
+  index: number;
+  of: number;
+  top?: number;
+}
+
+function DrawerRow({ entry, onOpen, place }: { entry: DrawerEntry; onOpen: OpenActivity; place?: RowPlace }) {
+  const placeProps = place
+    ? {
+        'data-index': String(place.index),
+        'aria-posinset': place.index + 1,
+        'aria-setsize': place.of,
+        ...(place.top === undefined ? {} : { 'data-apart': '', style: { top: `${place.top}px` } }),
+      }
+    : {};
   switch (entry.kind) {
     case 'activityLink':
       return (
-        <li class="q-drawer-item">
-          <button type="button" class="q-drawer-row q-ripple" onClick={() => onOpen(entry)}>
-            <span class="q-drawer-row-icon">
-              <Icon glyph={entry.activity.icon} />
-            </span>
-            <span class="q-drawer-row-title">{entry.activity.title}</span>
-          </button>
+        <li class="q-drawer-item" {...placeProps}>
+          <ActivityLinkButton entry={entry} onOpen={onOpen} />
         </li>
       );
     case 'heading':
       return (
-        <li class="q-drawer-item q-drawer-item-heading">
+        <li class="q-drawer-item q-drawer-item-heading" {...placeProps}>
           <h2 class="q-drawer-heading">{entry.text}</h2>
         </li>
       );
     case 'divider':
       return (
-        <li class="q-drawer-item" style={{ containIntrinsicSize: `auto ${entry.height}px` }}>
+        <li class="q-drawer-item" style={{ containIntrinsicSize: `auto ${entry.height}px` }} {...placeProps}>
           <hr
             class="q-drawer-divider"
             style={{

@@ -1,9 +1,9 @@
-import { useRef, useState } from 'preact/hooks';
+import { useMemo, useRef, useState } from 'preact/hooks';
 import type { JSX } from 'preact';
 import type { Activity, DecorationImage } from '../../config';
 import { openActionLink, preloadSearch } from '../../content';
 import { logLine } from '../../platform';
-import { Icon, IconButton, MaterialGlyphs } from '../../ui';
+import { Icon, IconButton, MaterialGlyphs, tapIntent } from '../../ui';
 import { useAppConfig } from '../AppConfigContext';
 import { useActivityNavigator, useCurrentRoute, useNavigator } from '../NavigatorContext';
 import { openCustomSubPage } from '../openCustomSubPage';
@@ -50,6 +50,16 @@ export function Toolbar({ activity, onOpenSearch, aboutAlways }: ToolbarProps) {
     { aboutAlways },
   );
   const { icons, overflow } = splitActions(actions);
+  // Building the drawer for its first opening can start as the finger lands on the button.
+  const drawerIntent = useMemo(
+    () =>
+      tapIntent(() => {
+        frame.prepareDrawer();
+        // A drawer built early is kept: it would be built as soon as the screen was drawn anyway.
+        return () => {};
+      }),
+    [frame],
+  );
 
   return (
     <div class="q-toolbar">
@@ -60,6 +70,7 @@ export function Toolbar({ activity, onOpenSearch, aboutAlways }: ToolbarProps) {
           tooltip
           aria-expanded={frame.drawerOpen.value}
           onClick={(event) => frame.openDrawer(event.currentTarget)}
+          {...drawerIntent}
         />
       )}
       {leading === 'back' && (

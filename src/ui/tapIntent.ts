@@ -1,0 +1,43 @@
+import type { JSX } from 'preact';
+
+/** How far a pointer may travel, in CSS pixels, and still make a tap rather than a scroll. */
+export const TAP_SLOP = 10;
+
+/** Gets ready for what a tap would open; returns how to drop what it started. */
+export type TapPreparation = () => () => void;
+
+export type TapIntentHandlers = Pick<
+  JSX.HTMLAttributes<HTMLElement>,
+  'onPointerDown' | 'onPointerMove' | 'onPointerCancel' | 'onPointerUp'
+>;
+
+/**
+ * Pointer handlers that start `prepare` as a primary pointer lands, while the
+ * tap's target is known and the click is still a finger-lift away, and drop its
+ * work when the pointer moves past the tap slop or is cancelled, as a scroll or
+ * another gesture does. The tap itself stays the click's: nothing opens here.
+ */
+export function tapIntent(prepare: TapPreparation): TapIntentHandlers {
+  let pending: { x: number; y: number; id: number; drop: () => void } | null = null;
+  const drop = () => {
+    const started = pending;
+    pending = null;
+    started?.drop();
+  };
+  return {
+    onPointerDown(event) {
+      drop();
+      if (!event.isPrimary || event.button !== 0) return;
+      pending = { x: event.clientX, y: event.clientY, id: event.pointerId, drop: prepare() };
+    },
+    onPointerMove(event) {
+      if (!pending || event.pointerId !== pending.id) return;
+      if (Math.hypot(event.clientX - pending.x, event.clientY - pending.y) > TAP_SLOP) drop();
+    },
+    onPointerCancel: drop,
+    // Lifted within the slop: the click that follows finds the work done, and keeps it.
+    onPointerUp() {
+      pending = null;
+    },
+  };
+}

@@ -26,6 +26,10 @@ const STYLESHEET_NAME = 'home.css';
  * load as nothing), without writing anything.
  */
 export async function renderHomeMarkup(config: AppConfig): Promise<string> {
+  // A server of the build tool sets NODE_ENV to development when nothing has set it, and the
+  // build that follows in this process would then compile the components' development form
+  // (each element with its source file and line: larger, and the machine's paths in the site).
+  const nodeEnv = process.env.NODE_ENV;
   const server = await createServer({
     root: projectRoot,
     configFile: false,
@@ -41,6 +45,8 @@ export async function renderHomeMarkup(config: AppConfig): Promise<string> {
     return module.homeMarkup(config);
   } finally {
     await server.close();
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
   }
 }
 

@@ -9,7 +9,7 @@ import type { InlineConfig, Logger, Plugin } from 'vite';
 import { hydrateApp } from '../src/config';
 import type { AppFile } from '../src/config';
 import { checkAppDir, formatSummary } from './checkApp';
-import { appFolder, defineCommand, runAsScript, UsageError } from './cli';
+import { appFolder, appOption, defineCommand, runAsScript, UsageError } from './cli';
 import type { CommandBody } from './cli';
 import { compileApp, fontFacesOf, fontImports } from './compileApp';
 import { copyDownloadedAssets } from './copyDownloadedAssets';
@@ -341,12 +341,7 @@ export const buildCommand = defineCommand({
   summary:
     'Checks an app, then builds the runtime with it compiled in: a static site servable from any root.',
   options: {
-    app: {
-      kind: 'string',
-      value: 'DIR',
-      description: 'the app folder, with app.json and downloaded_assets/',
-      default: 'apps/sample',
-    },
+    app: appOption,
     out: {
       kind: 'string',
       value: 'DIR',

@@ -1,4 +1,4 @@
-import { appFolder, defineCommand, portOption, runAsScript } from './cli';
+import { appFolder, appOption, defineCommand, portOption, runAsScript } from './cli';
 import type { CommandBody } from './cli';
 import { startDevServer } from './devServer';
 
@@ -9,12 +9,7 @@ export const devCommand = defineCommand({
     "Serves the runtime from its sources with an app compiled in, through the build's own plug-ins,\n" +
     'and reloads what changes. When the port is taken, the next free one is used.',
   options: {
-    app: {
-      kind: 'string',
-      value: 'DIR',
-      description: 'the app folder, with app.json and downloaded_assets/',
-      default: 'apps/sample',
-    },
+    app: appOption,
     port: { kind: 'string', value: 'N', description: 'the port to serve on', default: '5173' },
     'test-hooks': { kind: 'boolean', description: 'with the end-to-end test hooks' },
   },

@@ -1,5 +1,5 @@
 import { buildApp } from './build';
-import { appFolder, defineCommand, portOption, runAsScript } from './cli';
+import { appFolder, appOption, defineCommand, portOption, runAsScript } from './cli';
 import type { CommandBody } from './cli';
 import { serveOnFreePort } from './serve';
 
@@ -10,12 +10,7 @@ export const startCommand = defineCommand({
     'Builds an app into dist/ and serves it. When the port is taken, the next free one is used;\n' +
     'the address it serves is printed.',
   options: {
-    app: {
-      kind: 'string',
-      value: 'DIR',
-      description: 'the app folder, with app.json and downloaded_assets/',
-      default: 'apps/sample',
-    },
+    app: appOption,
     port: {
       kind: 'string',
       value: 'N',

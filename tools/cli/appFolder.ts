@@ -1,6 +1,15 @@
 import { statSync } from 'node:fs';
 import { basename, dirname } from 'node:path';
 import { UsageError } from './commandLine';
+import type { OptionSpec } from './commandLine';
+
+/** The `--app` option of every command that takes an app folder. */
+export const appOption = {
+  kind: 'string',
+  value: 'DIR',
+  description: 'the app folder, with app.json and downloaded_assets/',
+  default: 'apps/sample',
+} as const satisfies OptionSpec;
 
 /**
  * The app folder a command was given, refused with a usage error when it cannot be one:

@@ -21,6 +21,7 @@ import { refuseUnsafeOutput, stageOutput } from './outputFolder';
 import type { BuildStamp } from './outputFolder';
 import { contentSecurityPolicyFor } from './contentSecurityPolicy';
 import { firstScreenImages } from './firstScreenImages';
+import { isHostName } from './webHost';
 import { addBridgeToPages } from './pageBridge';
 import { prerenderHomePlugin } from './prerenderHome';
 import { writeServiceWorker } from './serviceWorkerBuild';
@@ -369,12 +370,10 @@ export const buildCommand = defineCommand({
   ],
 });
 
-/** A host name, with a port at most: it goes into the content security policy as it is. */
-const HOST_NAME = /^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*(:\d{1,5})?$/i;
-
 export const buildCommandBody: CommandBody<typeof buildCommand.options> = async ({ values }, io) => {
   const pagesHost = values['pages-host'];
-  if (pagesHost !== undefined && !HOST_NAME.test(pagesHost))
+  // The pages are served on any port of that host, so the name comes without one.
+  if (pagesHost !== undefined && !isHostName(pagesHost))
     throw new UsageError(`--pages-host takes a host name such as pages.app.localhost, not "${pagesHost}"`);
   await buildApp({
     app: appFolder(values.app, `${buildCommand.invocation} --app`),

@@ -83,6 +83,11 @@ describe('every command line mistake is one line and exit code 2', () => {
       ['--pages-host', 'https://pages.example/'],
       `build: --pages-host takes a host name such as pages.app.localhost, not "https://pages.example/" ${help('build')}`,
     ],
+    [
+      'build',
+      ['--pages-host', 'pages.app.localhost:8080'],
+      `build: --pages-host takes a host name such as pages.app.localhost, not "pages.app.localhost:8080" ${help('build')}`,
+    ],
     ['start', ['--prot', '8080'], `start: unknown option --prot: did you mean --port? ${help('start')}`],
     [
       'start',

@@ -34,7 +34,17 @@ async function startDriver(attempts = 4): Promise<{ driverProcess: ChildProcess;
     const port = await freePort();
     const driverProcess = spawn(
       'xvfb-run',
-      ['-a', '-s', '-screen 0 1280x1024x24', WEBKIT_DRIVER, `--port=${port}`, '--host=127.0.0.1'],
+      [
+        '-a',
+        // Each worker looks for a free display from a number of its own, so two seldom race for one.
+        '-n',
+        String(100 + ((process.pid * 7 + attempt) % 800)),
+        '-s',
+        '-screen 0 1280x1024x24',
+        WEBKIT_DRIVER,
+        `--port=${port}`,
+        '--host=127.0.0.1',
+      ],
       { detached: true, stdio: 'ignore' },
     );
     let exited = false;
@@ -60,22 +70,37 @@ async function startDriver(attempts = 4): Promise<{ driverProcess: ChildProcess;
  * (MiniBrowser has no headless mode); one fresh automation session per driver.
  */
 export async function launchWebKit(): Promise<EngineBrowser> {
-  const { driverProcess, server } = await startDriver();
+  let started = await startDriver();
+  const stop = () => {
+    // xvfb-run leads its own process group: the display and the driver end with it.
+    if (started.driverProcess.pid) process.kill(-started.driverProcess.pid, 'SIGTERM');
+  };
+  const session = () =>
+    new Builder()
+      .usingServer(started.server)
+      .withCapabilities({
+        browserName: 'MiniBrowser',
+        'webkitgtk:browserOptions': { binary: MINIBROWSER, args: ['--automation'] },
+      })
+      .build();
   return {
     async newDriver(baseUrl) {
-      const driver = await new Builder()
-        .usingServer(server)
-        .withCapabilities({
-          browserName: 'MiniBrowser',
-          'webkitgtk:browserOptions': { binary: MINIBROWSER, args: ['--automation'] },
-        })
-        .build();
+      let driver: WebDriver;
+      try {
+        driver = await session();
+      } catch (error) {
+        // The driver or its virtual display can go away between two tests (a display number
+        // another worker took): that is the machine, not the app, so it is started once more.
+        if (!/ECONNREFUSED|ECONNRESET/.test(String(error))) throw error;
+        stop();
+        started = await startDriver();
+        driver = await session();
+      }
       await driver.manage().window().setRect({ width: 412, height: 839 });
       return new WebKitDriver(driver, baseUrl);
     },
     async close() {
-      // xvfb-run leads its own process group: the display and the driver end with it.
-      if (driverProcess.pid) process.kill(-driverProcess.pid, 'SIGTERM');
+      stop();
     },
   };
 }

@@ -30,6 +30,7 @@ import {
   buildNativeProject,
   NATIVE_PLATFORMS,
   nativeIdentityOf,
+  nativePagesHost,
   nativeWebDir,
   refuseProjectOfAnotherApp,
 } from './nativeProject';
@@ -52,7 +53,8 @@ export interface BuildOptions {
   platform?: BuildPlatform;
   /**
    * A second host name that serves the same files: the app's pages are loaded from it, so
-   * they run on an origin of their own. Without one they run in an opaque origin.
+   * they run on an origin of their own. Without one they run in an opaque origin. Web builds
+   * only: a native shell serves its pages under a host of its own (nativePagesHost).
    */
   pagesHost?: string;
   /** Takes each line the build reports as it goes; standard output by default. */
@@ -220,7 +222,8 @@ export async function appViteConfig(
       __QUENDO_TEST_HOOKS__: JSON.stringify(options.testHooks),
       __QUENDO_APP_DATA_URL__: JSON.stringify(`./${dataFile}`),
       __QUENDO_SERVICE_WORKER__: JSON.stringify(worker),
-      __QUENDO_PAGES_HOST__: JSON.stringify(options.pagesHost ?? null),
+      // The web's pages host; a native shell's is derived from its own host at run time.
+      __QUENDO_PAGES_HOST__: JSON.stringify(web ? (options.pagesHost ?? null) : null),
     },
     build: {
       outDir: given.outDir ?? resolve(options.out ?? 'dist'),
@@ -360,7 +363,7 @@ export const buildCommand = defineCommand({
     'pages-host': {
       kind: 'string',
       value: 'HOST',
-      description: "a second host name serving the same files, from which the app's pages load",
+      description: "web builds: a second host name serving the same files, from which the app's pages load",
     },
   },
   examples: [
@@ -372,14 +375,20 @@ export const buildCommand = defineCommand({
 
 export const buildCommandBody: CommandBody<typeof buildCommand.options> = async ({ values }, io) => {
   const pagesHost = values['pages-host'];
+  const platform = parsePlatform(values.platform);
   // The pages are served on any port of that host, so the name comes without one.
   if (pagesHost !== undefined && !isHostName(pagesHost))
     throw new UsageError(`--pages-host takes a host name such as pages.app.localhost, not "${pagesHost}"`);
+  // A native shell serves its pages itself, under a host it derives from its own.
+  if (pagesHost !== undefined && platform !== 'web')
+    throw new UsageError(
+      `--pages-host is for the web: the ${platform} app serves its pages as ${nativePagesHost(platform)} itself`,
+    );
   await buildApp({
     app: appFolder(values.app, `${buildCommand.invocation} --app`),
     out: values.out,
     testHooks: values['test-hooks'],
-    platform: parsePlatform(values.platform),
+    platform,
     pagesHost,
     log: io.out,
   });

@@ -156,6 +156,10 @@ describe('the native projects made with the CLI', () => {
       appName: identity.appName,
       webDir: 'dist',
     });
+    // What the shell reads is the copy in the project: the app and its pages as one site.
+    expect(JSON.parse(await read('android/app/src/main/assets/capacitor.config.json'))).toMatchObject({
+      server: { hostname: 'app.localhost' },
+    });
     expect(applicationIdOf(await read('android/app/build.gradle'))).toBe(identity.packageName);
     expect(await read('android/app/src/main/assets/public/index.html')).toContain('web part');
     expect(await read('android/capacitor.settings.gradle')).toContain('capacitor-community-admob');
@@ -246,6 +250,9 @@ describe('the native projects made with the CLI', () => {
       expect.arrayContaining(['QuendoAdsPlugin', 'QuendoAnalyticsPlugin', 'QuendoFrameNavigationPlugin']),
     );
     expect(await read('ios/App/App/Info.plist')).toContain('<key>LSApplicationQueriesSchemes</key>');
+    expect(JSON.parse(await read('ios/App/App/capacitor.config.json'))).toMatchObject({
+      server: { hostname: 'localhost' },
+    });
     expect(await read('ios/App/App/public/index.html')).toContain('web part');
   }, 60_000);
 });

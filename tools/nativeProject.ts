@@ -37,11 +37,41 @@ export const LAUNCHED_SCHEMES = ['https', 'http', 'mailto', 'tel', 'sms', 'marke
 export const DEFAULT_TRACKING_DESCRIPTION =
   'Your answer decides whether the ads in this app may be personalised for you.';
 
-export function capacitorConfigFor(identity: NativeIdentity, webDir: string): CapacitorConfig {
+/**
+ * The host each shell serves the app from. Its pages load from the same host with "pages."
+ * before it, which the app's web view plug-in serves from the same files (docs/custom-pages.md),
+ * so that they run on an origin of their own.
+ *
+ * Android's is a name under localhost, not localhost itself: every name under localhost is a
+ * site of its own (localhost counts as a public suffix), so the pages of an app on localhost
+ * would be a frame of another site, whose storage a browser refuses or partitions, and
+ * pages.app.localhost is one site with app.localhost. Moving from Capacitor's localhost costs
+ * an installed app the web storage of its old origin, which holds nothing the app keeps (its
+ * answers are in the Preferences plug-in, on the native side).
+ *
+ * iOS keeps Capacitor's localhost: on its own scheme, that name is what makes the app's page a
+ * secure context, which another name would cost it.
+ */
+export const NATIVE_APP_HOSTS: Record<NativePlatform, string> = {
+  android: 'app.localhost',
+  ios: 'localhost',
+};
+
+/** The pages' host of a shell, as its web view plug-in and the app both derive it. */
+export function nativePagesHost(platform: NativePlatform): string {
+  return `pages.${NATIVE_APP_HOSTS[platform]}`;
+}
+
+export function capacitorConfigFor(
+  identity: NativeIdentity,
+  webDir: string,
+  platform: NativePlatform,
+): CapacitorConfig {
   return {
     appId: identity.packageName,
     appName: identity.appName,
     webDir,
+    server: { hostname: NATIVE_APP_HOSTS[platform] },
     // The libraries' own bridge logging stays silent; the app writes its own diagnostic log.
     loggingBehavior: 'none',
     plugins: {
@@ -298,7 +328,7 @@ export async function buildNativeProject(options: NativeProjectOptions): Promise
 
   await refuseProjectOfAnotherApp(platform, identity, projectRoot);
 
-  const config = capacitorConfigFor(identity, relative(projectRoot, options.webDir) || '.');
+  const config = capacitorConfigFor(identity, relative(projectRoot, options.webDir) || '.', platform);
   await writeFile(join(projectRoot, 'capacitor.config.json'), `${JSON.stringify(config, null, 2)}\n`);
   // Adding a platform syncs it as well.
   await run(created ? ['add', platform] : ['sync', platform], projectRoot);

@@ -22,6 +22,7 @@ import type { Platform } from './platform';
 export type { Platform } from './platform';
 export type { PlatformKind } from './runtime';
 export { currentPlatform, framedByItself, UnavailableError } from './runtime';
+export { pagesHost } from './pagesHost/pagesHost';
 export type { DeviceInfo } from './device/definitions';
 export type { CrashReportOptions, CrashReportScope, CrashReportService } from './crashReport/definitions';
 export type {

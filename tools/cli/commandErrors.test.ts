@@ -88,6 +88,11 @@ describe('every command line mistake is one line and exit code 2', () => {
       ['--pages-host', 'pages.app.localhost:8080'],
       `build: --pages-host takes a host name such as pages.app.localhost, not "pages.app.localhost:8080" ${help('build')}`,
     ],
+    [
+      'build',
+      ['--platform', 'android', '--pages-host', 'pages.app.localhost'],
+      `build: --pages-host is for the web: the android app serves its pages as pages.app.localhost itself ${help('build')}`,
+    ],
     ['start', ['--prot', '8080'], `start: unknown option --prot: did you mean --port? ${help('start')}`],
     [
       'start',

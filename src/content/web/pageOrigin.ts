@@ -1,4 +1,4 @@
-declare const __QUENDO_PAGES_HOST__: string | null;
+import { pagesHost } from '../../platform';
 
 /** The sandbox of pages on an origin of their own: no way to the top window, no windows of their own. */
 export const OWN_ORIGIN_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-modals';
@@ -22,14 +22,12 @@ export interface PageOrigin {
  * Pages run on a host of their own (the same files under a second host name) so that they
  * cannot reach the app's document, storage or top window, while their storage, their
  * requests for their own files and their navigations work as in any browser tab. Where the
- * build names no such host, or the app itself runs on it, they run in an opaque origin.
+ * app has no such host (platform's pagesHost), or the app itself runs on it, they run in an
+ * opaque origin. The iOS shell serves both hosts on its own scheme.
  */
-export function pageOriginFor(
-  appBase: string,
-  host: string | null = typeof __QUENDO_PAGES_HOST__ === 'undefined' ? null : __QUENDO_PAGES_HOST__,
-): PageOrigin {
+export function pageOriginFor(appBase: string, host: string | null = pagesHost()): PageOrigin {
   const app = new URL('./', appBase);
-  if (!host || app.hostname === host || !/^https?:$/.test(app.protocol)) {
+  if (!host || app.hostname === host || !/^(https?|capacitor):$/.test(app.protocol)) {
     return { appBase: app.href, pagesBase: app.href, sandbox: OPAQUE_SANDBOX };
   }
   const pages = new URL(app.href);

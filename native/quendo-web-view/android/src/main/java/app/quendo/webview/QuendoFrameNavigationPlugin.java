@@ -1,6 +1,7 @@
 package app.quendo.webview;
 
 import com.getcapacitor.JSArray;
+import com.getcapacitor.Logger;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
@@ -9,9 +10,11 @@ import java.util.ArrayList;
 import java.util.List;
 
 /**
- * The app's web view plug-in on Android: it applies the web view settings when it loads. Frame
- * navigations are decided by the page bridge here, so nothing is stopped natively and the app
- * never calls setPageRoots on Android; the call is answered all the same, keeping the roots.
+ * The app's web view plug-in on Android: it applies the web view settings when it loads and
+ * serves the app's pages under the pages' host (the app's host with "pages." before it,
+ * docs/custom-pages.md), so that they run on an origin of their own. Frame navigations are decided by the page bridge here, so
+ * nothing is stopped natively and the app never calls setPageRoots on Android; the call is
+ * answered all the same, keeping the roots.
  */
 @CapacitorPlugin(name = "QuendoFrameNavigation")
 public class QuendoFrameNavigationPlugin extends Plugin {
@@ -19,6 +22,15 @@ public class QuendoFrameNavigationPlugin extends Plugin {
 
     @Override
     public void load() {
+        // Capacitor loads the plug-ins on the main thread before it gives the web view its
+        // client and loads the app, so the client set here is the one the app's first page meets.
+        String appHost = getBridge().getHost();
+        PagesHost pages = PagesHost.forApp(appHost);
+        if (pages != null) {
+            getBridge().setWebViewClient(new PagesWebViewClient(getBridge(), pages, getContext().getAssets()));
+        } else {
+            Logger.warn("QuendoFrameNavigation", "The app's host " + appHost + " is not the shell's own: pages run in an opaque origin");
+        }
         getActivity().runOnUiThread(() -> WebViewSettings.apply(getBridge().getWebView()));
     }
 

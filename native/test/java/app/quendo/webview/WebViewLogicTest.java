@@ -11,6 +11,7 @@ public final class WebViewLogicTest {
         pagesHostNames(check);
         pagesHostPaths(check);
         mimeTypes(check);
+        byteRanges(check);
     }
 
     private static void pageRoots(Check check) {
@@ -136,5 +137,55 @@ public final class WebViewLogicTest {
             { "public/downloaded_assets/p/archive.xyz", PagesHost.DEFAULT_MIME_TYPE },
         };
         for (String[] c : types) check.equal("type of " + c[0], c[1], PagesHost.mimeTypeOf(c[0]));
+    }
+
+    private static String show(ByteRange range) {
+        if (range == null) return "whole file";
+        return range == ByteRange.UNSATISFIABLE ? "416" : range.start + "-" + range.end;
+    }
+
+    private static void byteRanges(Check check) {
+        Object[][] cases = {
+            { "bytes=0-99", 1000L, "0-99" },
+            { "bytes=500-", 1000L, "500-999" },
+            { "bytes=-100", 1000L, "900-999" },
+            { "bytes=-5000", 1000L, "0-999" },
+            { "bytes=900-5000", 1000L, "900-999" },
+            { "Bytes=0-0", 1000L, "0-0" },
+            { "bytes = 0-0", 1000L, "whole file" },
+            { "bytes=1000-", 1000L, "416" },
+            { "bytes=1000-1001", 1000L, "416" },
+            { "bytes=-0", 1000L, "416" },
+            { "bytes=0-", 0L, "416" },
+            { null, 1000L, "whole file" },
+            { "bytes=0-99", -1L, "whole file" },
+            { "bytes=0-1,5-9", 1000L, "whole file" },
+            { "items=0-9", 1000L, "whole file" },
+            { "bytes=9-0", 1000L, "whole file" },
+            { "bytes=-", 1000L, "whole file" },
+            { "bytes=a-9", 1000L, "whole file" },
+            { "bytes=+1-9", 1000L, "whole file" },
+            { "bytes=0-99999999999999999999", 1000L, "whole file" },
+        };
+        for (Object[] c : cases) {
+            check.equal("range " + c[0] + " of " + c[1] + " bytes", c[2], show(ByteRange.parse((String) c[0], (Long) c[1])));
+        }
+        byte[] file = new byte[256];
+        for (int i = 0; i < file.length; i++) file[i] = (byte) i;
+        // A stream that skips nothing, as some asset streams do, must still reach the range.
+        java.io.InputStream stubborn = new java.io.ByteArrayInputStream(file) {
+            @Override
+            public synchronized long skip(long n) {
+                return 0;
+            }
+        };
+        for (java.io.InputStream whole : new java.io.InputStream[] { new java.io.ByteArrayInputStream(file), stubborn }) {
+            try {
+                byte[] part = ByteRange.parse("bytes=250-", file.length).of(whole).readAllBytes();
+                check.equal("the bytes of a range", "[-6, -5, -4, -3, -2, -1]", Arrays.toString(part));
+            } catch (java.io.IOException e) {
+                check.equal("the bytes of a range", "read", e.toString());
+            }
+        }
     }
 }

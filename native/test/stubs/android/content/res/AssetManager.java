@@ -5,4 +5,5 @@ import java.io.InputStream;
 
 public final class AssetManager {
     public native InputStream open(String fileName) throws IOException;
+    public native AssetFileDescriptor openFd(String fileName) throws IOException;
 }

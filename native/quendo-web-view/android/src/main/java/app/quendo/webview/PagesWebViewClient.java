@@ -1,5 +1,6 @@
 package app.quendo.webview;
 
+import android.content.res.AssetFileDescriptor;
 import android.content.res.AssetManager;
 import android.net.Uri;
 import android.webkit.WebResourceRequest;
@@ -41,12 +42,53 @@ final class PagesWebViewClient extends BridgeWebViewClient {
         String method = request.getMethod();
         String asset = PagesHost.assetPathOf(url.getEncodedPath());
         if (asset == null || !("GET".equals(method) || "HEAD".equals(method))) return notFound();
+        String type = PagesHost.mimeTypeOf(asset);
         try {
+            String header = headerOf(request, "Range");
+            long length = header == null ? -1 : lengthOf(asset);
+            ByteRange range = ByteRange.parse(header, length);
+            if (range == ByteRange.UNSATISFIABLE) {
+                Map<String, String> headers = headers();
+                headers.put("Content-Range", "bytes */" + length);
+                return new WebResourceResponse(type, null, 416, "Range Not Satisfiable", headers, empty());
+            }
             InputStream stream = assets.open(asset);
-            return new WebResourceResponse(PagesHost.mimeTypeOf(asset), null, 200, "OK", headers(), stream);
+            if (range == null) return new WebResourceResponse(type, null, 200, "OK", headers(), stream);
+            Map<String, String> headers = headers();
+            headers.put("Accept-Ranges", "bytes");
+            headers.put("Content-Range", "bytes " + range.start + "-" + range.end + "/" + length);
+            headers.put("Content-Length", Long.toString(range.length()));
+            try {
+                return new WebResourceResponse(type, null, 206, "Partial Content", headers, range.of(stream));
+            } catch (IOException unreadable) {
+                stream.close();
+                throw unreadable;
+            }
         } catch (IOException missing) {
             return notFound();
         }
+    }
+
+    /**
+     * The file's length, or -1 when the package compressed it (only uncompressed assets, which
+     * media files are by default, have a descriptor): a range of such a file is not served,
+     * the whole file is.
+     */
+    private long lengthOf(String asset) {
+        try (AssetFileDescriptor descriptor = assets.openFd(asset)) {
+            return descriptor.getLength();
+        } catch (IOException compressedOrMissing) {
+            return -1;
+        }
+    }
+
+    private static String headerOf(WebResourceRequest request, String name) {
+        Map<String, String> headers = request.getRequestHeaders();
+        if (headers == null) return null;
+        for (Map.Entry<String, String> header : headers.entrySet()) {
+            if (name.equalsIgnoreCase(header.getKey())) return header.getValue();
+        }
+        return null;
     }
 
     @Override
@@ -71,8 +113,11 @@ final class PagesWebViewClient extends BridgeWebViewClient {
         return headers;
     }
 
+    private static InputStream empty() {
+        return new ByteArrayInputStream(new byte[0]);
+    }
+
     private static WebResourceResponse notFound() {
-        InputStream empty = new ByteArrayInputStream(new byte[0]);
-        return new WebResourceResponse("text/plain", "UTF-8", 404, "Not Found", headers(), empty);
+        return new WebResourceResponse("text/plain", "UTF-8", 404, "Not Found", headers(), empty());
     }
 }

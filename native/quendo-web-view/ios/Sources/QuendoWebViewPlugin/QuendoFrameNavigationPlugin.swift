@@ -6,7 +6,10 @@ import WebKit
 /// settings when it loads, and stops every navigation of a frame inside the app's page that is
 /// not one of the pages' own files, handing its URL to the app, which decides it as a link.
 /// Web views without the Navigation API cannot ask before a script's navigation loads; this
-/// asks for them.
+/// asks for them. The pages' own files are on the pages' host (`capacitor://pages.localhost/`,
+/// docs/custom-pages.md), which Capacitor's scheme handler serves by path as it serves the
+/// app's, so that host needs no native code here; this stops a frame's document there outside
+/// the page roots, as anywhere else.
 @objc(QuendoFrameNavigationPlugin)
 public class QuendoFrameNavigationPlugin: CAPPlugin, CAPBridgedPlugin {
     public let identifier = "QuendoFrameNavigationPlugin"

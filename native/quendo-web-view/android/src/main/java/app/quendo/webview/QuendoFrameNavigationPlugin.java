@@ -12,9 +12,9 @@ import java.util.List;
 /**
  * The app's web view plug-in on Android: it applies the web view settings when it loads and
  * serves the app's pages under the pages' host (the app's host with "pages." before it,
- * docs/custom-pages.md), so that they run on an origin of their own. Frame navigations are decided by the page bridge here, so
- * nothing is stopped natively and the app never calls setPageRoots on Android; the call is
- * answered all the same, keeping the roots.
+ * docs/custom-pages.md), so that they run on an origin of their own. Frame navigations are
+ * decided by the page bridge here, so nothing is stopped natively and the app never calls
+ * setPageRoots on Android; the call is answered all the same, keeping the roots.
  */
 @CapacitorPlugin(name = "QuendoFrameNavigation")
 public class QuendoFrameNavigationPlugin extends Plugin {
@@ -29,7 +29,8 @@ public class QuendoFrameNavigationPlugin extends Plugin {
         if (pages != null) {
             getBridge().setWebViewClient(new PagesWebViewClient(getBridge(), pages, getContext().getAssets()));
         } else {
-            Logger.warn("QuendoFrameNavigation", "The app's host " + appHost + " is not the shell's own: pages run in an opaque origin");
+            String reason = "The app's host " + appHost + " is not the shell's own: pages run in an opaque origin";
+            Logger.warn("QuendoFrameNavigation", reason);
         }
         getActivity().runOnUiThread(() -> WebViewSettings.apply(getBridge().getWebView()));
     }

@@ -21,9 +21,20 @@ public class QuendoFrameNavigationPlugin: CAPPlugin, CAPBridgedPlugin {
     private let roots = PageRoots()
 
     override public func load() {
+        // Capacitor loads plug-ins on the main thread while it builds the web view, before the
+        // app's document is requested, so the message filter is in place before any frame runs.
+        if Thread.isMainThread { guardMessages() } else { DispatchQueue.main.sync { guardMessages() } }
         DispatchQueue.main.async {
             if let webView = self.webView { WebViewSettings.apply(webView) }
         }
+    }
+
+    private func guardMessages() {
+        guard let capacitor = bridge as? CapacitorBridge, let webView = capacitor.webView else {
+            CAPLog.print("[Quendo] the web view is not Capacitor's own: frames inside it are not kept from the plug-ins")
+            return
+        }
+        MainFrameMessages.install(on: webView, handler: capacitor.webViewDelegationHandler)
     }
 
     @objc func setPageRoots(_ call: CAPPluginCall) {

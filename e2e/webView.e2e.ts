@@ -3,7 +3,7 @@ import type { Frame, Page } from '@playwright/test';
 import { APP_HOST } from '../playwright.config';
 import { fixturePage, servePage } from './pageFixtures';
 import { activityOf, CONSENT_KEY, openApp, recordLaunches, sample, stack } from './sampleApp';
-import { pullDownInPage, topScreen } from './screens';
+import { FERRIES, pullDownInPage, topScreen } from './screens';
 
 /** The custom page whose files the fixtures stand in for. */
 const PAGE = activityOf('/custompage_1635188290_caf97d8972');
@@ -266,6 +266,42 @@ test.describe('without the Navigation API in the page', () => {
     await page.goBack();
     await page.goBack();
     await expect.poll(() => stack(page)).toEqual([sample.homeRoute]);
+    expect(await launched()).toEqual([]);
+  });
+
+  test('a blocked script navigation is decided with what the engine names, by the page that went', async ({
+    page,
+  }) => {
+    await serveFixtures(page, {
+      'index.html': '<!doctype html><title>First</title><h1>First</h1>',
+    });
+    await openApp(page);
+    await openPage(page, 'First');
+    const launched = await recordLaunches(page);
+
+    // A mail address: the engine names at most its scheme, so it cannot be sent on, and the page stays.
+    await (
+      await pageFrame(page)
+    ).evaluate(() => void setTimeout(() => (location.href = 'mailto:a@b.example'), 0));
+    await expect
+      .poll(async () => (await logOf(page)).some((l) => l.endsWith('it is not followed')))
+      .toBe(true);
+    await expect(topFrame(page).getByRole('heading', { name: 'First' })).toBeVisible();
+    expect(await launched()).toEqual([]);
+
+    // A scheme the page cannot show, from a page under another screen: that page ends on the
+    // error page, and the page on show stays as it is.
+    await (
+      await pageFrame(page)
+    ).evaluate(() => void setTimeout(() => (location.href = 'ftp://files.example/a'), 1000));
+    await page.evaluate((route) => window.quendoTest?.navigation.open(route), FERRIES);
+    await expect(topScreen(page).frameLocator('iframe').getByRole('heading', { level: 1 })).toBeVisible();
+    const covered = page.locator(`.q-route[data-route="${PAGE.route}"] iframe`);
+    await expect
+      .poll(async () => (await covered.elementHandle())?.contentFrame().then((f) => f?.url()))
+      .toMatch(/quendo_sys_error_page\.html$/);
+    await expect.poll(async () => (await pageFrame(page)).url()).toMatch(/custompage_1647042220_7f8bfdeefd/);
+    expect(await stack(page)).toEqual([sample.homeRoute, PAGE.route, FERRIES]);
     expect(await launched()).toEqual([]);
   });
 });

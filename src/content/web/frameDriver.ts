@@ -1,6 +1,7 @@
 import { checkResource } from '../../platform';
 import type { ResourceCheck } from '../../platform';
 import { APP_MESSAGE, PAGE_MESSAGE } from './pageBridge';
+import { blockedAddress } from './blockedAddress';
 import { toAppUrl, toPagesUrl } from './pageOrigin';
 import type { PageOrigin } from './pageOrigin';
 import type { AppMessage, PageMessage } from './pageBridge';
@@ -14,6 +15,8 @@ export interface NavigationContext {
   readonly userInitiated: boolean;
   /** The page had finished loading (every load handler of it had run). */
   readonly pageLoaded: boolean;
+  /** Only the scheme or the origin of the address is known: the engine blocked it and named no more. */
+  readonly partial?: boolean;
 }
 
 /** What a web view reports to its screen. */
@@ -49,6 +52,12 @@ const PULL_DISTANCE = 80;
 
 /** How long a frame's load may wait for its page's bridge to speak before it counts as a page without one. */
 const BRIDGE_GRACE_MS = 150;
+
+/**
+ * How long after its page said it was leaving a blocked navigation is taken to be that page's:
+ * the engine reports the block to the app's document without naming the frame.
+ */
+const LEAVING_MS = 1000;
 
 /** Schemes a frame can show; anything else the engine refuses with a page of its own. */
 const LOADABLE = /^(https?|data|about|blob):$/;
@@ -98,6 +107,11 @@ export class FrameDriver implements WebViewController {
   private readonly origin: PageOrigin;
   private readonly onMessage = (event: MessageEvent) => this.message(event);
   private readonly onFrameLoad = () => void this.frameLoaded();
+  private readonly onViolation = (event: SecurityPolicyViolationEvent) => this.blocked(event);
+  /** When this frame's page last said it was leaving (its `beforeunload`), by the engine's clock. */
+  private leavingAt = Number.NEGATIVE_INFINITY;
+  /** The last blocked navigation that no page had yet claimed by saying it was leaving. */
+  private unclaimed: { address: string | null; at: number } | null = null;
 
   constructor(
     private readonly frame: HTMLIFrameElement,
@@ -116,12 +130,14 @@ export class FrameDriver implements WebViewController {
     this.delay = options.delay ?? ((ms) => new Promise((resolve) => owner.setTimeout(resolve, ms)));
     frame.addEventListener('load', this.onFrameLoad);
     owner.addEventListener('message', this.onMessage);
+    frame.ownerDocument.addEventListener('securitypolicyviolation', this.onViolation);
   }
 
   dispose(): void {
     this.disposed = true;
     this.frame.removeEventListener('load', this.onFrameLoad);
     this.appWindow.removeEventListener('message', this.onMessage);
+    this.frame.ownerDocument.removeEventListener('securitypolicyviolation', this.onViolation);
     // An emptied frame releases its document at once rather than when the element is collected.
     try {
       this.frame.contentWindow?.location.replace('about:blank');
@@ -185,7 +201,12 @@ export class FrameDriver implements WebViewController {
   }
 
   private absolute(url: string): string {
-    return toPagesUrl(this.origin, new URL(url, this.origin.appBase).href);
+    try {
+      return toPagesUrl(this.origin, new URL(url, this.origin.appBase).href);
+    } catch {
+      // An address no parser reads (a scheme without the rest) is shown as the error it is.
+      return url;
+    }
   }
 
   private send(message: AppMessage): void {
@@ -205,7 +226,7 @@ export class FrameDriver implements WebViewController {
     const pending = { id, url, bridged: false, sent: false };
     this.pending = pending;
     this.callbacks.progressChanged(PROGRESS.started);
-    if (!LOADABLE.test(new URL(url).protocol)) {
+    if (!LOADABLE.test((/^[^:/?#]*:/.exec(url)?.[0] ?? '').toLowerCase())) {
       this.pending = null;
       this.callbacks.loadError(url, -10, 'The address has a scheme the web view cannot show');
       return;
@@ -251,6 +272,9 @@ export class FrameDriver implements WebViewController {
     switch (data.type) {
       case 'document':
         this.documentAppeared(data.url);
+        break;
+      case 'leaving':
+        this.leaving();
         break;
       case 'contentLoaded':
         this.callbacks.progressChanged(PROGRESS.contentLoaded);
@@ -353,6 +377,44 @@ export class FrameDriver implements WebViewController {
     this.request(url, 'push', userInitiated);
   }
 
+  /**
+   * A navigation of a page that the app's content security policy blocked: where the engine
+   * asks no one about a page's script navigation (no Navigation API, or a scheme it cannot load
+   * itself), the block is the only sign of it. The report reaches the app's document, names no
+   * frame and, for any scheme but the web's, names only the scheme. It is this web view's when
+   * its page says it is leaving within a moment of it, before it (Firefox) or after (WebKit).
+   */
+  private blocked(event: SecurityPolicyViolationEvent): void {
+    if (this.disposed || !this.callbacks.decide || event.effectiveDirective !== 'frame-src') return;
+    if (event.disposition !== 'enforce' || this.pending || this.returning) return;
+    const address = blockedAddress(event.blockedURI);
+    const now = this.appWindow.performance.now();
+    if (now - this.leavingAt <= LEAVING_MS) {
+      this.leavingAt = Number.NEGATIVE_INFINITY;
+      this.followBlocked(address);
+    } else {
+      this.unclaimed = { address, at: now };
+    }
+  }
+
+  private leaving(): void {
+    const now = this.appWindow.performance.now();
+    const blocked = this.unclaimed;
+    this.unclaimed = null;
+    if (blocked && now - blocked.at <= LEAVING_MS) this.followBlocked(blocked.address);
+    else this.leavingAt = now;
+  }
+
+  private followBlocked(address: string | null): void {
+    if (address === null) {
+      this.callbacks.log?.(
+        "A page's script went to an address that this engine does not name; it is not followed",
+      );
+      return;
+    }
+    this.request(address, 'push', false, true);
+  }
+
   private historyGrew(): boolean {
     return this.appWindow.history.length > this.settledHistoryLength;
   }
@@ -437,14 +499,20 @@ export class FrameDriver implements WebViewController {
   }
 
   /** A navigation the page asked for: the decider answers, and an allowed one becomes a new page. */
-  private request(url: string, history: 'push' | 'replace', userInitiated: boolean): void {
+  private request(url: string, history: 'push' | 'replace', userInitiated: boolean, partial = false): void {
     const decide = this.callbacks.decide;
     if (!decide) {
       this.open(url, history);
       return;
     }
-    void decide(url, { userInitiated, pageLoaded: this.pageLoaded }).then((answer) => {
-      if (answer === 'allow' && !this.disposed) this.open(url, history);
+    const context = { userInitiated, pageLoaded: this.pageLoaded, ...(partial ? { partial } : {}) };
+    void decide(url, context).then((answer) => {
+      if (answer !== 'allow' || this.disposed) return;
+      // After a block the engine may have put a document of its own in the page's place
+      // (Chromium its error page, WebKit an empty one), with no bridge to answer: the next
+      // load is started from outside.
+      if (partial) this.bridgeLive = false;
+      this.open(url, history);
     });
   }
 

@@ -6,6 +6,7 @@ import { toAppUrl, toPagesUrl } from './pageOrigin';
 import type { PageOrigin } from './pageOrigin';
 import type { AppMessage, PageMessage } from './pageBridge';
 import { WebViewHistory } from './webViewHistory';
+import { probeReachability } from './reachability';
 
 export type NavigationAnswer = 'allow' | 'cancel';
 
@@ -71,6 +72,8 @@ export interface FrameDriverOptions {
   delay?: Wait;
   /** Where the app's pages are loaded from; the app's own base by default. */
   origin?: PageOrigin;
+  /** Whether a page from elsewhere is probed alongside its load, so that an unreachable one ends as a load error. */
+  probeReachability?: boolean;
 }
 
 function isPageMessage(data: unknown): data is { quendoPage: 1 } & PageMessage {
@@ -105,6 +108,9 @@ export class FrameDriver implements WebViewController {
   private readonly delay: Wait;
   private readonly check: (url: string) => Promise<ResourceCheck>;
   private readonly origin: PageOrigin;
+  private readonly probes: boolean;
+  /** Ends the reachability probe of the load on show, when another load or the end comes first. */
+  private probing: AbortController | null = null;
   private readonly onMessage = (event: MessageEvent) => this.message(event);
   private readonly onFrameLoad = () => void this.frameLoaded();
   private readonly onViolation = (event: SecurityPolicyViolationEvent) => this.blocked(event);
@@ -124,6 +130,7 @@ export class FrameDriver implements WebViewController {
     this.appWindow = owner;
     const base = new URL('./', frame.ownerDocument.baseURI).href;
     this.origin = options.origin ?? { appBase: base, pagesBase: base, sandbox: '' };
+    this.probes = options.probeReachability ?? false;
     const check = options.check ?? ((url: string) => checkResource(url));
     this.check = (url) => check(toAppUrl(this.origin, url));
     // The engine's own time, not the app's clock: it waits for the engine's messages and loads.
@@ -135,6 +142,7 @@ export class FrameDriver implements WebViewController {
 
   dispose(): void {
     this.disposed = true;
+    this.probing?.abort();
     this.frame.removeEventListener('load', this.onFrameLoad);
     this.appWindow.removeEventListener('message', this.onMessage);
     this.frame.ownerDocument.removeEventListener('securitypolicyviolation', this.onViolation);
@@ -243,6 +251,9 @@ export class FrameDriver implements WebViewController {
       return;
     }
     this.callbacks.progressChanged(PROGRESS.checked);
+    this.probing?.abort();
+    this.probing = null;
+    if (found === 'unknown' && this.probes) this.probe(url, id);
     pending.sent = true;
     this.pageLoaded = false;
     if (this.bridgeLive) {
@@ -258,6 +269,26 @@ export class FrameDriver implements WebViewController {
     } catch {
       this.frame.src = url;
     }
+  }
+
+  /**
+   * Asks the network about a page from elsewhere while the frame loads it: where it cannot be
+   * reached, the frame shows the engine's own failure page and reports a load like any other,
+   * so the probe's answer turns the load into a load error, unless another load came first.
+   */
+  private probe(url: string, id: number): void {
+    const probing = new AbortController();
+    this.probing = probing;
+    void probeReachability(url, {
+      doc: this.frame.ownerDocument,
+      delay: this.delay,
+      signal: probing.signal,
+    }).then((answer) => {
+      if (this.probing === probing) this.probing = null;
+      if (answer !== 'unreachable' || this.disposed || id !== this.loadId) return;
+      this.pending = null;
+      this.callbacks.loadError(url, -2, 'Not reachable');
+    });
   }
 
   private message(event: MessageEvent): void {

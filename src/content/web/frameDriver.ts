@@ -60,6 +60,9 @@ const BRIDGE_GRACE_MS = 150;
  */
 const LEAVING_MS = 1000;
 
+/** How long an unreachable address's own load may take to end before its error page comes anyway. */
+const UNREACHABLE_GRACE_MS = 3000;
+
 /** Schemes a frame can show; anything else the engine refuses with a page of its own. */
 const LOADABLE = /^(https?|data|about|blob):$/;
 
@@ -91,7 +94,14 @@ export class FrameDriver implements WebViewController {
   readonly history = new WebViewHistory();
   private loadId = 0;
   /** The load this side started and whose document has not yet appeared. */
-  private pending: { id: number; url: string; bridged: boolean; sent: boolean } | null = null;
+  private pending: {
+    id: number;
+    url: string;
+    bridged: boolean;
+    sent: boolean;
+    /** The network probe found the address unreachable while the frame still loaded it. */
+    unreachable?: boolean;
+  } | null = null;
   /** The frame document whose bridge spoke last, by number; 0 while none is known. */
   private documentNumber = 0;
   private documentCount = 0;
@@ -286,8 +296,19 @@ export class FrameDriver implements WebViewController {
     }).then((answer) => {
       if (this.probing === probing) this.probing = null;
       if (answer !== 'unreachable' || this.disposed || id !== this.loadId) return;
-      this.pending = null;
-      this.callbacks.loadError(url, -2, 'Not reachable');
+      const pending = this.pending;
+      if (pending?.id !== id) {
+        this.callbacks.loadError(url, -2, 'Not reachable');
+        return;
+      }
+      // The frame's own load of the address is still failing: the error page comes after it,
+      // or the engine's failure page, arriving later, would take its place.
+      pending.unreachable = true;
+      void this.delay(UNREACHABLE_GRACE_MS).then(() => {
+        if (this.disposed || this.pending !== pending) return;
+        this.pending = null;
+        this.callbacks.loadError(url, -2, 'Not reachable');
+      });
     });
   }
 
@@ -506,6 +527,10 @@ export class FrameDriver implements WebViewController {
     if (pending && this.pending === pending) {
       this.pending = null;
       this.settledHistoryLength = this.appWindow.history.length;
+      if (pending.unreachable) {
+        this.callbacks.loadError(pending.url, -2, 'Not reachable');
+        return;
+      }
       this.pageLoaded = true;
       this.callbacks.progressChanged(PROGRESS.done);
       this.callbacks.loadStopped(pending.url);

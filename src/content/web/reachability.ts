@@ -35,7 +35,8 @@ export function policyAllowsConnect(doc: Document, url: string): boolean {
  * says nothing of it to the app. A no-cors request rejects on a network failure (no route, a
  * refused connection, a failed TLS handshake) and resolves on any answer of the server, which
  * stays unread; it carries no cookies and no referrer. A probe the policy would refuse, or that
- * takes too long, answers "unknown".
+ * takes too long, answers "unknown". A server that forbids other origins to read its responses
+ * (Cross-Origin-Resource-Policy) fails it too, which no engine tells apart from the network.
  */
 export async function probeReachability(
   url: string,

@@ -1,9 +1,11 @@
+import { createServer } from 'node:net';
+import type { AddressInfo } from 'node:net';
 import { expect, test } from './test';
 import type { Frame, Page } from '@playwright/test';
 import { APP_HOST } from '../playwright.config';
 import { fixturePage, servePage } from './pageFixtures';
 import { activityOf, CONSENT_KEY, openApp, recordLaunches, sample, stack } from './sampleApp';
-import { pullDownInPage, topScreen } from './screens';
+import { FERRIES, PRIVACY_POLICY, pullDownInPage, topScreen } from './screens';
 
 /** The custom page whose files the fixtures stand in for. */
 const PAGE = activityOf('/custompage_1635188290_caf97d8972');
@@ -267,5 +269,79 @@ test.describe('without the Navigation API in the page', () => {
     await page.goBack();
     await expect.poll(() => stack(page)).toEqual([sample.homeRoute]);
     expect(await launched()).toEqual([]);
+  });
+
+  test('a blocked script navigation is decided with what the engine names, by the page that went', async ({
+    page,
+  }) => {
+    await serveFixtures(page, {
+      'index.html': '<!doctype html><title>First</title><h1>First</h1>',
+    });
+    await openApp(page);
+    await openPage(page, 'First');
+    const launched = await recordLaunches(page);
+
+    // A mail address: the engine names at most its scheme, so it cannot be sent on, and the page stays.
+    await (
+      await pageFrame(page)
+    ).evaluate(() => void setTimeout(() => (location.href = 'mailto:a@b.example'), 0));
+    await expect
+      .poll(async () => (await logOf(page)).some((l) => l.endsWith('it is not followed')))
+      .toBe(true);
+    await expect(topFrame(page).getByRole('heading', { name: 'First' })).toBeVisible();
+    expect(await launched()).toEqual([]);
+
+    // A scheme the page cannot show, from a page under another screen: that page ends on the
+    // error page, and the page on show stays as it is.
+    await (
+      await pageFrame(page)
+    ).evaluate(() => void setTimeout(() => (location.href = 'ftp://files.example/a'), 1000));
+    await page.evaluate((route) => window.quendoTest?.navigation.open(route), FERRIES);
+    await expect(topScreen(page).frameLocator('iframe').getByRole('heading', { level: 1 })).toBeVisible();
+    const covered = page.locator(`.q-route[data-route="${PAGE.route}"] iframe`);
+    await expect
+      .poll(async () => (await covered.elementHandle())?.contentFrame().then((f) => f?.url()))
+      .toMatch(/quendo_sys_error_page\.html$/);
+    await expect.poll(async () => (await pageFrame(page)).url()).toMatch(/custompage_1647042220_7f8bfdeefd/);
+    expect(await stack(page)).toEqual([sample.homeRoute, PAGE.route, FERRIES]);
+    expect(await launched()).toEqual([]);
+  });
+});
+
+test.describe('the web-address page', () => {
+  /** A port of this machine that nothing listens on: taken from the system, then let go. */
+  async function closedPort(): Promise<number> {
+    const server = createServer();
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as AddressInfo;
+    await new Promise((resolve) => server.close(resolve));
+    return port;
+  }
+
+  async function openTerms(page: Page) {
+    await openApp(page);
+    await page.evaluate(() => window.quendoTest?.navigation.open('/about'));
+    await topScreen(page).getByRole('button', { name: 'Terms & Conditions' }).click();
+    return topScreen(page).frameLocator('iframe');
+  }
+
+  test("shows the app's error page where the address cannot be reached", async ({ page }) => {
+    const port = await closedPort();
+    // The page's requests, the frame's and the app's alike, go to a port that refuses them.
+    await page.route(`${new URL(PRIVACY_POLICY).origin}/**`, (route) =>
+      route.continue({ url: `https://127.0.0.1:${port}/privacy` }),
+    );
+    const frame = await openTerms(page);
+    await expect(frame.getByRole('heading', { name: "Couldn't load this page" })).toBeVisible();
+    await expect(topScreen(page).getByRole('progressbar', { name: 'Loading page' })).toHaveCount(0);
+  });
+
+  test('shows what a server answers, even a failure of its own', async ({ page }) => {
+    await page.route(`${new URL(PRIVACY_POLICY).origin}/**`, (route) =>
+      route.fulfill({ status: 503, contentType: 'text/html', body: '<h1>Down for maintenance</h1>' }),
+    );
+    const frame = await openTerms(page);
+    await expect(frame.getByRole('heading', { name: 'Down for maintenance' })).toBeVisible();
+    await expect(topScreen(page).getByRole('progressbar', { name: 'Loading page' })).toHaveCount(0);
   });
 });

@@ -51,6 +51,23 @@ describe('content security policy', () => {
     expect(directives.get('frame-src')).toEqual(["'self'", 'https:']);
   });
 
+  it('connects to the hosts of the web-address pages the app names, and to no other https address', () => {
+    const about = app.routeEntries.find((entry) => entry.activity.kind === 'about');
+    const activity = about?.activity;
+    if (!about || activity?.kind !== 'about') throw new Error('The fixture app has no about activity');
+    const withPolicy = (url: string) =>
+      directivesOf(
+        contentSecurityPolicyFor({
+          ...app,
+          routeEntries: [{ ...about, activity: { ...activity, privacyPolicyUrl: url } }],
+        }),
+      ).get('connect-src');
+    expect(withPolicy('https://legal.example:8443/privacy?lang=en')).toContain('https://legal.example:8443');
+    // One that is no plain host is left out rather than written into the policy.
+    expect(withPolicy('https://bad;host.example/')?.some((source) => source.includes('bad'))).toBe(false);
+    expect(withPolicy('https://legal.example/')).not.toContain('https:');
+  });
+
   it("frames the pages' own host on any port when the build names one, and nothing more", () => {
     const directives = directivesOf(contentSecurityPolicyFor(app, 'pages.guide.example'));
     expect(directives.get('frame-src')).toEqual(["'self'", 'pages.guide.example:*', 'https:']);

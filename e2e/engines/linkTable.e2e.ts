@@ -61,13 +61,9 @@ const ROWS: readonly { readonly row: string; readonly url: string; readonly outc
     url: 'file_1625113964293.jpg',
     outcome: { loadsInPage: /file_1625113964293\.jpg$/ },
   },
-  // A tapped link to a scheme the frame cannot show ends on the app's error page; the same
-  // address set from script is one no engine reports, so the page stays.
-  {
-    row: 'another scheme',
-    url: 'ftp://files.harbourtown.example/',
-    outcome: { tap: { errorPage: true }, script: { staysOnPage: true } },
-  },
+  // A scheme the frame cannot show ends on the app's error page, set from script as well: the
+  // engine blocks it and names its scheme, and that is all the table needs for this row.
+  { row: 'another scheme', url: 'ftp://files.harbourtown.example/', outcome: { errorPage: true } },
 ];
 
 /** A link the page did not have, put at its top and then tapped: the tap is real. */

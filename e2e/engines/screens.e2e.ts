@@ -43,11 +43,12 @@ test('the about screen shows the app and hands its addresses to the launcher; it
 
   await app.click({ role: 'button', name: 'Terms & Conditions' });
   await expect.poll(() => stack(app)).toEqual([sample.homeRoute, '/about', null]);
-  // The outside page itself is out of reach of the test machines; the screen that frames it is not.
   expect(await app.isVisible({ role: 'heading', name: about.title })).toBe(true);
+  // The outside page is out of reach of the test machines: the app's error page takes its place,
+  // not the engine's own.
   await expect
-    .poll(() => app.evaluate('app', () => document.querySelectorAll('.q-route:not([inert]) iframe').length))
-    .toBe(1);
+    .poll(() => app.isVisible({ role: 'heading', name: "Couldn't load this page" }, 'page'))
+    .toBe(true);
   await app.click({ role: 'button', name: 'Back' });
   await expect.poll(() => stack(app)).toEqual([sample.homeRoute, '/about']);
 });

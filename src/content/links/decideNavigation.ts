@@ -31,6 +31,12 @@ function kindOf(url: string): UrlKind {
   return 'webView';
 }
 
+/** Whether the link table sends this address away from the web view: the app's own deep links, web, mail, SMS, phone and store addresses. */
+export function leavesWebView(url: string): boolean {
+  const kind = kindOf(url);
+  return kind === 'deepLink' || kind === 'external';
+}
+
 function failureText(error: unknown): string {
   if (error instanceof Error) return error.message || error.name;
   try {

@@ -23,6 +23,8 @@ export interface WebViewProps {
   log?(line: string): void;
   /** The frame's restrictions for pages from elsewhere; the app's own pages get those of their origin. */
   sandbox?: string;
+  /** Pages from elsewhere are probed alongside their load, so that an unreachable one ends as a load error. */
+  probeReachability?: boolean;
 }
 
 /** An embedded web view on an iframe, with its own history and a pull-to-refresh gesture. */
@@ -51,7 +53,7 @@ export function WebView(props: WebViewProps) {
         log: (line) => latest.current.log?.(line),
       },
       indicator.current,
-      { origin: origin ?? undefined },
+      { origin: origin ?? undefined, probeReachability: latest.current.probeReachability ?? false },
     );
     latest.current.created(driver);
     driver.load(latest.current.initialUrl);

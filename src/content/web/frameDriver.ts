@@ -1,10 +1,12 @@
 import { checkResource } from '../../platform';
 import type { ResourceCheck } from '../../platform';
 import { APP_MESSAGE, PAGE_MESSAGE } from './pageBridge';
+import { blockedAddress } from './blockedAddress';
 import { toAppUrl, toPagesUrl } from './pageOrigin';
 import type { PageOrigin } from './pageOrigin';
 import type { AppMessage, PageMessage } from './pageBridge';
 import { WebViewHistory } from './webViewHistory';
+import { probeReachability } from './reachability';
 
 export type NavigationAnswer = 'allow' | 'cancel';
 
@@ -14,6 +16,8 @@ export interface NavigationContext {
   readonly userInitiated: boolean;
   /** The page had finished loading (every load handler of it had run). */
   readonly pageLoaded: boolean;
+  /** Only the scheme or the origin of the address is known: the engine blocked it and named no more. */
+  readonly partial?: boolean;
 }
 
 /** What a web view reports to its screen. */
@@ -50,6 +54,15 @@ const PULL_DISTANCE = 80;
 /** How long a frame's load may wait for its page's bridge to speak before it counts as a page without one. */
 const BRIDGE_GRACE_MS = 150;
 
+/**
+ * How long after its page said it was leaving a blocked navigation is taken to be that page's:
+ * the engine reports the block to the app's document without naming the frame.
+ */
+const LEAVING_MS = 1000;
+
+/** How long an unreachable address's own load may take to end before its error page comes anyway. */
+const UNREACHABLE_GRACE_MS = 3000;
+
 /** Schemes a frame can show; anything else the engine refuses with a page of its own. */
 const LOADABLE = /^(https?|data|about|blob):$/;
 
@@ -62,6 +75,8 @@ export interface FrameDriverOptions {
   delay?: Wait;
   /** Where the app's pages are loaded from; the app's own base by default. */
   origin?: PageOrigin;
+  /** Whether a page from elsewhere is probed alongside its load, so that an unreachable one ends as a load error. */
+  probeReachability?: boolean;
 }
 
 function isPageMessage(data: unknown): data is { quendoPage: 1 } & PageMessage {
@@ -79,7 +94,14 @@ export class FrameDriver implements WebViewController {
   readonly history = new WebViewHistory();
   private loadId = 0;
   /** The load this side started and whose document has not yet appeared. */
-  private pending: { id: number; url: string; bridged: boolean; sent: boolean } | null = null;
+  private pending: {
+    id: number;
+    url: string;
+    bridged: boolean;
+    sent: boolean;
+    /** The network probe found the address unreachable while the frame still loaded it. */
+    unreachable?: boolean;
+  } | null = null;
   /** The frame document whose bridge spoke last, by number; 0 while none is known. */
   private documentNumber = 0;
   private documentCount = 0;
@@ -96,8 +118,16 @@ export class FrameDriver implements WebViewController {
   private readonly delay: Wait;
   private readonly check: (url: string) => Promise<ResourceCheck>;
   private readonly origin: PageOrigin;
+  private readonly probes: boolean;
+  /** Ends the reachability probe of the load on show, when another load or the end comes first. */
+  private probing: AbortController | null = null;
   private readonly onMessage = (event: MessageEvent) => this.message(event);
   private readonly onFrameLoad = () => void this.frameLoaded();
+  private readonly onViolation = (event: SecurityPolicyViolationEvent) => this.blocked(event);
+  /** When this frame's page last said it was leaving (its `beforeunload`), by the engine's clock. */
+  private leavingAt = Number.NEGATIVE_INFINITY;
+  /** The last blocked navigation that no page had yet claimed by saying it was leaving. */
+  private unclaimed: { address: string | null; at: number } | null = null;
 
   constructor(
     private readonly frame: HTMLIFrameElement,
@@ -110,18 +140,22 @@ export class FrameDriver implements WebViewController {
     this.appWindow = owner;
     const base = new URL('./', frame.ownerDocument.baseURI).href;
     this.origin = options.origin ?? { appBase: base, pagesBase: base, sandbox: '' };
+    this.probes = options.probeReachability ?? false;
     const check = options.check ?? ((url: string) => checkResource(url));
     this.check = (url) => check(toAppUrl(this.origin, url));
     // The engine's own time, not the app's clock: it waits for the engine's messages and loads.
     this.delay = options.delay ?? ((ms) => new Promise((resolve) => owner.setTimeout(resolve, ms)));
     frame.addEventListener('load', this.onFrameLoad);
     owner.addEventListener('message', this.onMessage);
+    frame.ownerDocument.addEventListener('securitypolicyviolation', this.onViolation);
   }
 
   dispose(): void {
     this.disposed = true;
+    this.probing?.abort();
     this.frame.removeEventListener('load', this.onFrameLoad);
     this.appWindow.removeEventListener('message', this.onMessage);
+    this.frame.ownerDocument.removeEventListener('securitypolicyviolation', this.onViolation);
     // An emptied frame releases its document at once rather than when the element is collected.
     try {
       this.frame.contentWindow?.location.replace('about:blank');
@@ -185,7 +219,12 @@ export class FrameDriver implements WebViewController {
   }
 
   private absolute(url: string): string {
-    return toPagesUrl(this.origin, new URL(url, this.origin.appBase).href);
+    try {
+      return toPagesUrl(this.origin, new URL(url, this.origin.appBase).href);
+    } catch {
+      // An address no parser reads (a scheme without the rest) is shown as the error it is.
+      return url;
+    }
   }
 
   private send(message: AppMessage): void {
@@ -205,7 +244,7 @@ export class FrameDriver implements WebViewController {
     const pending = { id, url, bridged: false, sent: false };
     this.pending = pending;
     this.callbacks.progressChanged(PROGRESS.started);
-    if (!LOADABLE.test(new URL(url).protocol)) {
+    if (!LOADABLE.test((/^[^:/?#]*:/.exec(url)?.[0] ?? '').toLowerCase())) {
       this.pending = null;
       this.callbacks.loadError(url, -10, 'The address has a scheme the web view cannot show');
       return;
@@ -222,6 +261,9 @@ export class FrameDriver implements WebViewController {
       return;
     }
     this.callbacks.progressChanged(PROGRESS.checked);
+    this.probing?.abort();
+    this.probing = null;
+    if (found === 'unknown' && this.probes) this.probe(url, id);
     pending.sent = true;
     this.pageLoaded = false;
     if (this.bridgeLive) {
@@ -239,6 +281,37 @@ export class FrameDriver implements WebViewController {
     }
   }
 
+  /**
+   * Asks the network about a page from elsewhere while the frame loads it: where it cannot be
+   * reached, the frame shows the engine's own failure page and reports a load like any other,
+   * so the probe's answer turns the load into a load error, unless another load came first.
+   */
+  private probe(url: string, id: number): void {
+    const probing = new AbortController();
+    this.probing = probing;
+    void probeReachability(url, {
+      doc: this.frame.ownerDocument,
+      delay: this.delay,
+      signal: probing.signal,
+    }).then((answer) => {
+      if (this.probing === probing) this.probing = null;
+      if (answer !== 'unreachable' || this.disposed || id !== this.loadId) return;
+      const pending = this.pending;
+      if (pending?.id !== id) {
+        this.callbacks.loadError(url, -2, 'Not reachable');
+        return;
+      }
+      // The frame's own load of the address is still failing: the error page comes after it,
+      // or the engine's failure page, arriving later, would take its place.
+      pending.unreachable = true;
+      void this.delay(UNREACHABLE_GRACE_MS).then(() => {
+        if (this.disposed || this.pending !== pending) return;
+        this.pending = null;
+        this.callbacks.loadError(url, -2, 'Not reachable');
+      });
+    });
+  }
+
   private message(event: MessageEvent): void {
     if (this.disposed || !isPageMessage(event.data)) return;
     const own = this.frame.contentWindow;
@@ -251,6 +324,9 @@ export class FrameDriver implements WebViewController {
     switch (data.type) {
       case 'document':
         this.documentAppeared(data.url);
+        break;
+      case 'leaving':
+        this.leaving();
         break;
       case 'contentLoaded':
         this.callbacks.progressChanged(PROGRESS.contentLoaded);
@@ -353,6 +429,44 @@ export class FrameDriver implements WebViewController {
     this.request(url, 'push', userInitiated);
   }
 
+  /**
+   * A navigation of a page that the app's content security policy blocked: where the engine
+   * asks no one about a page's script navigation (no Navigation API, or a scheme it cannot load
+   * itself), the block is the only sign of it. The report reaches the app's document, names no
+   * frame and, for any scheme but the web's, names only the scheme. It is this web view's when
+   * its page says it is leaving within a moment of it, before it (Firefox) or after (WebKit).
+   */
+  private blocked(event: SecurityPolicyViolationEvent): void {
+    if (this.disposed || !this.callbacks.decide || event.effectiveDirective !== 'frame-src') return;
+    if (event.disposition !== 'enforce' || this.pending || this.returning) return;
+    const address = blockedAddress(event.blockedURI);
+    const now = this.appWindow.performance.now();
+    if (now - this.leavingAt <= LEAVING_MS) {
+      this.leavingAt = Number.NEGATIVE_INFINITY;
+      this.followBlocked(address);
+    } else {
+      this.unclaimed = { address, at: now };
+    }
+  }
+
+  private leaving(): void {
+    const now = this.appWindow.performance.now();
+    const blocked = this.unclaimed;
+    this.unclaimed = null;
+    if (blocked && now - blocked.at <= LEAVING_MS) this.followBlocked(blocked.address);
+    else this.leavingAt = now;
+  }
+
+  private followBlocked(address: string | null): void {
+    if (address === null) {
+      this.callbacks.log?.(
+        "A page's script went to an address that this engine does not name; it is not followed",
+      );
+      return;
+    }
+    this.request(address, 'push', false, true);
+  }
+
   private historyGrew(): boolean {
     return this.appWindow.history.length > this.settledHistoryLength;
   }
@@ -413,6 +527,10 @@ export class FrameDriver implements WebViewController {
     if (pending && this.pending === pending) {
       this.pending = null;
       this.settledHistoryLength = this.appWindow.history.length;
+      if (pending.unreachable) {
+        this.callbacks.loadError(pending.url, -2, 'Not reachable');
+        return;
+      }
       this.pageLoaded = true;
       this.callbacks.progressChanged(PROGRESS.done);
       this.callbacks.loadStopped(pending.url);
@@ -437,14 +555,20 @@ export class FrameDriver implements WebViewController {
   }
 
   /** A navigation the page asked for: the decider answers, and an allowed one becomes a new page. */
-  private request(url: string, history: 'push' | 'replace', userInitiated: boolean): void {
+  private request(url: string, history: 'push' | 'replace', userInitiated: boolean, partial = false): void {
     const decide = this.callbacks.decide;
     if (!decide) {
       this.open(url, history);
       return;
     }
-    void decide(url, { userInitiated, pageLoaded: this.pageLoaded }).then((answer) => {
-      if (answer === 'allow' && !this.disposed) this.open(url, history);
+    const context = { userInitiated, pageLoaded: this.pageLoaded, ...(partial ? { partial } : {}) };
+    void decide(url, context).then((answer) => {
+      if (answer !== 'allow' || this.disposed) return;
+      // After a block the engine may have put a document of its own in the page's place
+      // (Chromium its error page, WebKit an empty one), with no bridge to answer: the next
+      // load is started from outside.
+      if (partial) this.bridgeLive = false;
+      this.open(url, history);
     });
   }
 

@@ -14,6 +14,7 @@
 export type PageMessage =
   | { type: 'document'; url: string }
   | { type: 'contentLoaded' }
+  | { type: 'leaving' }
   | { type: 'loaded'; url: string }
   | { type: 'navigate'; url: string; replace: boolean; user: boolean }
   | { type: 'history'; op: 'push' | 'replace'; url: string; key: number }
@@ -320,6 +321,10 @@ export function installPageBridge(win: Window): void {
         (error: unknown) => post({ type: 'worker', ready: false, text: String(error) }),
       );
   }
+
+  // Where the engine asks no one about a script navigation, the app hears of its block only
+  // from its own document, which names no frame: the page says first that it is leaving.
+  win.addEventListener('beforeunload', () => post({ type: 'leaving' }));
 
   post({ type: 'document', url: location.href });
   // A page restored from the engine's page cache runs no script: it says so again.

@@ -85,3 +85,25 @@ describe('deep links a page opens by script', () => {
     ]);
   });
 });
+
+describe('addresses of which the engine named only the scheme or origin', () => {
+  const partial = { userInitiated: false, pageLoaded: true, partial: true };
+
+  it.each([
+    ['mail', 'mailto://'],
+    ['phone', 'tel://'],
+    ['store', 'market://'],
+    ['the app’s own deep link', 'quendov3://'],
+    ['a web origin', 'https://visit.example/'],
+  ])('are not followed where the table sends them away from the page: %s', async (_, url) => {
+    const { decide, calls } = fixture();
+    expect(await decide(url, partial)).toBe('cancel');
+    expect(calls).toEqual([expect.stringMatching(/^log .*not followed$/)]);
+  });
+
+  it('load in the page where the table keeps them there, which ends on the error page', async () => {
+    const { decide, calls } = fixture();
+    expect(await decide('ftp://', partial)).toBe('allow');
+    expect(calls).toEqual([]);
+  });
+});

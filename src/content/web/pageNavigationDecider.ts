@@ -1,5 +1,5 @@
 import { cutForLog } from '../../platform';
-import { decideNavigation, isDeepLink } from '../links/pageLinks';
+import { decideNavigation, isDeepLink, leavesWebView } from '../links/pageLinks';
 import type { NavigationDecision, NavigationDeciderDeps } from '../links/pageLinks';
 
 /** What the web view knows of a navigation a page asked for. */
@@ -8,6 +8,8 @@ export interface PageNavigationContext {
   readonly userInitiated: boolean;
   /** The page had finished loading. */
   readonly pageLoaded: boolean;
+  /** Only the scheme or the origin of the address is known: the engine blocked it and named no more. */
+  readonly partial?: boolean;
 }
 
 export interface PageNavigationDeciderDeps extends NavigationDeciderDeps {
@@ -27,6 +29,10 @@ const PAGE_FOLDERS = ['downloaded_assets/', 'assets/'];
  *   before the page has loaded and while a navigation the page started is still running:
  *   a page that opens itself on load, or clicks a link in a loop, would otherwise stack
  *   screens without end. A tap always counts.
+ * - An address of which the engine named only the scheme or origin is not followed where
+ *   the table sends it away from the page: a mail, phone or deep link without its address
+ *   would open the wrong thing. Where the table keeps it in the page, the page's error page
+ *   says that the frame cannot show it, as it does for a tapped link.
  */
 export function createPageNavigationDecider(
   deps: PageNavigationDeciderDeps,
@@ -50,6 +56,13 @@ export function createPageNavigationDecider(
   const roots = deps.appBases.map((base) => new URL('./', base));
 
   return (url, context) => {
+    if (context.partial && leavesWebView(url)) {
+      const scheme = url.slice(0, url.indexOf(':') + 1);
+      deps.log(
+        `A page's script went to a ${scheme} address that this engine does not name in full; it is not followed`,
+      );
+      return Promise.resolve('cancel');
+    }
     let target: URL | null = null;
     try {
       target = new URL(url);

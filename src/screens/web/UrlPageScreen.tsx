@@ -34,6 +34,7 @@ export function UrlPageScreen({ url, frameActivity }: Props) {
           initialUrl={url}
           title={activity.title}
           sandbox="allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox"
+          probeReachability
           created={(controller) => model.created(controller)}
           progressChanged={(p) => {
             progress.value = p;

@@ -1,12 +1,12 @@
 import './frame.css';
 import { signal } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
-import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import type { Activity } from '../../config';
 import { themeOf } from '../../config';
-import { useFrameDrawnSince } from '../../ui';
+import { afterNextFrame } from '../../platform';
 import { useAppConfig } from '../AppConfigContext';
-import { useEndOfFrameRatePromptCheck } from '../ratePromptSeam';
+import { checkRatePromptAfterNextFrame, useEndOfFrameRatePromptCheck } from '../ratePromptSeam';
 import { ThemeScope } from '../ThemeScope';
 import { ActivityAppBar } from './ActivityAppBar';
 import { BannerSlot } from './BannerSlot';
@@ -28,19 +28,21 @@ interface ActivityFrameProps {
 }
 
 function useFrameControls(hasDrawer: boolean): FrameControls {
-  const opener = useRef<HTMLElement | null>(null);
-  const controls = useMemo(() => {
+  return useMemo(() => {
     const drawerOpen = signal(false);
     const drawerWanted = signal(false);
+    const opener: { current: HTMLElement | null } = { current: null };
     return {
       hasDrawer,
       drawerOpen,
       drawerWanted,
+      opener,
       prepareDrawer() {
         drawerWanted.value = true;
       },
       openDrawer(from?: HTMLElement | null) {
         opener.current = from ?? null;
+        drawerWanted.value = true;
         drawerOpen.value = true;
       },
       closeDrawer() {
@@ -49,16 +51,6 @@ function useFrameControls(hasDrawer: boolean): FrameControls {
       },
     };
   }, [hasDrawer]);
-
-  // The menu button lies in the page, which stays inert until the closed drawer has been
-  // rendered, and an inert button takes no focus: it is given back after that render.
-  const drawerOpen = controls.drawerOpen.value;
-  const wasOpen = useRef(false);
-  useLayoutEffect(() => {
-    if (!drawerOpen && wasOpen.current && opener.current?.isConnected) opener.current.focus();
-    wasOpen.current = drawerOpen;
-  }, [drawerOpen]);
-  return controls;
 }
 
 /** The frame of every activity screen: theme, app bar, body, banner slot and, when asked for, the drawer. */
@@ -68,14 +60,34 @@ export function ActivityFrame({ activity, appBar = true, children }: ActivityFra
   const hasDrawer = activity.navigationMode === 'drawer';
   const frame = useFrameControls(hasDrawer);
   const search = useFrameSearch(config);
-  const drawerOpen = frame.drawerOpen.value;
-  // The drawer's long list is built once the screen has been drawn, so it never
-  // delays a screen's first frame, and is ready by the time the menu is tapped; a
-  // finger on the menu button sooner than that builds it there and then.
-  const drawnOnce = useFrameDrawnSince();
+  // The drawer is built once the screen has been drawn, so it never delays a screen's
+  // first frame, and is ready by the time the menu is tapped; a finger on the menu
+  // button sooner than that builds it there and then. Neither its opening nor its
+  // closing draws this frame again: the drawer covers the page itself.
+  useLayoutEffect(
+    () => (hasDrawer ? afterNextFrame(() => frame.prepareDrawer()) : undefined),
+    [hasDrawer, frame],
+  );
+  // Opening or closing the drawer is a build of the frame as far as the rate prompt is
+  // concerned, though neither draws the frame again.
+  useEffect(() => {
+    let cancel: (() => void) | undefined;
+    let first = true;
+    const unsubscribe = frame.drawerOpen.subscribe(() => {
+      if (first) return void (first = false);
+      cancel?.();
+      cancel = checkRatePromptAfterNextFrame();
+    });
+    return () => {
+      unsubscribe();
+      cancel?.();
+    };
+  }, [frame]);
   const drawerWanted = frame.drawerWanted.value;
   const page = useRef<HTMLDivElement>(null);
-  useEdgeSwipe(page, hasDrawer && !drawerOpen, () => frame.openDrawer(null));
+  useEdgeSwipe(page, hasDrawer, () => {
+    if (!frame.drawerOpen.peek()) frame.openDrawer(null);
+  });
   const theme = themeOf(activity, config.theme);
   // A dashboard draws its header in its body, when it has one.
   const hasAppBar = appBar || (activity.kind === 'dashboard' && activity.collapsingHeader);
@@ -85,12 +97,7 @@ export function ActivityFrame({ activity, appBar = true, children }: ActivityFra
       <StatusBarStyle theme={theme} hasAppBar={hasAppBar} />
       <FrameContext.Provider value={frame}>
         <FrameSearchContext.Provider value={search}>
-          <div
-            ref={page}
-            class="q-frame-page"
-            inert={drawerOpen}
-            aria-hidden={drawerOpen ? 'true' : undefined}
-          >
+          <div ref={page} class="q-frame-page">
             {appBar ? (
               <>
                 <ActivityAppBar
@@ -109,7 +116,7 @@ export function ActivityFrame({ activity, appBar = true, children }: ActivityFra
               {activity.bannerEnabled ? <BannerSlot activity={activity} /> : <div class="q-zero-box" />}
             </div>
           </div>
-          {hasDrawer && (drawnOnce || drawerOpen || drawerWanted) && <NavigationDrawer />}
+          {hasDrawer && drawerWanted && <NavigationDrawer page={page} opener={frame.opener} />}
         </FrameSearchContext.Provider>
       </FrameContext.Provider>
     </ThemeScope>

@@ -8,6 +8,8 @@ export interface FrameControls {
   readonly drawerOpen: ReadonlySignal<boolean>;
   /** Whether the drawer has been asked to be built ahead of its first opening. */
   readonly drawerWanted: ReadonlySignal<boolean>;
+  /** The control that last opened the drawer, given the focus back as it closes; null after a swipe. */
+  readonly opener: { readonly current: HTMLElement | null };
   /** Builds the drawer, closed, if it is not yet: called as the finger that may open it lands. */
   prepareDrawer(): void;
   openDrawer(opener?: HTMLElement | null): void;

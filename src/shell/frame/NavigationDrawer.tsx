@@ -1,6 +1,10 @@
+import type { ReadonlySignal } from '@preact/signals';
+import { useComputed } from '@preact/signals';
+import type { RefObject } from 'preact';
 import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { DrawerConfig, DrawerEntry } from '../../config';
 import { drawerTheme } from '../../config';
+import { afterNextFrame } from '../../platform';
 import { Icon, MaterialGlyphs, tapIntent, useFrameDrawnSince } from '../../ui';
 import { usePrepareScreen } from '../ScreensContext';
 import { useAppConfig } from '../AppConfigContext';
@@ -16,10 +20,53 @@ const listOffsets = new WeakMap<Element, number>();
 // The entries' heights as last laid out, likewise, so that a long list opens where it was left.
 const entryHeights = new WeakMap<DrawerConfig, number[]>();
 
-type OpenActivity = (entry: Extract<DrawerEntry, { kind: 'activityLink' }>) => void;
+type ActivityLink = Extract<DrawerEntry, { kind: 'activityLink' }>;
 
-/** The side drawer: a header, the configured entries and the fixed About row. */
-export function NavigationDrawer() {
+/** What every row's control shares: what a tap on it does, and whether it is in the focus order. */
+interface RowControls {
+  open(entry: ActivityLink): void;
+  tabStop: ReadonlySignal<number>;
+}
+
+interface NavigationDrawerProps {
+  /** The rest of the frame, which the open drawer covers. */
+  page: RefObject<HTMLElement>;
+  /** The control that opened the drawer, which takes the focus back when it closes. */
+  opener: RefObject<HTMLElement>;
+}
+
+/**
+ * Makes the page under the open drawer inert and hidden, and gives the page back as the
+ * drawer closes. Marking a whole screen inert restyles every element of it, so that waits
+ * until the drawer's first frame is on screen; until then the scrim takes the page's taps
+ * and a focus that lands in the page goes back to the drawer.
+ */
+function coverPage(page: HTMLElement, panel: HTMLElement | null): () => void {
+  const keepFocus = () => panel?.focus({ preventScroll: true });
+  page.addEventListener('focusin', keepFocus);
+  const cancel = afterNextFrame(() => {
+    page.removeEventListener('focusin', keepFocus);
+    page.inert = true;
+    page.setAttribute('aria-hidden', 'true');
+  });
+  return () => {
+    cancel();
+    page.removeEventListener('focusin', keepFocus);
+    page.inert = false;
+    page.removeAttribute('aria-hidden');
+  };
+}
+
+/**
+ * The side drawer: a header, the configured entries and the fixed About row.
+ *
+ * Built closed ahead of its first opening, it is styled and laid out as it shows when
+ * open, only out of view: opening it moves the panel in and changes no property that its
+ * rows inherit, which would restyle every one of them in the tap. While closed, it is
+ * hidden from assistive technology, its controls are out of the focus order, and its
+ * layer lets every tap through to the page.
+ */
+export function NavigationDrawer({ page, opener }: NavigationDrawerProps) {
   const config = useAppConfig();
   const around = useTheme();
   const frame = useFrame();
@@ -29,10 +76,13 @@ export function NavigationDrawer() {
   // Built on its first opening, the drawer first draws closed so that it slides in.
   const drawn = useFrameDrawnSince();
   const open = frame.drawerOpen.value && drawn;
+  const layer = useRef<HTMLDivElement>(null);
   const panel = useRef<HTMLDivElement>(null);
   const list = useRef<HTMLElement>(null);
   const drawer = config.drawer;
-  const theme = drawerTheme(around);
+  const theme = useMemo(() => drawerTheme(around), [around]);
+  // Set on each control as the drawer opens and closes, without drawing the rows again.
+  const tabStop = useComputed(() => (frame.drawerOpen.value ? 0 : -1));
 
   useLayoutEffect(() => {
     if (!open) return;
@@ -42,7 +92,20 @@ export function NavigationDrawer() {
     const offset = scrollOffsets.get(drawer) ?? 0;
     if (list.current && offset !== (listOffsets.get(list.current) ?? 0)) list.current.scrollTop = offset;
     panel.current?.focus({ preventScroll: true });
-  }, [open, drawer]);
+    const uncover = page.current ? coverPage(page.current, panel.current) : () => {};
+    return () => {
+      uncover();
+      // Closed by the user, not taken away with its screen: the focus goes back where it was,
+      // and does not stay behind in the closed drawer in any case.
+      if (frame.drawerOpen.peek()) return;
+      if (opener.current?.isConnected) opener.current.focus();
+      else if (
+        document.activeElement instanceof HTMLElement &&
+        layer.current?.contains(document.activeElement)
+      )
+        document.activeElement.blur();
+    };
+  }, [open, drawer, page, opener, frame]);
 
   // While open, the system back request closes the drawer and nothing else: from the moment it
   // is drawn open, not a frame later, or a back request that soon would pop the screen under it.
@@ -54,24 +117,28 @@ export function NavigationDrawer() {
     });
   }, [open, navigator, route, frame]);
 
-  const openActivity = (entry: Extract<DrawerEntry, { kind: 'activityLink' }>) => {
+  // A row of a drawer that is sliding out takes no tap.
+  const openActivity = (entry: ActivityLink) => {
+    if (!frame.drawerOpen.peek()) return;
     frame.closeDrawer();
     void activityNavigator.navigate(entry.activity, navigator);
   };
-  const openRef = useRef(openActivity);
-  openRef.current = openActivity;
   const openAbout = () => {
+    if (!frame.drawerOpen.peek()) return;
     frame.closeDrawer();
     navigator.pushNamed('/about');
   };
+  const actions = useRef({ openActivity, openAbout });
+  actions.current = { openActivity, openAbout };
 
-  return (
-    <div
-      class={`q-drawer-layer${open ? ' q-open' : ''}`}
-      inert={!open}
-      aria-hidden={open ? undefined : 'true'}
-    >
-      <div class="q-drawer-scrim" onClick={() => frame.closeDrawer()} />
+  const rowControls = useMemo<RowControls>(
+    () => ({ open: (entry) => actions.current.openActivity(entry), tabStop }),
+    [tabStop],
+  );
+
+  // The panel is built once per drawer and theme: opening and closing it compares none of it again.
+  const content = useMemo(
+    () => (
       <ThemeScope theme={theme} class="q-drawer-theme">
         <div
           ref={panel}
@@ -91,10 +158,15 @@ export function NavigationDrawer() {
             )}
           </div>
           <nav class="q-drawer-nav" aria-label={drawer.headerTitle || 'Navigation'}>
-            <DrawerList drawer={drawer} list={list} onOpen={(entry) => openRef.current(entry)} />
+            <DrawerList drawer={drawer} list={list} controls={rowControls} />
           </nav>
           <hr class="q-drawer-last-divider" />
-          <button type="button" class="q-drawer-row q-ripple" onClick={openAbout}>
+          <button
+            type="button"
+            class="q-drawer-row q-ripple"
+            tabIndex={tabStop}
+            onClick={() => actions.current.openAbout()}
+          >
             <span class="q-drawer-row-icon">
               <Icon glyph={MaterialGlyphs.about} color="var(--q-primary-variant)" />
             </span>
@@ -102,6 +174,14 @@ export function NavigationDrawer() {
           </button>
         </div>
       </ThemeScope>
+    ),
+    [theme, drawer, frame, tabStop, rowControls],
+  );
+
+  return (
+    <div ref={layer} class={`q-drawer-layer${open ? ' q-open' : ''}`} aria-hidden={open ? undefined : 'true'}>
+      <div class="q-drawer-scrim" onClick={() => frame.closeDrawer()} />
+      {content}
     </div>
   );
 }
@@ -110,11 +190,11 @@ export function NavigationDrawer() {
 function DrawerList({
   drawer,
   list,
-  onOpen,
+  controls,
 }: {
   drawer: DrawerConfig;
   list: { current: HTMLElement | null };
-  onOpen: OpenActivity;
+  controls: RowControls;
 }) {
   const windowed = drawer.entries.length > WINDOWED_AFTER;
   const onScroll = (top: number) => {
@@ -126,11 +206,11 @@ function DrawerList({
     () =>
       windowed
         ? null
-        : drawer.entries.map((entry, index) => <DrawerRow key={index} entry={entry} onOpen={onOpen} />),
-    // onOpen calls through a ref, so the first one serves for the drawer's life.
-    [drawer, windowed],
+        : drawer.entries.map((entry, index) => <DrawerRow key={index} entry={entry} controls={controls} />),
+    [drawer, windowed, controls],
   );
-  if (windowed) return <WindowedDrawerList drawer={drawer} list={list} onOpen={onOpen} onScroll={onScroll} />;
+  if (windowed)
+    return <WindowedDrawerList drawer={drawer} list={list} controls={controls} onScroll={onScroll} />;
   return (
     <ul
       ref={list as { current: HTMLUListElement | null }}
@@ -153,12 +233,12 @@ function DrawerList({
 function WindowedDrawerList({
   drawer,
   list,
-  onOpen,
+  controls,
   onScroll,
 }: {
   drawer: DrawerConfig;
   list: { current: HTMLElement | null };
-  onOpen: OpenActivity;
+  controls: RowControls;
   onScroll(top: number): void;
 }) {
   const entries = drawer.entries;
@@ -179,7 +259,7 @@ function WindowedDrawerList({
     <DrawerRow
       key={apart}
       entry={apartEntry}
-      onOpen={onOpen}
+      controls={controls}
       place={{ index: apart, of: entries.length, top: offsets[apart] ?? 0 }}
     />
   );
@@ -282,7 +362,7 @@ function WindowedDrawerList({
         {entries.slice(start, end).map((entry, offset) => {
           const index = start + offset;
           return (
-            <DrawerRow key={index} entry={entry} onOpen={onOpen} place={{ index, of: entries.length }} />
+            <DrawerRow key={index} entry={entry} controls={controls} place={{ index, of: entries.length }} />
           );
         })}
         {apart !== null && apart >= end && apartRow}
@@ -291,17 +371,17 @@ function WindowedDrawerList({
   );
 }
 
-function ActivityLinkButton({
-  entry,
-  onOpen,
-}: {
-  entry: Extract<DrawerEntry, { kind: 'activityLink' }>;
-  onOpen: OpenActivity;
-}) {
+function ActivityLinkButton({ entry, controls }: { entry: ActivityLink; controls: RowControls }) {
   const prepare = usePrepareScreen();
   const intent = useMemo(() => tapIntent(() => prepare(entry.activity)), [prepare, entry]);
   return (
-    <button type="button" class="q-drawer-row q-ripple" onClick={() => onOpen(entry)} {...intent}>
+    <button
+      type="button"
+      class="q-drawer-row q-ripple"
+      tabIndex={controls.tabStop}
+      onClick={() => controls.open(entry)}
+      {...intent}
+    >
       <span class="q-drawer-row-icon">
         <Icon glyph={entry.activity.icon} />
       </span>
@@ -317,7 +397,15 @@ interface RowPlace {
   top?: number;
 }
 
-function DrawerRow({ entry, onOpen, place }: { entry: DrawerEntry; onOpen: OpenActivity; place?: RowPlace }) {
+function DrawerRow({
+  entry,
+  controls,
+  place,
+}: {
+  entry: DrawerEntry;
+  controls: RowControls;
+  place?: RowPlace;
+}) {
   const placeProps = place
     ? {
         'data-index': String(place.index),
@@ -330,7 +418,7 @@ function DrawerRow({ entry, onOpen, place }: { entry: DrawerEntry; onOpen: OpenA
     case 'activityLink':
       return (
         <li class="q-drawer-item" {...placeProps}>
-          <ActivityLinkButton entry={entry} onOpen={onOpen} />
+          <ActivityLinkButton entry={entry} controls={controls} />
         </li>
       );
     case 'heading':

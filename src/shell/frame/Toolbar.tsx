@@ -1,3 +1,4 @@
+import { useComputed } from '@preact/signals';
 import { useMemo, useRef, useState } from 'preact/hooks';
 import type { JSX } from 'preact';
 import type { Activity, DecorationImage } from '../../config';
@@ -50,6 +51,8 @@ export function Toolbar({ activity, onOpenSearch, aboutAlways }: ToolbarProps) {
     { aboutAlways },
   );
   const { icons, overflow } = splitActions(actions);
+  // Bound to the button itself: opening the drawer draws no toolbar again.
+  const drawerExpanded = useComputed(() => (frame.drawerOpen.value ? 'true' : 'false'));
   // Building the drawer for its first opening can start as the finger lands on the button.
   const drawerIntent = useMemo(
     () =>
@@ -68,7 +71,7 @@ export function Toolbar({ activity, onOpenSearch, aboutAlways }: ToolbarProps) {
           glyph={MaterialGlyphs.menu}
           label="Open navigation menu"
           tooltip
-          aria-expanded={frame.drawerOpen.value}
+          aria-expanded={drawerExpanded}
           onClick={(event) => frame.openDrawer(event.currentTarget)}
           {...drawerIntent}
         />

@@ -1,0 +1,141 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Activity } from '../../config';
+import { hydrateApp, routeEntryFor } from '../../config';
+import { customPageOf, fixtureIds, makeAppFile } from '../../config/testing/appFixture';
+import { ActivityNavigator } from '../activityNavigator';
+import { AppConfigContext } from '../AppConfigContext';
+import { Navigator } from '../navigator';
+import { ActivityNavigatorContext, NavigatorContext, RouteContext } from '../NavigatorContext';
+import { PlatformContext } from '../PlatformContext';
+import { setRatePromptCheck } from '../ratePromptSeam';
+import { buildRouteTable } from '../routeTable';
+import { ActivityFrame } from './ActivityFrame';
+
+beforeEach(() => {
+  vi.useFakeTimers({
+    toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'],
+  });
+});
+
+afterEach(() => {
+  cleanup();
+  setRatePromptCheck(() => {});
+  vi.useRealTimers();
+});
+
+/** One frame drawn, and what waits for it (a timer after its animation frame) run. */
+const nextFrame = () =>
+  act(async () => {
+    await vi.advanceTimersByTimeAsync(20);
+  });
+
+/** A page with a drawer over the home dashboard, its drawer built as after its first frame. */
+async function renderPageWithDrawer() {
+  const app = makeAppFile();
+  customPageOf(app, fixtureIds.firstPage).navigationMode = 'drawer';
+  const config = hydrateApp({ app, fontFamilies: ['Lato', 'Roboto'] });
+  const page = routeEntryFor(config, fixtureIds.firstPage)?.activity as Activity;
+  const navigator = new Navigator(buildRouteTable(config));
+  navigator.pushNamed(fixtureIds.homeDashboard);
+  const route = navigator.pushNamed(fixtureIds.firstPage);
+  const activityNavigator = new ActivityNavigator({ logEvent: () => {} });
+  const checks = vi.fn();
+  setRatePromptCheck(checks);
+  render(
+    <AppConfigContext.Provider value={config}>
+      <ActivityNavigatorContext.Provider value={activityNavigator}>
+        <NavigatorContext.Provider value={navigator}>
+          <PlatformContext.Provider
+            value={{ launcher: { canOpen: async () => true, open: async () => true } }}
+          >
+            <RouteContext.Provider value={route}>
+              <ActivityFrame activity={page}>
+                <button type="button">In the page</button>
+              </ActivityFrame>
+            </RouteContext.Provider>
+          </PlatformContext.Provider>
+        </NavigatorContext.Provider>
+      </ActivityNavigatorContext.Provider>
+    </AppConfigContext.Provider>,
+  );
+  await nextFrame();
+  await nextFrame();
+  const menu = screen.getByRole('button', { name: 'Open navigation menu' });
+  const panel = document.querySelector<HTMLElement>('[role="dialog"][aria-label="Navigation menu"]');
+  const layer = document.querySelector<HTMLElement>('.q-drawer-layer');
+  const covered = document.querySelector<HTMLElement>('.q-frame-page');
+  if (!panel || !layer || !covered) throw new Error('the drawer was not built');
+  const controls = () => [...panel.querySelectorAll('button')].map((button) => button.tabIndex);
+  const stack = () => navigator.stack.value.map((entry) => entry.name);
+  return { menu, panel, layer, covered, controls, stack, checks };
+}
+
+describe('the navigation drawer', () => {
+  it('opens by its layer, covers the page once its first frame is drawn, and gives the page and the focus back as it closes', async () => {
+    const { menu, panel, layer, covered, controls, checks } = await renderPageWithDrawer();
+    // Built ahead, closed: hidden from assistive technology, none of its controls in the focus order.
+    expect(layer.getAttribute('aria-hidden')).toBe('true');
+    expect(controls()).toEqual([-1, -1, -1, -1, -1]);
+    const checksBefore = checks.mock.calls.length;
+
+    fireEvent.click(menu);
+    await act(async () => {});
+    expect(layer.classList.contains('q-open')).toBe(true);
+    expect(layer.hasAttribute('aria-hidden')).toBe(false);
+    expect(document.activeElement).toBe(panel);
+    expect(controls()).toEqual([0, 0, 0, 0, 0]);
+    expect(menu.getAttribute('aria-expanded')).toBe('true');
+    // Until the drawer's first frame is drawn the page is not yet inert, and keeps no focus.
+    expect(covered.inert).toBeFalsy();
+    within(covered).getByRole('button', { name: 'In the page' }).focus();
+    expect(document.activeElement).toBe(panel);
+
+    await nextFrame();
+    expect(covered.inert).toBe(true);
+    expect(covered.getAttribute('aria-hidden')).toBe('true');
+    expect(checks.mock.calls.length).toBe(checksBefore + 1);
+
+    fireEvent.keyDown(panel, { key: 'Escape' });
+    await act(async () => {});
+    expect(layer.classList.contains('q-open')).toBe(false);
+    expect(layer.getAttribute('aria-hidden')).toBe('true');
+    expect(covered.inert).toBe(false);
+    expect(covered.hasAttribute('aria-hidden')).toBe(false);
+    expect(document.activeElement).toBe(menu);
+    expect(controls()).toEqual([-1, -1, -1, -1, -1]);
+    expect(menu.getAttribute('aria-expanded')).toBe('false');
+    await nextFrame();
+    expect(checks.mock.calls.length).toBe(checksBefore + 2);
+  });
+
+  it('closed within its first frame, leaves the page as it was', async () => {
+    const { menu, panel, covered } = await renderPageWithDrawer();
+    fireEvent.click(menu);
+    await act(async () => {});
+    fireEvent.keyDown(panel, { key: 'Escape' });
+    await act(async () => {});
+    await nextFrame();
+    expect(covered.inert).toBe(false);
+    expect(covered.hasAttribute('aria-hidden')).toBe(false);
+  });
+
+  it('takes a tap on a row while open, and none while it slides out', async () => {
+    const { menu, panel, stack } = await renderPageWithDrawer();
+    const row = within(panel).getByRole('button', { name: 'About', hidden: true });
+    fireEvent.click(menu);
+    await act(async () => {});
+    fireEvent.keyDown(panel, { key: 'Escape' });
+    await act(async () => {});
+    fireEvent.click(row);
+    await act(async () => {});
+    expect(stack()).toEqual([fixtureIds.homeDashboard, fixtureIds.firstPage]);
+
+    fireEvent.click(menu);
+    await act(async () => {});
+    fireEvent.click(row);
+    await act(async () => {});
+    expect(stack()).toEqual([fixtureIds.homeDashboard, fixtureIds.firstPage, '/about']);
+  });
+});

@@ -4,7 +4,9 @@ import { fixtureIds, makeAppFile } from '../config/testing/appFixture';
 import type { AppFile } from '../config/appFormat';
 import { fontsOneTapAway } from './nearbyFonts';
 
-const fontsOf = (app: AppFile) => fontsOneTapAway(hydrateApp({ app, fontFamilies: ['Lato', 'Roboto'] }));
+const entriesOf = (app: AppFile) => fontsOneTapAway(hydrateApp({ app, fontFamilies: ['Lato', 'Roboto'] }));
+/** The text fonts, laid out in the common sample. */
+const fontsOf = (app: AppFile) => entriesOf(app).filter((font) => typeof font === 'string');
 
 // Only the first page's own theme sets a Lato app bar title of weight 700 at 20 px.
 const FIRST_PAGE_TITLE = /^700 20px\/1\.3 "Lato",/;
@@ -31,5 +33,31 @@ describe('fontsOneTapAway', () => {
     expect(fonts.some((font) => FIRST_PAGE_TITLE.test(font))).toBe(true);
     expect(fonts).toContain("400 24px 'FontAwesome5'");
     expect(fonts).toContain("900 24px 'FontAwesome5_Solid'");
+  });
+
+  it("takes the app bar glyphs of those screens in their theme's icon sizes, its own actions' glyphs included", () => {
+    const app = makeAppFile();
+    const owner = app.routeEntries.find((entry) => entry.activity.route === fixtureIds.mainDashboard);
+    if (!owner) throw new Error('the fixture changed');
+    owner.activity.extraActions = [
+      {
+        label: 'Call',
+        tooltip: null,
+        url: 'tel:1',
+        icon: {
+          codePoint: 0xf095,
+          fontFamily: 'FontAwesome5_Solid',
+          fontPackage: null,
+          matchTextDirection: false,
+        },
+      },
+    ];
+    const samples = entriesOf(app).filter((font) => typeof font !== 'string');
+    const material = samples.find((sample) => sample.font.endsWith("'Material Icons'"));
+    // Menu, back, search, more and close, each drawn from its code point.
+    for (const glyph of ['\ue5d2', '\ue5c4', '\ue8b6', '\ue5d4', '\ue5cd'])
+      expect(material?.text).toContain(glyph);
+    expect(samples).toContainEqual({ font: expect.stringContaining("'FontAwesome5_Solid'"), text: '\uf095' });
+    expect(new Set(samples.map((sample) => sample.font)).size).toBe(samples.length);
   });
 });

@@ -2,6 +2,7 @@ import './ui.css';
 
 export { Icon, MaterialGlyphs, iconFont } from './Icon';
 export { warmUpFonts } from './fontWarmUp';
+export type { FontSample } from './fontWarmUp';
 export { useFrameDrawnSince } from './useFrameDrawnSince';
 export { lazyModule } from './lazyModule';
 export { IconButton } from './IconButton';

@@ -123,13 +123,17 @@ describe('DashboardGrid', () => {
   });
 
   it('draws the tiles of the first screen in its first frame and the ones below right after', async () => {
-    const { places } = renderGrid({
+    const { grid, places } = renderGrid({
       // One cell, then five each: the third button starts eleven cells down, below any screen.
       tiles: (f) => [f.title, f.dashboardButton, f.dashboardButton, f.dashboardButton, f.firstPage],
     });
     expect(places()).toEqual(['Pages', 'Open the main dashboard', 'Open the main dashboard']);
     await waitFor(() => expect(places()).toHaveLength(5));
     expect(places().slice(3)).toEqual(['Open the main dashboard', 'First page']);
+    // Only the cards drawn after the first frame may skip rendering while off screen: the first
+    // frame's are on screen, and finding that out in that frame would lay them out twice.
+    const lean = [...grid.children].map((cell) => cell.classList.contains('q-dash-lean'));
+    expect(lean).toEqual([false, false, false, true, true]);
   });
 
   describe('native-ad cards', () => {

@@ -35,21 +35,16 @@ export function DashboardGrid({ tiles, renderNativeAd }: DashboardGridProps) {
   const opener = useActivityNavigator();
   const [model] = useState(() => new GridTiles(tiles));
   const drawnOnce = useFrameDrawnSince();
+  // The tiles of the grid's first frame, by key: they are on screen when it is drawn, so they
+  // are always rendered. Letting them skip rendering while off screen would have the engine find
+  // out in that very frame that they are not, and style and lay them out a second time.
+  const [firstFrame] = useState(() => new Set(firstFrameEntries(model.entries.peek()).map((e) => e.key)));
   let cellsAbove = 0;
   const entries = model.entries.value;
-  let shown = entries.length;
-  if (!drawnOnce) {
-    let cells = 0;
-    shown = entries.findIndex((entry) => {
-      const below = cells >= FIRST_FRAME_CELLS;
-      cells += typeof entry.size.cells === 'number' ? entry.size.cells : 1;
-      return below;
-    });
-    if (shown < 0) shown = entries.length;
-  }
+  const shown = drawnOnce ? entries : firstFrameEntries(entries);
   return (
     <div class="q-dash-grid">
-      {entries.slice(0, shown).map((entry) => {
+      {shown.map((entry) => {
         const eager = cellsAbove < EAGER_IMAGE_CELLS;
         if (typeof entry.size.cells === 'number') cellsAbove += entry.size.cells;
         return (
@@ -57,6 +52,7 @@ export function DashboardGrid({ tiles, renderNativeAd }: DashboardGridProps) {
             key={entry.key}
             entry={entry}
             eager={eager}
+            lean={!firstFrame.has(entry.key)}
             opener={opener}
             renderNativeAd={renderNativeAd}
             onRemove={model.remove}
@@ -67,21 +63,34 @@ export function DashboardGrid({ tiles, renderNativeAd }: DashboardGridProps) {
   );
 }
 
+/** The entries that start within the first frame's cells. */
+function firstFrameEntries(entries: readonly GridEntry[]): readonly GridEntry[] {
+  let cells = 0;
+  const below = entries.findIndex((entry) => {
+    const past = cells >= FIRST_FRAME_CELLS;
+    cells += typeof entry.size.cells === 'number' ? entry.size.cells : 1;
+    return past;
+  });
+  return below < 0 ? entries : entries.slice(0, below);
+}
+
 interface GridTileProps {
   entry: GridEntry;
   eager: boolean;
+  /** Whether the tile may skip rendering while it is off screen. */
+  lean: boolean;
   opener: TileOpener;
   renderNativeAd: RenderNativeAd | undefined;
   onRemove(entry: GridEntry): void;
 }
 
-function GridTile({ entry, eager, opener, renderNativeAd, onRemove }: GridTileProps) {
+function GridTile({ entry, eager, lean, opener, renderNativeAd, onRemove }: GridTileProps) {
   const { tile, size } = entry;
   switch (tile.kind) {
     case 'activity':
-      return <ActivityTileCard tile={tile} size={size} eager={eager} opener={opener} />;
+      return <ActivityTileCard tile={tile} size={size} eager={eager} lean={lean} opener={opener} />;
     case 'linkCard':
-      return <LinkCardTileCard tile={tile} size={size} eager={eager} />;
+      return <LinkCardTileCard tile={tile} size={size} eager={eager} lean={lean} />;
     case 'titleListGroup':
       return <TitleHeader tile={tile} />;
     case 'nativeAdCard':

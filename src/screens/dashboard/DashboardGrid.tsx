@@ -4,7 +4,7 @@ import type { DashboardTile } from '../../config';
 import { useFrameDrawnSince } from '../../ui';
 import { useActivityNavigator } from '../../shell';
 import type { GridEntry } from './GridTiles';
-import { EAGER_IMAGE_CELLS } from './gridSizes';
+import { EAGER_IMAGE_CELLS, GRID_COLUMNS } from './gridSizes';
 import { GridTiles } from './GridTiles';
 import type { RenderNativeAd, TileOpener } from './Tiles';
 import { ActivityTileCard, LinkCardTileCard, NativeAdCard, TitleHeader } from './Tiles';
@@ -18,13 +18,22 @@ export interface DashboardGridProps {
 }
 
 /**
- * A new grid's first frame draws the tiles that start within this many cells
- * from the top, more than any screen shows at once, and the rest right after
- * it: a tap then answers with the screen the user will see first, without
- * waiting for the tiles below the fold. A tile as tall as its content counts
- * as one cell.
+ * A new grid's first frame draws the tiles that start within the cells a screen
+ * of the window's size can show, and the rest right after it: a tap then
+ * answers with the screen the user will see first, without waiting for the
+ * tiles below the fold. A tile as tall as its content counts as one cell.
+ * Without a window (the build's prerender of the home screen) it draws as much
+ * as a tall phone shows.
  */
 const FIRST_FRAME_CELLS = 10;
+
+function firstFrameCells(): number {
+  if (typeof window === 'undefined' || !(window.innerWidth > 0) || !(window.innerHeight > 0))
+    return FIRST_FRAME_CELLS;
+  // A cell is half the grid's width, and the grid is at most as wide as the window; the cell
+  // that the window's edge cuts through counts too.
+  return Math.ceil(window.innerHeight / (window.innerWidth / GRID_COLUMNS)) + 1;
+}
 
 /**
  * The dashboard's tiles stacked in a two-column grid of square cells, every tile
@@ -65,9 +74,10 @@ export function DashboardGrid({ tiles, renderNativeAd }: DashboardGridProps) {
 
 /** The entries that start within the first frame's cells. */
 function firstFrameEntries(entries: readonly GridEntry[]): readonly GridEntry[] {
+  const reach = firstFrameCells();
   let cells = 0;
   const below = entries.findIndex((entry) => {
-    const past = cells >= FIRST_FRAME_CELLS;
+    const past = cells >= reach;
     cells += typeof entry.size.cells === 'number' ? entry.size.cells : 1;
     return past;
   });

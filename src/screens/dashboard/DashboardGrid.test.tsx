@@ -20,6 +20,7 @@ import { fixtureDashboard } from './testing/fixtureDashboard';
 function sized(width: number, height: number) {
   vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(width);
   vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(height);
+  window.dispatchEvent(new Event('resize'));
 }
 
 // A window tall enough for every fixture tile in the first frame, unless a test says otherwise.

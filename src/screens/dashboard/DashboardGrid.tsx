@@ -1,7 +1,7 @@
 import { useState } from 'preact/hooks';
 import type { DashboardTile } from '../../config';
 // The shared UI also styles the cards' ink ripple (.q-ripple).
-import { useFrameDrawnSince } from '../../ui';
+import { useFrameDrawnSince, windowSize } from '../../ui';
 import { useActivityNavigator } from '../../shell';
 import type { GridEntry } from './GridTiles';
 import { EAGER_IMAGE_CELLS, GRID_COLUMNS } from './gridSizes';
@@ -28,11 +28,11 @@ export interface DashboardGridProps {
 const FIRST_FRAME_CELLS = 10;
 
 function firstFrameCells(): number {
-  if (typeof window === 'undefined' || !(window.innerWidth > 0) || !(window.innerHeight > 0))
-    return FIRST_FRAME_CELLS;
+  const size = windowSize();
+  if (!size || !(size.width > 0) || !(size.height > 0)) return FIRST_FRAME_CELLS;
   // A cell is half the grid's width, and the grid is at most as wide as the window; the cell
   // that the window's edge cuts through counts too.
-  return Math.ceil(window.innerHeight / (window.innerWidth / GRID_COLUMNS)) + 1;
+  return Math.ceil(size.height / (size.width / GRID_COLUMNS)) + 1;
 }
 
 /**

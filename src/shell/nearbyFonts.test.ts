@@ -5,8 +5,8 @@ import type { AppFile } from '../config/appFormat';
 import { fontsOneTapAway } from './nearbyFonts';
 
 const entriesOf = (app: AppFile) => fontsOneTapAway(hydrateApp({ app, fontFamilies: ['Lato', 'Roboto'] }));
-/** The text fonts, laid out in the common sample. */
-const fontsOf = (app: AppFile) => entriesOf(app).filter((font) => typeof font === 'string');
+const fontsOf = (app: AppFile) =>
+  entriesOf(app).map((entry) => (typeof entry === 'string' ? entry : entry.font));
 
 // Only the first page's own theme sets a Lato app bar title of weight 700 at 20 px.
 const FIRST_PAGE_TITLE = /^700 20px\/1\.3 "Lato",/;
@@ -33,6 +33,21 @@ describe('fontsOneTapAway', () => {
     expect(fonts.some((font) => FIRST_PAGE_TITLE.test(font))).toBe(true);
     expect(fonts).toContain("400 24px 'FontAwesome5'");
     expect(fonts).toContain("900 24px 'FontAwesome5_Solid'");
+  });
+
+  it('lays each text font out in what those screens show in it, a right-to-left title kept whole', () => {
+    const app = makeAppFile();
+    const main = app.routeEntries.find((entry) => entry.activity.route === fixtureIds.mainDashboard);
+    if (!main) throw new Error('the fixture changed');
+    main.activity.title = 'دليل المدينة';
+    const samples = entriesOf(app).filter((entry) => typeof entry !== 'string');
+    const textIn = (pattern: RegExp) => samples.find((sample) => pattern.test(sample.font))?.text ?? '';
+    // The section title "Pages" in its own style; the dashboard's title in the app bar's title font.
+    expect(textIn(SECTION_TITLE)).toContain('Pages');
+    expect(samples.some((sample) => sample.text.includes('دليل المدينة'))).toBe(true);
+    // A font laid out in its own texts is not laid out again in the common sample.
+    const plain = entriesOf(app).filter((entry) => typeof entry === 'string');
+    for (const sample of samples) expect(plain).not.toContain(sample.font);
   });
 
   it("takes the app bar glyphs of those screens in their theme's icon sizes, its own actions' glyphs included", () => {

@@ -45,6 +45,13 @@ describe('fontsOneTapAway', () => {
     // The section title "Pages" in its own style; the dashboard's title in the app bar's title font.
     expect(textIn(SECTION_TITLE)).toContain('Pages');
     expect(samples.some((sample) => sample.text.includes('دليل المدينة'))).toBe(true);
+    // A label longer than a line or two is cut, and the font still gets it.
+    const long = 'Ö'.repeat(2000);
+    const button = main.items[fixtureIds.dashboardButton];
+    if (button?.kind !== 'activity') throw new Error('the fixture changed');
+    button.label = long;
+    const cut = entriesOf(app).find((entry) => typeof entry !== 'string' && entry.text.startsWith('ÖÖ'));
+    expect(cut && typeof cut !== 'string' && cut.text.length).toBeLessThan(long.length);
     // A font laid out in its own texts is not laid out again in the common sample.
     const plain = entriesOf(app).filter((entry) => typeof entry === 'string');
     for (const sample of samples) expect(plain).not.toContain(sample.font);

@@ -65,8 +65,10 @@ const MAX_TEXT = 600;
 function joinedText(texts: ReadonlySet<string>): string {
   let text = '';
   for (const part of texts) {
-    if (text.length + part.length > MAX_TEXT) break;
-    text = text === '' ? part : `${text} ${part}`;
+    // A first text longer than that is cut, by code point, so that the font still gets a line.
+    if (text === '') text = part.length > MAX_TEXT ? [...part].slice(0, MAX_TEXT).join('') : part;
+    else if (text.length + part.length < MAX_TEXT) text = `${text} ${part}`;
+    else break;
   }
   return text;
 }
@@ -75,8 +77,9 @@ function joinedText(texts: ReadonlySet<string>): string {
  * The CSS fonts of the screens one tap away from the home screen (the home
  * screen's tiles and the screens they open, their app bars' glyphs, and the
  * drawer's icons), which are worth preparing before the user taps: each with
- * the text those screens show in it, where that is known. A broken reference in the catalogue
- * leaves its tiles out; the screen itself reports it when it is opened.
+ * the text those screens show in it, where that is known. A broken reference
+ * in the catalogue leaves its tiles out; the screen itself reports it when it
+ * is opened.
  */
 export function fontsOneTapAway(config: AppConfig): (string | FontSample)[] {
   const fonts = new Set<string>();

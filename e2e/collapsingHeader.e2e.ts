@@ -62,6 +62,20 @@ test.describe('the dashboard header', () => {
     expect(await at(150)).toMatchObject({ top: 0, height: 200, menuHit: true });
   });
 
+  test('casts its shadow only while something lies under it', async ({ page }) => {
+    const screen = await openDashboard(page);
+    const shadowAt = (offset: number) =>
+      screen.locator('.q-dash-scroll').evaluate(async (scroller, to) => {
+        scroller.scrollTop = to;
+        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+        return getComputedStyle(scroller.querySelector('header') as HTMLElement).boxShadow;
+      }, offset);
+    expect(await shadowAt(0)).toBe('none');
+    expect(await shadowAt(1)).not.toBe('none');
+    expect(await shadowAt(150)).not.toBe('none');
+    expect(await shadowAt(0)).toBe('none');
+  });
+
   test('opened part-way down, the search brings the header back as the toolbar, and closing expands it', async ({
     page,
   }) => {

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { h, render } from 'preact';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppFile } from '../src/config';
 import { hydrateApp } from '../src/config';
 import { dashboardOf, fixtureIds, makeAppFile } from '../src/config/testing/appFixture';
@@ -38,8 +38,17 @@ function parse(markup: string): HTMLElement {
   return root;
 }
 
+// The build draws the home screen with no window at all; a test document has one, which sizes
+// the grid's first frame: a phone's in portrait, as the first tiles of these homes fit in.
+beforeEach(() => {
+  vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(412);
+  vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(915);
+  window.dispatchEvent(new Event('resize'));
+});
+
 afterEach(() => {
   document.body.replaceChildren();
+  vi.restoreAllMocks();
 });
 
 describe('the home screen drawn at build time', () => {

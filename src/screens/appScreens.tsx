@@ -1,5 +1,5 @@
 import { describeFailure, logLine } from '../platform';
-import { lazyModule } from '../ui';
+import { lazyModule, windowSize } from '../ui';
 import { DashboardScreen } from './dashboard/DashboardScreen';
 import { warmTileImages } from './dashboard/warmTileImages';
 import { ActivityFrame } from '../shell';
@@ -30,7 +30,12 @@ export const appScreens: ScreenBuilders = {
     />
   ),
   prepare(config, activity) {
-    if (activity.kind === 'dashboard') return warmTileImages(config, activity);
+    if (activity.kind === 'dashboard') {
+      // The grid's first frame is sized by the window; read now, while the document is laid
+      // out, the click that builds the grid does not lay it all out to read it.
+      windowSize();
+      return warmTileImages(config, activity);
+    }
     // Fetched after the first screen anyway: a tap that comes sooner asks for it now.
     void laterScreens.preload();
     return () => {};

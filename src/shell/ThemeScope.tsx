@@ -100,11 +100,14 @@ interface ThemeScopeProps {
 
 /** Installs a theme around its children: as a typed context and as CSS custom properties. */
 export function ThemeScope({ theme, class: className, children }: ThemeScopeProps) {
+  // Inside a scope of the same theme its properties are inherited already. Declared again, every
+  // screen of the app's own theme would have them set and computed anew in its first frame.
+  const inherited = useContext(ThemeContext) === theme;
   return (
     <ThemeContext.Provider value={theme}>
       <div
         class={className ?? 'q-theme-scope'}
-        style={themeCssVariables(theme)}
+        style={inherited ? undefined : themeCssVariables(theme)}
         data-brightness={theme.brightness}
       >
         {children}

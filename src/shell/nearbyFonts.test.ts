@@ -4,7 +4,9 @@ import { fixtureIds, makeAppFile } from '../config/testing/appFixture';
 import type { AppFile } from '../config/appFormat';
 import { fontsOneTapAway } from './nearbyFonts';
 
-const fontsOf = (app: AppFile) => fontsOneTapAway(hydrateApp({ app, fontFamilies: ['Lato', 'Roboto'] }));
+const entriesOf = (app: AppFile) => fontsOneTapAway(hydrateApp({ app, fontFamilies: ['Lato', 'Roboto'] }));
+const fontsOf = (app: AppFile) =>
+  entriesOf(app).map((entry) => (typeof entry === 'string' ? entry : entry.font));
 
 // Only the first page's own theme sets a Lato app bar title of weight 700 at 20 px.
 const FIRST_PAGE_TITLE = /^700 20px\/1\.3 "Lato",/;
@@ -31,5 +33,53 @@ describe('fontsOneTapAway', () => {
     expect(fonts.some((font) => FIRST_PAGE_TITLE.test(font))).toBe(true);
     expect(fonts).toContain("400 24px 'FontAwesome5'");
     expect(fonts).toContain("900 24px 'FontAwesome5_Solid'");
+  });
+
+  it('lays each text font out in what those screens show in it, a right-to-left title kept whole', () => {
+    const app = makeAppFile();
+    const main = app.routeEntries.find((entry) => entry.activity.route === fixtureIds.mainDashboard);
+    if (!main) throw new Error('the fixture changed');
+    main.activity.title = 'دليل المدينة';
+    const samples = entriesOf(app).filter((entry) => typeof entry !== 'string');
+    const textIn = (pattern: RegExp) => samples.find((sample) => pattern.test(sample.font))?.text ?? '';
+    // The section title "Pages" in its own style; the dashboard's title in the app bar's title font.
+    expect(textIn(SECTION_TITLE)).toContain('Pages');
+    expect(samples.some((sample) => sample.text.includes('دليل المدينة'))).toBe(true);
+    // A label longer than a line or two is cut, and the font still gets it.
+    const long = 'Ö'.repeat(2000);
+    const button = main.items[fixtureIds.dashboardButton];
+    if (button?.kind !== 'activity') throw new Error('the fixture changed');
+    button.label = long;
+    const cut = entriesOf(app).find((entry) => typeof entry !== 'string' && entry.text.startsWith('ÖÖ'));
+    expect(cut && typeof cut !== 'string' && cut.text.length).toBeLessThan(long.length);
+    // A font laid out in its own texts is not laid out again in the common sample.
+    const plain = entriesOf(app).filter((entry) => typeof entry === 'string');
+    for (const sample of samples) expect(plain).not.toContain(sample.font);
+  });
+
+  it("takes the app bar glyphs of those screens in their theme's icon sizes, its own actions' glyphs included", () => {
+    const app = makeAppFile();
+    const owner = app.routeEntries.find((entry) => entry.activity.route === fixtureIds.mainDashboard);
+    if (!owner) throw new Error('the fixture changed');
+    owner.activity.extraActions = [
+      {
+        label: 'Call',
+        tooltip: null,
+        url: 'tel:1',
+        icon: {
+          codePoint: 0xf095,
+          fontFamily: 'FontAwesome5_Solid',
+          fontPackage: null,
+          matchTextDirection: false,
+        },
+      },
+    ];
+    const samples = entriesOf(app).filter((font) => typeof font !== 'string');
+    const material = samples.find((sample) => sample.font.endsWith("'Material Icons'"));
+    // Menu, back, search, more and close, each drawn from its code point.
+    for (const glyph of ['\ue5d2', '\ue5c4', '\ue8b6', '\ue5d4', '\ue5cd'])
+      expect(material?.text).toContain(glyph);
+    expect(samples).toContainEqual({ font: expect.stringContaining("'FontAwesome5_Solid'"), text: '\uf095' });
+    expect(new Set(samples.map((sample) => sample.font)).size).toBe(samples.length);
   });
 });

@@ -18,7 +18,11 @@ describe('warmUpFonts', () => {
     const measure = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
       this: HTMLElement,
     ) {
-      laidOut.push([this.style.font, String(this.closest('[aria-hidden="true"]') !== null)]);
+      laidOut.push([
+        this.style.font,
+        String(this.closest('[aria-hidden="true"]') !== null),
+        this.textContent ?? '',
+      ]);
       return new DOMRect();
     });
     // One line per idle stretch.
@@ -29,18 +33,22 @@ describe('warmUpFonts', () => {
       return Promise.resolve({ timeRemaining: () => left-- });
     };
     await warmUpFonts(
-      ['700 22px/1.3 "Lato", sans-serif', "400 24px 'FontAwesome5'", '700 22px/1.3 "Lato", sans-serif'],
+      [
+        '700 22px/1.3 "Lato", sans-serif',
+        { font: "400 24px 'FontAwesome5'", text: '\uf095\uf0e0' },
+        '700 22px/1.3 "Lato", sans-serif',
+      ],
       { nextSlice },
     );
     measure.mockRestore();
-    expect(load.mock.calls.map(([font]) => font)).toEqual([
-      '700 22px/1.3 "Lato", sans-serif',
-      "400 24px 'FontAwesome5'",
+    expect(load.mock.calls).toEqual([
+      ['700 22px/1.3 "Lato", sans-serif', expect.stringContaining('Aa')],
+      ["400 24px 'FontAwesome5'", '\uf095\uf0e0'],
     ]);
-    // Each line in its own font (as the engine spells it back), inside the hidden box.
+    // Each line in its own font (as the engine spells it back), inside the hidden box, with its own text.
     expect(laidOut).toEqual([
-      [expect.stringMatching(/^700 22px.*Lato/), 'true'],
-      [expect.stringMatching(/^400 24px.*FontAwesome5/), 'true'],
+      [expect.stringMatching(/^700 22px.*Lato/), 'true', expect.stringContaining('Aa')],
+      [expect.stringMatching(/^400 24px.*FontAwesome5/), 'true', '\uf095\uf0e0'],
     ]);
     expect(slices).toBe(2);
     expect(document.body.innerHTML).toBe('');

@@ -2,7 +2,10 @@ import './ui.css';
 
 export { Icon, MaterialGlyphs, iconFont } from './Icon';
 export { warmUpFonts } from './fontWarmUp';
+export type { FontSample } from './fontWarmUp';
 export { useFrameDrawnSince } from './useFrameDrawnSince';
+export { windowSize } from './windowSize';
+export type { WindowSize } from './windowSize';
 export { lazyModule } from './lazyModule';
 export { IconButton } from './IconButton';
 export { Spinner, LinearProgress } from './Progress';

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DashboardTile } from '../../config';
 import { fixtureAssets, fixtureIds } from '../../config/testing/appFixture';
 import {
@@ -17,7 +17,18 @@ import { DashboardGrid } from './DashboardGrid';
 import type { FixtureDashboard } from './testing/fixtureDashboard';
 import { fixtureDashboard } from './testing/fixtureDashboard';
 
-afterEach(cleanup);
+function sized(width: number, height: number) {
+  vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(width);
+  vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(height);
+  window.dispatchEvent(new Event('resize'));
+}
+
+// A window tall enough for every fixture tile in the first frame, unless a test says otherwise.
+beforeEach(() => sized(412, 2400));
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 interface GridOptions extends Pick<DashboardGridProps, 'renderNativeAd'> {
   /** The tiles to show, picked from the fixture; the main dashboard's list when absent. */
@@ -122,14 +133,36 @@ describe('DashboardGrid', () => {
     expect(images[0]?.getAttribute('alt')).toBe('');
   });
 
-  it('draws the tiles of the first screen in its first frame and the ones below right after', async () => {
-    const { places } = renderGrid({
-      // One cell, then five each: the third button starts eleven cells down, below any screen.
-      tiles: (f) => [f.title, f.dashboardButton, f.dashboardButton, f.dashboardButton, f.firstPage],
+  describe('first frame', () => {
+    it.each([
+      // A cell is half the width high: a portrait phone shows under five, a landscape one under one.
+      ['a portrait phone', 412, 915, 4],
+      ['a landscape phone', 915, 412, 2],
+    ])(
+      'on %s, draws the tiles that start on its screen first and the ones below right after',
+      async (_, width, height, first) => {
+        sized(width, height);
+        const { grid, places } = renderGrid({
+          tiles: (f) => [f.title, f.firstPage, f.firstPage, f.firstPage, f.firstPage, f.secondPage],
+        });
+        expect(places()).toHaveLength(first);
+        await waitFor(() => expect(places()).toHaveLength(6));
+        expect(places().slice(-2)).toEqual(['First page', 'Second page']);
+        // Only the cards drawn after the first frame may skip rendering while off screen: the first
+        // frame's are on screen, and finding that out in that frame would lay them out twice.
+        const lean = [...grid.children].map((cell) => cell.classList.contains('q-dash-lean'));
+        expect(lean).toEqual([false, false, false, false, true, true].map((_, i) => i >= first));
+      },
+    );
+
+    it('counts a tall tile by its cells', () => {
+      sized(412, 915);
+      const { places } = renderGrid({
+        // One cell, then five: the second button starts six cells down, past the phone's screen.
+        tiles: (f) => [f.title, f.dashboardButton, f.dashboardButton],
+      });
+      expect(places()).toEqual(['Pages', 'Open the main dashboard']);
     });
-    expect(places()).toEqual(['Pages', 'Open the main dashboard', 'Open the main dashboard']);
-    await waitFor(() => expect(places()).toHaveLength(5));
-    expect(places().slice(3)).toEqual(['Open the main dashboard', 'First page']);
   });
 
   describe('native-ad cards', () => {

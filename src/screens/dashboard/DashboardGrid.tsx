@@ -1,10 +1,10 @@
 import { useState } from 'preact/hooks';
 import type { DashboardTile } from '../../config';
 // The shared UI also styles the cards' ink ripple (.q-ripple).
-import { useFrameDrawnSince } from '../../ui';
+import { useFrameDrawnSince, windowSize } from '../../ui';
 import { useActivityNavigator } from '../../shell';
 import type { GridEntry } from './GridTiles';
-import { EAGER_IMAGE_CELLS } from './gridSizes';
+import { EAGER_IMAGE_CELLS, GRID_COLUMNS } from './gridSizes';
 import { GridTiles } from './GridTiles';
 import type { RenderNativeAd, TileOpener } from './Tiles';
 import { ActivityTileCard, LinkCardTileCard, NativeAdCard, TitleHeader } from './Tiles';
@@ -18,13 +18,22 @@ export interface DashboardGridProps {
 }
 
 /**
- * A new grid's first frame draws the tiles that start within this many cells
- * from the top, more than any screen shows at once, and the rest right after
- * it: a tap then answers with the screen the user will see first, without
- * waiting for the tiles below the fold. A tile as tall as its content counts
- * as one cell.
+ * A new grid's first frame draws the tiles that start within the cells a screen
+ * of the window's size can show, and the rest right after it: a tap then
+ * answers with the screen the user will see first, without waiting for the
+ * tiles below the fold. A tile as tall as its content counts as one cell.
+ * Without a window (the build's prerender of the home screen) it draws as much
+ * as a tall phone shows.
  */
 const FIRST_FRAME_CELLS = 10;
+
+function firstFrameCells(): number {
+  const size = windowSize();
+  if (!size || !(size.width > 0) || !(size.height > 0)) return FIRST_FRAME_CELLS;
+  // A cell is half the grid's width, and the grid is at most as wide as the window; the cell
+  // that the window's edge cuts through counts too.
+  return Math.ceil(size.height / (size.width / GRID_COLUMNS)) + 1;
+}
 
 /**
  * The dashboard's tiles stacked in a two-column grid of square cells, every tile
@@ -35,21 +44,16 @@ export function DashboardGrid({ tiles, renderNativeAd }: DashboardGridProps) {
   const opener = useActivityNavigator();
   const [model] = useState(() => new GridTiles(tiles));
   const drawnOnce = useFrameDrawnSince();
+  // The tiles of the grid's first frame, by key: they are on screen when it is drawn, so they
+  // are always rendered. Letting them skip rendering while off screen would have the engine find
+  // out in that very frame that they are not, and style and lay them out a second time.
+  const [firstFrame] = useState(() => new Set(firstFrameEntries(model.entries.peek()).map((e) => e.key)));
   let cellsAbove = 0;
   const entries = model.entries.value;
-  let shown = entries.length;
-  if (!drawnOnce) {
-    let cells = 0;
-    shown = entries.findIndex((entry) => {
-      const below = cells >= FIRST_FRAME_CELLS;
-      cells += typeof entry.size.cells === 'number' ? entry.size.cells : 1;
-      return below;
-    });
-    if (shown < 0) shown = entries.length;
-  }
+  const shown = drawnOnce ? entries : firstFrameEntries(entries);
   return (
     <div class="q-dash-grid">
-      {entries.slice(0, shown).map((entry) => {
+      {shown.map((entry) => {
         const eager = cellsAbove < EAGER_IMAGE_CELLS;
         if (typeof entry.size.cells === 'number') cellsAbove += entry.size.cells;
         return (
@@ -57,6 +61,7 @@ export function DashboardGrid({ tiles, renderNativeAd }: DashboardGridProps) {
             key={entry.key}
             entry={entry}
             eager={eager}
+            lean={!firstFrame.has(entry.key)}
             opener={opener}
             renderNativeAd={renderNativeAd}
             onRemove={model.remove}
@@ -67,21 +72,35 @@ export function DashboardGrid({ tiles, renderNativeAd }: DashboardGridProps) {
   );
 }
 
+/** The entries that start within the first frame's cells. */
+function firstFrameEntries(entries: readonly GridEntry[]): readonly GridEntry[] {
+  const reach = firstFrameCells();
+  let cells = 0;
+  const below = entries.findIndex((entry) => {
+    const past = cells >= reach;
+    cells += typeof entry.size.cells === 'number' ? entry.size.cells : 1;
+    return past;
+  });
+  return below < 0 ? entries : entries.slice(0, below);
+}
+
 interface GridTileProps {
   entry: GridEntry;
   eager: boolean;
+  /** Whether the tile may skip rendering while it is off screen. */
+  lean: boolean;
   opener: TileOpener;
   renderNativeAd: RenderNativeAd | undefined;
   onRemove(entry: GridEntry): void;
 }
 
-function GridTile({ entry, eager, opener, renderNativeAd, onRemove }: GridTileProps) {
+function GridTile({ entry, eager, lean, opener, renderNativeAd, onRemove }: GridTileProps) {
   const { tile, size } = entry;
   switch (tile.kind) {
     case 'activity':
-      return <ActivityTileCard tile={tile} size={size} eager={eager} opener={opener} />;
+      return <ActivityTileCard tile={tile} size={size} eager={eager} lean={lean} opener={opener} />;
     case 'linkCard':
-      return <LinkCardTileCard tile={tile} size={size} eager={eager} />;
+      return <LinkCardTileCard tile={tile} size={size} eager={eager} lean={lean} />;
     case 'titleListGroup':
       return <TitleHeader tile={tile} />;
     case 'nativeAdCard':

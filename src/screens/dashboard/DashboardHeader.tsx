@@ -31,8 +31,13 @@ export function DashboardHeader({ activity, height, scroller, onOpenSearch, sear
     const bar = header.current;
     if (!view || !bar) return;
     // Set on the header, not the scroll view, so that a scroll restyles the header alone and
-    // not every tile. A bounce past the top does not grow it.
-    const follow = () => bar.style.setProperty('--q-dash-scrolled', `${Math.max(0, view.scrollTop)}px`);
+    // not every tile. A bounce past the top does not grow it. The shadow follows whether
+    // anything lies under the header, which changes only as the grid leaves or reaches the top.
+    const follow = () => {
+      const scrolled = Math.max(0, view.scrollTop);
+      bar.style.setProperty('--q-dash-scrolled', `${scrolled}px`);
+      bar.toggleAttribute('data-scrolled', scrolled > 0);
+    };
     // A new scroll view starts at the top, where the style's fallback already has the header:
     // reading its offset now would lay out the whole screen inside the tap that opened it.
     view.addEventListener('scroll', follow, { passive: true });

@@ -100,15 +100,17 @@ interface CardTileProps {
   size: TileGridSize;
   /** Whether the tile's image is on the first screen and must not wait for lazy loading. */
   eager: boolean;
+  /** Whether the card may skip rendering while it is off screen. */
+  lean: boolean;
   onTap(): void;
   /** Gets ready for the tap as the finger lands. */
   intent?: TapIntentHandlers;
 }
 
 /** An image card with its label in a band at the bottom; the whole card is one tap target. */
-function CardTile({ tile, size, eager, onTap, intent }: CardTileProps) {
+function CardTile({ tile, size, eager, lean, onTap, intent }: CardTileProps) {
   return (
-    <CardCell size={size} padding={tile.padding} lean>
+    <CardCell size={size} padding={tile.padding} lean={lean}>
       <button
         type="button"
         class={cardClass(tile.shape, 'q-ripple')}
@@ -131,6 +133,7 @@ interface TileProps<T> {
   tile: T;
   size: TileGridSize;
   eager: boolean;
+  lean: boolean;
 }
 
 export function ActivityTileCard({ opener, ...props }: TileProps<ActivityTile> & { opener: TileOpener }) {

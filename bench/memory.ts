@@ -163,8 +163,13 @@ export async function measureMemory(
     .filter((activity) => activity.kind === 'customPage');
   if (pages.length === 0) throw new Error('the app has no custom page');
   const began = performance.now();
-  const { page, cdp, close } = await coldPage(browser, 1);
+  const { context, page, cdp, close } = await coldPage(browser, 1);
   try {
+    // The test hooks' record of analytics events is no part of the app: production builds have
+    // none, and over hundreds of pages it would be counted as the app's growth.
+    await context.addInitScript({
+      content: 'window.__quendoTestSetup = { ...window.__quendoTestSetup, analytics: { record: false } };',
+    });
     await page.goto(url, { waitUntil: 'load' });
     await waitForReady(page);
     await settle(page, 500);

@@ -15,4 +15,11 @@ describe('the test hooks', () => {
     expect(events.at(-1)?.parameters.index).toBe(String(ANALYTICS_EVENTS_KEPT + 4));
     expect(win.quendoTest).toBe(hooks);
   });
+
+  it('record no events where the setup says so', () => {
+    const win = { __quendoTestSetup: { analytics: { record: false } } } as Window;
+    const hooks = installTestHooks(win, diagnosticLog, Promise.resolve(), new Promise(() => {}));
+    analyticsEvents.logEvent('v3-navigation', {});
+    expect(hooks.analytics.events()).toEqual([]);
+  });
 });

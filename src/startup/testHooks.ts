@@ -17,6 +17,11 @@ export interface TestSetup {
   crashReports?: { sampleRate?: number };
   /** How the web's test ad network answers, from the first request on. */
   ads?: Partial<TestNetworkSettings>;
+  /**
+   * Whether `quendoTest.analytics.events()` records (it does unless this says no): a run that
+   * measures the heap over hundreds of screens leaves the record out, as production builds have none.
+   */
+  analytics?: { record?: boolean };
   /** A notification the user opened to start the app: delivered before the first screen exists. */
   openedNotification?: TestNotification;
 }
@@ -95,8 +100,10 @@ export function installTestHooks(
   if (setup.seed !== undefined) appRandom.seed(setup.seed);
   if (setup.ads) updateTestNetworkSettings(setup.ads);
   const events: { name: string; parameters: Readonly<Record<string, string>> }[] = [];
+  const record = setup.analytics?.record !== false;
   analyticsEvents.observe({
     logEvent(name, parameters) {
+      if (!record) return;
       events.push({ name, parameters });
       if (events.length > ANALYTICS_EVENTS_KEPT) events.splice(0, events.length - ANALYTICS_EVENTS_KEPT);
     },

@@ -101,8 +101,11 @@ export function themeCssVariables(theme: AppTheme): Readonly<Record<string, stri
   // Without a style of its own the app bar draws its icons as anything on the primary surface.
   iconStyleVariables(vars, 'app-bar-icon', appBar?.iconStyle ?? theme.primaryIconStyle);
   iconStyleVariables(vars, 'app-bar-action', appBar?.actionsIconStyle ?? theme.primaryIconStyle);
-  for (const name of Object.keys(vars)) vars[name] = held(vars[name] ?? '');
-  const frozen = Object.freeze(vars);
+  // Built in one go rather than a property at a time, the object keeps the engine's compact
+  // form, whose layout every theme with the same variables shares; the growing one is a table.
+  const frozen = Object.freeze(
+    Object.fromEntries(Object.entries(vars).map(([name, value]) => [name, held(value)])),
+  );
   cssCache.set(theme, frozen);
   return frozen;
 }

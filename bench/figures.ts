@@ -560,7 +560,8 @@ export async function memoryFigure(ctx: BenchContext, hooks: Served, app: AppFil
     ],
     data: {
       measure:
-        'V8 used heap (Runtime.getHeapUsage) after three HeapProfiler.collectGarbage calls, before the first ' +
+        'V8 used heap (Runtime.getHeapUsage) after Runtime.discardConsoleEntries and three ' +
+        'HeapProfiler.collectGarbage calls, before the first ' +
         'page and after the last; the CPU is not slowed for this figure. splitBefore/splitAfter: heap snapshots ' +
         'at the same moments, self sizes of "code" nodes (bytecode, machine code) apart from the rest, Blink ' +
         'objects left out',

@@ -52,9 +52,19 @@ async function detachedElements(cdp: CDPSession): Promise<Record<string, number>
   return byName;
 }
 
-async function readHeap(cdp: CDPSession): Promise<HeapReading> {
+/**
+ * Collects garbage after dropping the console messages the browser's debugging side keeps for
+ * the bench's own session: the app's log lines would otherwise stay reachable through it, which
+ * no browser without a debugger attached does.
+ */
+async function collectGarbage(cdp: CDPSession): Promise<void> {
+  await cdp.send('Runtime.discardConsoleEntries');
   // More than once: a collection can free what finalisers of the previous one let go.
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+}
+
+async function readHeap(cdp: CDPSession): Promise<HeapReading> {
+  await collectGarbage(cdp);
   const usage = await cdp.send('Runtime.getHeapUsage');
   return { used: usage.usedSize, total: usage.totalSize, embedderUsed: usage.embedderHeapUsedSize };
 }
@@ -70,7 +80,7 @@ interface SnapshotJson {
  * objects ("native") are left out, as the used heap leaves them out.
  */
 async function heapSplit(cdp: CDPSession): Promise<HeapSplit> {
-  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  await collectGarbage(cdp);
   const chunks: string[] = [];
   const collect = ({ chunk }: { chunk: string }) => void chunks.push(chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
@@ -163,8 +173,13 @@ export async function measureMemory(
     .filter((activity) => activity.kind === 'customPage');
   if (pages.length === 0) throw new Error('the app has no custom page');
   const began = performance.now();
-  const { page, cdp, close } = await coldPage(browser, 1);
+  const { context, page, cdp, close } = await coldPage(browser, 1);
   try {
+    // The test hooks' record of analytics events is no part of the app: production builds have
+    // none, and over hundreds of pages it would be counted as the app's growth.
+    await context.addInitScript({
+      content: 'window.__quendoTestSetup = { ...window.__quendoTestSetup, analytics: { record: false } };',
+    });
     await page.goto(url, { waitUntil: 'load' });
     await waitForReady(page);
     await settle(page, 500);

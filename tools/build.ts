@@ -176,7 +176,9 @@ export async function appViteConfig(
     `    <meta name="theme-color" content="${cssHexOf(app.theme.colors.background)}" />`,
     `    <link rel="apple-touch-icon" href="./${iconPath(192)}" />`,
     ...(web ? [`    <link rel="manifest" href="./${MANIFEST_FILE}" />`] : []),
-    `    <link rel="preload" href="./${dataFile}" as="fetch" crossorigin />`,
+    // The app's data is read only once the first frame is drawn, and it grows with the catalogue:
+    // fetched early, but after what that frame needs (stylesheets, pictures, fonts, the script).
+    `    <link rel="preload" href="./${dataFile}" as="fetch" crossorigin fetchpriority="low" />`,
     ...firstScreenImages(hydrateApp(compiled)).map(
       (path) => `    <link rel="preload" href="./${escapeHtml(path)}" as="image" fetchpriority="high" />`,
     ),

@@ -131,6 +131,14 @@ describe('the drawer theme', () => {
     expect(theme.cardStyle).toBeNull();
     expect(theme.textTheme).toEqual(appTheme.textTheme);
   });
+
+  it('is one object per surrounding theme, so that screens drawing a drawer reuse its styles', () => {
+    const around = buildActivityTheme(appTheme, light, null);
+    const darkened = buildActivityTheme(appTheme, dark, null);
+    expect(drawerTheme(around)).toBe(drawerTheme(around));
+    expect(drawerTheme(darkened)).not.toBe(drawerTheme(around));
+    expect(drawerTheme(darkened).colors).toBe(dark);
+  });
 });
 
 describe('raised surfaces', () => {

@@ -185,12 +185,24 @@ export function buildActivityTheme(
 
 const DRAWER_PRIMARY_ROLES: readonly TextRoleName[] = ['headlineSmall', 'titleMedium'];
 
+const drawerThemes = new WeakMap<AppTheme, AppTheme>();
+
 /**
- * The drawer's theme, derived from the theme around it each time the drawer is
- * built. It starts from the default theme, so the surrounding card, app bar and
- * divider styles do not leak into the drawer.
+ * The drawer's theme, derived from the theme around it. It starts from the default
+ * theme, so the surrounding card, app bar and divider styles do not leak into the drawer.
+ * Every screen draws a drawer, and the theme's CSS is cached by theme object: one theme per
+ * surrounding theme keeps each screen from rebuilding both.
  */
 export function drawerTheme(around: AppTheme): AppTheme {
+  let theme = drawerThemes.get(around);
+  if (!theme) {
+    theme = buildDrawerTheme(around);
+    drawerThemes.set(around, theme);
+  }
+  return theme;
+}
+
+function buildDrawerTheme(around: AppTheme): AppTheme {
   const start = defaultThemeWithColors(around.colors);
   const primaryTextTheme: Partial<Record<TextRoleName, TextStyleSpec>> = {};
   for (const name of DRAWER_PRIMARY_ROLES) {

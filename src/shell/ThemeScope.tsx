@@ -48,6 +48,20 @@ function iconStyleVariables(vars: Record<string, string>, name: string, style: I
 
 const cssCache = new WeakMap<AppTheme, Readonly<Record<string, string>>>();
 
+/**
+ * The values of every theme's variables, each held once: an app's themes share a handful of
+ * colours and fonts, which each theme's variables would otherwise hold as copies of their own.
+ * Bounded by the app's themes, which are fixed for the run.
+ */
+const heldValues = new Map<string, string>();
+
+function held(value: string): string {
+  const known = heldValues.get(value);
+  if (known !== undefined) return known;
+  heldValues.set(value, value);
+  return value;
+}
+
 /** A theme as CSS custom properties; computed once per theme object. */
 export function themeCssVariables(theme: AppTheme): Readonly<Record<string, string>> {
   const cached = cssCache.get(theme);
@@ -87,7 +101,11 @@ export function themeCssVariables(theme: AppTheme): Readonly<Record<string, stri
   // Without a style of its own the app bar draws its icons as anything on the primary surface.
   iconStyleVariables(vars, 'app-bar-icon', appBar?.iconStyle ?? theme.primaryIconStyle);
   iconStyleVariables(vars, 'app-bar-action', appBar?.actionsIconStyle ?? theme.primaryIconStyle);
-  const frozen = Object.freeze(vars);
+  // Built in one go rather than a property at a time, the object keeps the engine's compact
+  // form, whose layout every theme with the same variables shares; the growing one is a table.
+  const frozen = Object.freeze(
+    Object.fromEntries(Object.entries(vars).map(([name, value]) => [name, held(value)])),
+  );
   cssCache.set(theme, frozen);
   return frozen;
 }

@@ -17,6 +17,11 @@ export interface TestSetup {
   crashReports?: { sampleRate?: number };
   /** How the web's test ad network answers, from the first request on. */
   ads?: Partial<TestNetworkSettings>;
+  /**
+   * Whether `quendoTest.analytics.events()` records (it does unless this says no): a run that
+   * measures the heap over hundreds of screens leaves the record out, as production builds have none.
+   */
+  analytics?: { record?: boolean };
   /** A notification the user opened to start the app: delivered before the first screen exists. */
   openedNotification?: TestNotification;
 }
@@ -45,7 +50,10 @@ export interface TestHooks {
   };
   /** Changes how the test ad network answers from its next request on; returns the settings now in force. */
   ads: { set(change: Partial<TestNetworkSettings>): TestNetworkSettings };
-  /** Every analytics event since start, as name and parameters, whatever the platform's agent does with it. */
+  /**
+   * The analytics events since start (the latest ANALYTICS_EVENTS_KEPT of them), as name and
+   * parameters, whatever the platform's agent does with it.
+   */
   analytics: { events(): readonly { name: string; parameters: Readonly<Record<string, string>> }[] };
   /** Delivers an opened notification to the push handler, as the push client would; resolves once handled. */
   push: { open(notification: TestNotification): Promise<void> };
@@ -66,6 +74,13 @@ export function testCrashReportSampleRate(win: Window): number | undefined {
   return typeof rate === 'number' && rate >= 0 && rate <= 1 ? rate : undefined;
 }
 
+/**
+ * How many analytics events the test hooks keep: the newest, as the diagnostic log keeps its
+ * newest lines. A long run (hundreds of screens opened in one page) would otherwise grow the
+ * heap by the record alone.
+ */
+export const ANALYTICS_EVENTS_KEPT = 1000;
+
 export interface NavigationHandles {
   readonly config: AppConfig;
   readonly navigatorKey: NavigatorKey;
@@ -85,7 +100,14 @@ export function installTestHooks(
   if (setup.seed !== undefined) appRandom.seed(setup.seed);
   if (setup.ads) updateTestNetworkSettings(setup.ads);
   const events: { name: string; parameters: Readonly<Record<string, string>> }[] = [];
-  analyticsEvents.observe({ logEvent: (name, parameters) => void events.push({ name, parameters }) });
+  const record = setup.analytics?.record !== false;
+  analyticsEvents.observe({
+    logEvent(name, parameters) {
+      if (!record) return;
+      events.push({ name, parameters });
+      if (events.length > ANALYTICS_EVENTS_KEPT) events.splice(0, events.length - ANALYTICS_EVENTS_KEPT);
+    },
+  });
   const openNotification = (notification: unknown) =>
     pushHandler.notificationOpened(
       openedNotification(fieldOf(notification, 'launchUrl'), fieldOf(notification, 'additionalData')),

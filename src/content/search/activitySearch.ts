@@ -1,7 +1,7 @@
 import Fuse from 'fuse.js/basic';
 import type { FuseIndexStringRecord, IFuseOptions } from 'fuse.js/basic';
 import type { Activity, AppConfig, RouteEntry } from '../../config';
-import type { ActivitySearchFunction } from './searchModels';
+import type { ActivitySearch } from './searchModels';
 
 /** Bitap matching of the whole query against whole tag keys: no tokens, no extended syntax. */
 export const MATCH_OPTIONS: IFuseOptions<string> = {
@@ -221,6 +221,6 @@ export function findActivities(routeEntries: readonly RouteEntry[], query: strin
 }
 
 /** The search over the tags of the app's whole catalogue. */
-export function createActivitySearch(config: AppConfig): ActivitySearchFunction {
-  return async (query) => findActivities(config.routeEntries, query);
+export function createActivitySearch(config: AppConfig): ActivitySearch {
+  return (query) => findActivities(config.routeEntries, query);
 }

@@ -59,53 +59,8 @@ function tagGroups(routeEntries: readonly RouteEntry[]): TagGroups {
 /** The search compares patterns of up to this many characters in one piece. */
 const ONE_PIECE_PATTERN_LENGTH = 32;
 const THRESHOLD = MATCH_OPTIONS.threshold ?? 0.3;
-
-/**
- * The multiset of a pattern's characters (`size` 1) or character pairs (`size`
- * 2), in code units as the search reads them, and a test of how many of them a
- * text holds.
- */
-class Pieces {
-  private readonly slot = new Map<number, number>();
-  private readonly counts: number[] = [];
-  private readonly left: Int32Array;
-
-  constructor(
-    pattern: string,
-    private readonly size: 1 | 2,
-  ) {
-    for (let i = 0; i + size <= pattern.length; i += 1) {
-      const code = this.code(pattern, i);
-      const at = this.slot.get(code);
-      if (at === undefined) {
-        this.slot.set(code, this.counts.length);
-        this.counts.push(1);
-      } else this.counts[at] = (this.counts[at] ?? 0) + 1;
-    }
-    this.left = new Int32Array(this.counts.length);
-  }
-
-  private code(text: string, i: number): number {
-    return this.size === 1 ? text.charCodeAt(i) : text.charCodeAt(i) * 0x10000 + text.charCodeAt(i + 1);
-  }
-
-  /** Whether `text` holds at least `needed` of the pieces, each as often as the pattern has it at most. */
-  heldIn(text: string, needed: number): boolean {
-    if (needed <= 0) return true;
-    this.left.set(this.counts);
-    let kept = 0;
-    for (let i = 0; i + this.size <= text.length; i += 1) {
-      const at = this.slot.get(this.code(text, i));
-      if (at === undefined) continue;
-      const remaining = this.left[at] ?? 0;
-      if (remaining === 0) continue;
-      this.left[at] = remaining - 1;
-      kept += 1;
-      if (kept >= needed) return true;
-    }
-    return false;
-  }
-}
+/** How many characters from the key's start cost a whole score point; matches are expected at the start. */
+const DISTANCE = MATCH_OPTIONS.distance ?? 100;
 
 /** The bit that stands for a character in a `charMask`; characters that share one are told apart later. */
 const charBit = (code: number): number => 1 << (code & 31);
@@ -117,18 +72,40 @@ function charMask(text: string): number {
   return mask;
 }
 
+/** Where each character stands in a pattern, one bit per place, the last place in bit 0. */
+class PatternPlaces {
+  private readonly ascii = new Int32Array(128);
+  private readonly others = new Map<number, number>();
+
+  constructor(pattern: string) {
+    const length = pattern.length;
+    for (let i = 0; i < length; i += 1) {
+      const code = pattern.charCodeAt(i);
+      const bit = 1 << (length - 1 - i);
+      if (code < 128) this.ascii[code] = (this.ascii[code] ?? 0) | bit;
+      else this.others.set(code, (this.others.get(code) ?? 0) | bit);
+    }
+  }
+
+  of(code: number): number {
+    return code < 128 ? (this.ascii[code] ?? 0) : (this.others.get(code) ?? 0);
+  }
+}
+
 /**
  * A test that a key cannot match `query`, much cheaper than the search itself.
- * A match within k edits of the query (insertions, deletions, substitutions)
- * keeps at least length − k of the query's characters and at least
- * length − 1 − 2k of its character pairs, each counted with its repeats: an edit
- * spoils at most one character and two pairs. A match only counts while
- * k / length stays within the threshold. A key that lacks either is left out
- * before the search, which would reject it anyway; every other key is searched
- * as before, so the results and their order are the same. Long patterns, which
- * the search splits into pieces, and blank ones are not filtered. The key's
- * character mask answers first for most keys: the query's characters whose bits
- * it lacks are certainly missing.
+ * The search scores a match by its edits (insertions, deletions, substitutions)
+ * per pattern character plus how far into the key it begins over `DISTANCE`, and
+ * keeps a key whose best match stays within the threshold. The test runs the same
+ * bit-parallel approximate match, reading the key from its end as the search does,
+ * with one state per edit count, but in one pass and only over the start of the
+ * key where such a match can lie: it begins no further in than the threshold
+ * allows and spans at most the pattern's length plus its edits. A key it rejects
+ * has no match the search would keep; every other key is searched as before, so
+ * the results and their order are the same. The key's character mask answers
+ * first for most keys: a match keeps all but `edits` of the query's characters,
+ * and those whose bits the key lacks are certainly missing. Long patterns, which
+ * the search splits into pieces, and blank ones are not filtered.
  */
 function cannotMatch(query: string): ((loweredKey: string, mask: number) => boolean) | null {
   const pattern = query.toLowerCase();
@@ -137,10 +114,7 @@ function cannotMatch(query: string): ((loweredKey: string, mask: number) => bool
   if (query.trim() === '' || length > ONE_PIECE_PATTERN_LENGTH) return null;
   let edits = 0;
   while (edits + 1 < length && (edits + 1) / length <= THRESHOLD) edits += 1;
-  const chars = new Pieces(pattern, 1);
-  const pairs = new Pieces(pattern, 2);
   const charsNeeded = length - edits;
-  const pairsNeeded = length - 1 - 2 * edits;
   const perBit = new Map<number, number>();
   for (let i = 0; i < length; i += 1) {
     const bit = charBit(pattern.charCodeAt(i));
@@ -152,8 +126,34 @@ function cannotMatch(query: string): ((loweredKey: string, mask: number) => bool
     for (const [bit, count] of bits) if (mask & bit) held += count;
     return held >= charsNeeded;
   };
-  return (text, mask) =>
-    !mayHoldEnough(mask) || !chars.heldIn(text, charsNeeded) || !pairs.heldIn(text, pairsNeeded);
+  const places = new PatternPlaces(pattern);
+  const whole = 1 << (length - 1);
+  const span = Math.ceil(THRESHOLD * DISTANCE) + length + edits + 1;
+  const states = new Int32Array(edits + 1);
+  const hasMatch = (text: string) => {
+    // Past the end, a state of `errors` edits has matched the pattern's last `errors` characters by deleting them.
+    for (let errors = 0; errors <= edits; errors += 1) states[errors] = (1 << errors) - 1;
+    for (let at = Math.min(text.length, span) - 1; at >= 0; at -= 1) {
+      const here = places.of(text.charCodeAt(at));
+      let fewerBefore = states[0] ?? 0;
+      let fewer = ((fewerBefore << 1) | 1) & here;
+      states[0] = fewer;
+      let best = fewer & whole ? 0 : -1;
+      for (let errors = 1; errors <= edits; errors += 1) {
+        const before = states[errors] ?? 0;
+        // A match, a substitution, a pattern character left out, a key character left out.
+        const state = (((before << 1) | 1) & here) | ((fewerBefore | fewer) << 1) | 1 | fewerBefore;
+        states[errors] = state;
+        fewerBefore = before;
+        fewer = state;
+        if (best < 0 && state & whole) best = errors;
+      }
+      // The search's own score of a match with these edits that begins here.
+      if (best >= 0 && best / length + at / DISTANCE <= THRESHOLD) return true;
+    }
+    return false;
+  };
+  return (text, mask) => !mayHoldEnough(mask) || !hasMatch(text);
 }
 
 /** What the search keeps of a list of keys from one query to the next. */

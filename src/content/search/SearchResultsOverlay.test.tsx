@@ -85,7 +85,7 @@ describe('SearchResultsOverlay', () => {
   });
 
   it('draws a long list down to just below the view, and more as it is scrolled, keeping where it was', async () => {
-    // Rows are at least 56 px high; jsdom's window is 768 px high: 14 rows fill it, 4 more follow.
+    // Rows are at least 56 px high; jsdom's window is 768 px high: 14 rows fill it, 2 more follow.
     const pages = Array.from({ length: 60 }, (_, i) => ({ ...main, route: `/page${i}`, title: `Page ${i}` }));
     const titles = (count: number) => pages.slice(0, count).map((activity) => activity.title);
     const search = vi.fn(async (query: string) => (query === 'more' ? pages : pages.slice(0, 50)));
@@ -100,36 +100,46 @@ describe('SearchResultsOverlay', () => {
         area.scrollTop = top;
         fireEvent.scroll(area);
       });
-    expect(rows()).toEqual(titles(18));
+    expect(rows()).toEqual(titles(16));
     // The rows not drawn keep their least height, and every row knows its place in the whole list.
-    expect(list.style.paddingBottom).toBe(`${42 * 56}px`);
+    expect(list.style.paddingBottom).toBe(`${44 * 56}px`);
     const places = screen.getAllByRole('listitem').map((row) => row.getAttribute('aria-posinset'));
-    expect(places).toEqual(titles(18).map((_, i) => String(i + 1)));
+    expect(places).toEqual(titles(16).map((_, i) => String(i + 1)));
     expect(screen.getAllByRole('listitem').every((row) => row.getAttribute('aria-setsize') === '60')).toBe(
       true,
     );
 
     // A scroll draws two views ahead of where it stands, and never takes rows away.
     await scrollTo(600);
-    expect(rows()).toEqual(titles(43));
+    expect(rows()).toEqual(titles(41));
     await scrollTo(0);
-    expect(rows()).toEqual(titles(43));
+    expect(rows()).toEqual(titles(41));
 
     // Scrolled 1,400 px down, the next list keeps every row above and in view, and no more.
     await scrollTo(1400);
     await act(async () => {
       await controller.search('fewer');
     });
-    expect(rows()).toEqual(titles(43));
-    expect(list.style.paddingBottom).toBe(`${7 * 56}px`);
+    expect(rows()).toEqual(titles(41));
+    expect(list.style.paddingBottom).toBe(`${9 * 56}px`);
     await scrollTo(1500);
     expect(rows()).toEqual(titles(50));
     expect(list.style.paddingBottom).toBe('0px');
   });
 
-  it('opens the tapped result', async () => {
-    const { onOpen } = await overlayAfter([finds([main, home])]);
-    fireEvent.click(screen.getByRole('button', { name: 'Home' }));
+  it('opens the tapped result, also from a row that showed another result before', async () => {
+    const search = vi.fn(async (query: string) => (query === 'first' ? [main, home] : [home]));
+    const controller = new SearchController(search);
+    const onOpen = vi.fn<(activity: Activity) => void>();
+    await act(() => void controller.search('first'));
+    render(<SearchResultsOverlay controller={controller} onOpen={onOpen} />);
+    const firstRow = screen.getByRole('button', { name: 'Main' });
+    await act(async () => {
+      await controller.search('second');
+    });
+    // The row keeps its element and takes on the result now in its place.
+    expect(screen.getByRole('button', { name: 'Home' })).toBe(firstRow);
+    fireEvent.click(firstRow);
     expect(onOpen).toHaveBeenCalledExactlyOnceWith(home);
   });
 

@@ -33,7 +33,7 @@ function Message({ text }: { text: string }) {
 /** The least height of a result row, in CSS pixels. */
 const ROW_MIN_HEIGHT = 56;
 /** Rows drawn beyond the bottom of the view, in the first frame of a new list. */
-const ROWS_BEYOND_VIEW = 4;
+const ROWS_BEYOND_VIEW = 2;
 /** Views' worth of rows drawn ahead of a scroll, so that the rows are there as they come into view. */
 const VIEWS_AHEAD = 2;
 
@@ -64,9 +64,7 @@ const rowsDownTo = (bottom: number) => Math.ceil(bottom / ROW_MIN_HEIGHT);
  * The rows not drawn yet keep their place at the least row height, so the list
  * scrolls as far as the whole list does, and each row tells its place in the
  * whole list to assistive technology. The scroll position stays, as every row
- * above and in view is there from the first frame. Rows the new list shares
- * with the one before keep their elements, so the frame lays out only what
- * changed.
+ * above and in view is there from the first frame.
  */
 function ResultList({
   results,
@@ -101,7 +99,9 @@ function ResultList({
   const rows = useMemo(
     () =>
       results.slice(0, count).map((activity, index) => (
-        <li key={activity.route} aria-setsize={results.length} aria-posinset={index + 1}>
+        // Keyed by place: a new list gives the rows already drawn new text rather than
+        // new elements, so a keystroke creates, moves and styles none of them.
+        <li key={index} aria-setsize={results.length} aria-posinset={index + 1}>
           <button
             type="button"
             class="q-search-result q-ripple"

@@ -74,8 +74,8 @@ function charMask(text: string): number {
 
 /** Where each character stands in a pattern, one bit per place, the last place in bit 0. */
 class PatternPlaces {
-  private readonly ascii = new Int32Array(128);
-  private readonly others = new Map<number, number>();
+  readonly ascii = new Int32Array(128);
+  readonly others = new Map<number, number>();
 
   constructor(pattern: string) {
     const length = pattern.length;
@@ -86,28 +86,40 @@ class PatternPlaces {
       else this.others.set(code, (this.others.get(code) ?? 0) | bit);
     }
   }
+}
 
-  of(code: number): number {
-    return code < 128 ? (this.ascii[code] ?? 0) : (this.others.get(code) ?? 0);
+/** `pattern` cut into `count` pieces of as equal lengths as may be. */
+function piecesOf(pattern: string, count: number): string[] {
+  const pieces: string[] = [];
+  for (let i = 0; i < count; i += 1) {
+    pieces.push(
+      pattern.slice(Math.round((i * pattern.length) / count), Math.round(((i + 1) * pattern.length) / count)),
+    );
   }
+  return pieces;
 }
 
 /**
- * A test that a key cannot match `query`, much cheaper than the search itself.
+ * A test of whether a key may match `query`, much cheaper than the search itself.
  * The search scores a match by its edits (insertions, deletions, substitutions)
  * per pattern character plus how far into the key it begins over `DISTANCE`, and
- * keeps a key whose best match stays within the threshold. The test runs the same
- * bit-parallel approximate match, reading the key from its end as the search does,
- * with one state per edit count, but in one pass and only over the start of the
- * key where such a match can lie: it begins no further in than the threshold
- * allows and spans at most the pattern's length plus its edits. A key it rejects
- * has no match the search would keep; every other key is searched as before, so
- * the results and their order are the same. The key's character mask answers
- * first for most keys: a match keeps all but `edits` of the query's characters,
- * and those whose bits the key lacks are certainly missing. Long patterns, which
- * the search splits into pieces, and blank ones are not filtered.
+ * keeps a key whose best match stays within the threshold. So a match begins no
+ * further in than the threshold allows and spans at most the pattern's length
+ * plus its edits: only that start of the key is read. Three tests follow, each
+ * cheaper than the next and each passing every key the next one passes:
+ *
+ * - the key's character mask: a match keeps all but `edits` of the pattern's
+ *   characters, and those whose bits the key lacks are certainly missing;
+ * - pieces: cut into one piece more than its edits, the pattern has a piece
+ *   that an edit spoils none of, found as it is in the start of the key;
+ * - the search's own bit-parallel approximate match, reading the key from its
+ *   end as the search does, with one state per edit count, in one pass.
+ *
+ * A key they reject has no match the search would keep; every other key is
+ * searched as before, so the results and their order are the same. Long
+ * patterns, which the search splits into pieces, and blank ones are not tested.
  */
-function cannotMatch(query: string): ((loweredKey: string, mask: number) => boolean) | null {
+function keyScreen(query: string): ((loweredKey: string, mask: number) => boolean) | null {
   const pattern = query.toLowerCase();
   const length = pattern.length;
   // A query of blanks alone matches every key.
@@ -120,21 +132,32 @@ function cannotMatch(query: string): ((loweredKey: string, mask: number) => bool
     const bit = charBit(pattern.charCodeAt(i));
     perBit.set(bit, (perBit.get(bit) ?? 0) + 1);
   }
-  const bits = [...perBit];
+  const bits = Int32Array.from(perBit.keys());
+  const counts = Int32Array.from(perBit.values());
+  const span = Math.ceil(THRESHOLD * DISTANCE) + length + edits + 1;
+  const pieces = piecesOf(pattern, edits + 1);
+  const { ascii, others } = new PatternPlaces(pattern);
+  const whole = 1 << (length - 1);
+  const states = new Int32Array(edits + 1);
+
   const mayHoldEnough = (mask: number) => {
     let held = 0;
-    for (const [bit, count] of bits) if (mask & bit) held += count;
+    for (let i = 0; i < bits.length; i += 1) if (mask & (bits[i] ?? 0)) held += counts[i] ?? 0;
     return held >= charsNeeded;
   };
-  const places = new PatternPlaces(pattern);
-  const whole = 1 << (length - 1);
-  const span = Math.ceil(THRESHOLD * DISTANCE) + length + edits + 1;
-  const states = new Int32Array(edits + 1);
+  const holdsAPiece = (text: string) => {
+    for (const piece of pieces) {
+      const at = text.indexOf(piece);
+      if (at >= 0 && at + piece.length <= span) return true;
+    }
+    return false;
+  };
   const hasMatch = (text: string) => {
     // Past the end, a state of `errors` edits has matched the pattern's last `errors` characters by deleting them.
     for (let errors = 0; errors <= edits; errors += 1) states[errors] = (1 << errors) - 1;
     for (let at = Math.min(text.length, span) - 1; at >= 0; at -= 1) {
-      const here = places.of(text.charCodeAt(at));
+      const code = text.charCodeAt(at);
+      const here = code < 128 ? (ascii[code] ?? 0) : (others.get(code) ?? 0);
       let fewerBefore = states[0] ?? 0;
       let fewer = ((fewerBefore << 1) | 1) & here;
       states[0] = fewer;
@@ -153,7 +176,7 @@ function cannotMatch(query: string): ((loweredKey: string, mask: number) => bool
     }
     return false;
   };
-  return (text, mask) => !mayHoldEnough(mask) || !hasMatch(text);
+  return (text, mask) => mayHoldEnough(mask) && holdsAPiece(text) && hasMatch(text);
 }
 
 /** What the search keeps of a list of keys from one query to the next. */
@@ -180,12 +203,16 @@ export function keyIndex(keys: readonly string[]): KeyIndex {
 /** The keys that match the query, best match first; equal matches in the order given. */
 export function matchingKeys(keys: readonly string[] | KeyIndex, query: string): string[] {
   const index = isKeyIndex(keys) ? keys : keyIndex(keys);
-  const excluded = cannotMatch(query);
-  const records = excluded
-    ? index.records.filter((record) => !excluded(index.lowered[record.i] ?? '', index.masks[record.i] ?? 0))
-    : [...index.records];
+  const mayMatch = keyScreen(query);
+  let records: FuseIndexStringRecord[];
+  if (mayMatch) {
+    records = [];
+    for (const record of index.records) {
+      if (mayMatch(index.lowered[record.i] ?? '', index.masks[record.i] ?? 0)) records.push(record);
+    }
+  } else records = [...index.records];
   // A blank query matches every key, blank ones included, which have no record of their own.
-  if (index.keys.length === 0 || (excluded && records.length === 0)) return [];
+  if (index.keys.length === 0 || (mayMatch && records.length === 0)) return [];
   // The records keep their places in the whole list, so results and ties come out as before.
   const candidates = Fuse.parseIndex<string>({ keys: [], records });
   return new Fuse(index.keys, MATCH_OPTIONS, candidates).search(query).map((match) => match.item);

@@ -146,7 +146,9 @@ export function installProbe(): void {
       // Cheap on purpose: it runs in the measured frame, with thousands of rows at times.
       const first = list.firstElementChild?.textContent ?? '';
       const last = list.lastElementChild?.textContent ?? '';
-      return `${list.childElementCount} rows|${first}|${last}`;
+      // A list that draws only the rows near its view gives each row the size of the whole list.
+      const rows = list.lastElementChild?.getAttribute('aria-setsize') ?? String(list.childElementCount);
+      return `${rows} rows|${first}|${last}`;
     }
     const message = top?.querySelector('p[role="status"]');
     return message ? `message|${message.textContent ?? ''}` : '';

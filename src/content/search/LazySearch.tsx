@@ -5,14 +5,20 @@ import type { BackHandler } from '../../contracts';
 import { loadedSearchUi, loadSearchUi, preloadSearch } from './loadSearchUi';
 import { SearchCrossFade } from './SearchCrossFade';
 import { SearchController } from './searchModels';
-import type { ActivitySearchFunction, SearchBarState } from './searchModels';
+import type { ActivitySearch, SearchBarState } from './searchModels';
 
-/** A screen's search controller, searching the whole catalogue once the search chunk has arrived. */
+/**
+ * A screen's search controller, searching the whole catalogue once the search chunk has
+ * arrived; from then on each query is answered within its keystroke.
+ */
 export function createSearchController(config: AppConfig): SearchController {
-  let search: ActivitySearchFunction | null = null;
-  return new SearchController(async (query) => {
-    search ??= (await loadSearchUi()).createActivitySearch(config);
-    return search(query);
+  let search: ActivitySearch | null = null;
+  return new SearchController((query) => {
+    if (search) return search(query);
+    return loadSearchUi().then((ui) => {
+      search ??= ui.createActivitySearch(config);
+      return search(query);
+    });
   });
 }
 

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { JSX } from 'preact';
 import { IconButton, MaterialGlyphs } from '../../ui';
 import type { SearchBarState } from './searchModels';
@@ -18,7 +18,6 @@ export interface SearchBarProps {
 export function SearchBar({ state, onQueryChanged }: SearchBarProps) {
   const open = state.isOpen.value;
   const openCount = state.openCount.value;
-  const [text, setText] = useState('');
   const field = useRef<HTMLInputElement>(null);
   const bar = useRef<HTMLDivElement>(null);
   const wasOpen = useRef(false);
@@ -41,28 +40,28 @@ export function SearchBar({ state, onQueryChanged }: SearchBarProps) {
       // one that follows a tap elsewhere leaves the focus where the tap put it.
       if (hadFocus && opener.current?.isConnected) opener.current.focus();
       opener.current = null;
-      setText('');
+      clearField();
       onQueryChanged('');
     }
     wasOpen.current = open;
     // Not keyed on onQueryChanged: a new callback from the host is no change of the bar.
   }, [open, openCount]);
 
-  const onInput = (event: JSX.TargetedEvent<HTMLInputElement>) => {
-    const value = event.currentTarget.value;
-    setText(value);
-    onQueryChanged(value);
-  };
+  // The field keeps its own text: a keystroke then re-renders nothing of the bar.
+  function clearField() {
+    if (field.current) field.current.value = '';
+  }
+
+  const onInput = (event: JSX.TargetedEvent<HTMLInputElement>) => onQueryChanged(event.currentTarget.value);
 
   const closeWithBackArrow = () => {
-    setText('');
+    clearField();
     onQueryChanged('');
     state.close();
   };
 
   const submit = () => {
-    // The field, not the state: a tap can follow a keystroke before the re-render.
-    onQueryChanged(field.current?.value ?? text);
+    onQueryChanged(field.current?.value ?? '');
     state.close();
   };
 
@@ -104,7 +103,6 @@ export function SearchBar({ state, onQueryChanged }: SearchBarProps) {
         aria-label="Search"
         enterkeyhint="search"
         autoComplete="off"
-        value={text}
         onInput={onInput}
         onKeyDown={onKeyDown}
       />

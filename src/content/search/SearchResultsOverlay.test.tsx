@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Activity } from '../../config';
 import { hydrateApp } from '../../config';
@@ -84,32 +84,62 @@ describe('SearchResultsOverlay', () => {
     expect(screen.getByRole('list', { name: 'Search results' })).toBeTruthy();
   });
 
-  it('draws a long list down to just below the view first, then the rest, keeping where it was scrolled', async () => {
-    // Rows are at least 56 px high; jsdom's window is 768 px high: 14 rows fill it, 4 more follow.
+  it('draws a long list down to just below the view, and more as it is scrolled, keeping where it was', async () => {
+    // Rows are at least 56 px high; jsdom's window is 768 px high: 14 rows fill it, 2 more follow.
     const pages = Array.from({ length: 60 }, (_, i) => ({ ...main, route: `/page${i}`, title: `Page ${i}` }));
     const titles = (count: number) => pages.slice(0, count).map((activity) => activity.title);
     const search = vi.fn(async (query: string) => (query === 'more' ? pages : pages.slice(0, 50)));
     const controller = new SearchController(search);
     await act(() => void controller.search('more'));
     render(<SearchResultsOverlay controller={controller} onOpen={() => {}} />);
+    const list = screen.getByRole('list', { name: 'Search results' });
+    const area = list.parentElement as HTMLElement;
     const rows = () => screen.queryAllByRole('button').map((row) => row.textContent);
-    expect(rows()).toEqual(titles(18));
-    await waitFor(() => expect(rows()).toEqual(titles(60)));
+    const scrollTo = (top: number) =>
+      act(() => {
+        area.scrollTop = top;
+        fireEvent.scroll(area);
+      });
+    expect(rows()).toEqual(titles(16));
+    // The rows not drawn keep their least height, and every row knows its place in the whole list.
+    expect(list.style.paddingBottom).toBe(`${44 * 56}px`);
+    const places = screen.getAllByRole('listitem').map((row) => row.getAttribute('aria-posinset'));
+    expect(places).toEqual(titles(16).map((_, i) => String(i + 1)));
+    expect(screen.getAllByRole('listitem').every((row) => row.getAttribute('aria-setsize') === '60')).toBe(
+      true,
+    );
 
-    // Scrolled 1,400 px down, the next list keeps every row above and in view from its first frame.
-    const area = screen.getByRole('list', { name: 'Search results' }).parentElement as HTMLElement;
-    area.scrollTop = 1400;
-    fireEvent.scroll(area);
+    // A scroll draws two views ahead of where it stands, and never takes rows away.
+    await scrollTo(600);
+    expect(rows()).toEqual(titles(41));
+    await scrollTo(0);
+    expect(rows()).toEqual(titles(41));
+
+    // Scrolled 1,400 px down, the next list keeps every row above and in view, and no more.
+    await scrollTo(1400);
     await act(async () => {
       await controller.search('fewer');
     });
-    expect(rows()).toEqual(titles(43));
-    await waitFor(() => expect(rows()).toEqual(titles(50)));
+    expect(rows()).toEqual(titles(41));
+    expect(list.style.paddingBottom).toBe(`${9 * 56}px`);
+    await scrollTo(1500);
+    expect(rows()).toEqual(titles(50));
+    expect(list.style.paddingBottom).toBe('0px');
   });
 
-  it('opens the tapped result', async () => {
-    const { onOpen } = await overlayAfter([finds([main, home])]);
-    fireEvent.click(screen.getByRole('button', { name: 'Home' }));
+  it('opens the tapped result, also from a row that showed another result before', async () => {
+    const search = vi.fn(async (query: string) => (query === 'first' ? [main, home] : [home]));
+    const controller = new SearchController(search);
+    const onOpen = vi.fn<(activity: Activity) => void>();
+    await act(() => void controller.search('first'));
+    render(<SearchResultsOverlay controller={controller} onOpen={onOpen} />);
+    const firstRow = screen.getByRole('button', { name: 'Main' });
+    await act(async () => {
+      await controller.search('second');
+    });
+    // The row keeps its element and takes on the result now in its place.
+    expect(screen.getByRole('button', { name: 'Home' })).toBe(firstRow);
+    fireEvent.click(firstRow);
     expect(onOpen).toHaveBeenCalledExactlyOnceWith(home);
   });
 

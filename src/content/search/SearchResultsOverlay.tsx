@@ -1,7 +1,7 @@
 import type { JSX } from 'preact';
-import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
+import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { Activity } from '../../config';
-import { LinearProgress, Spinner, tapIntent, useFrameDrawnSince } from '../../ui';
+import { LinearProgress, Spinner, tapIntent } from '../../ui';
 import type { SearchController } from './searchModels';
 import './search.css';
 
@@ -33,7 +33,9 @@ function Message({ text }: { text: string }) {
 /** The least height of a result row, in CSS pixels. */
 const ROW_MIN_HEIGHT = 56;
 /** Rows drawn beyond the bottom of the view, in the first frame of a new list. */
-const ROWS_BEYOND_VIEW = 4;
+const ROWS_BEYOND_VIEW = 2;
+/** Views' worth of rows drawn ahead of a scroll, so that the rows are there as they come into view. */
+const VIEWS_AHEAD = 2;
 
 /** The height of the results' view, once it has been laid out; the window's until then. */
 function useViewHeight(area: { current: HTMLElement | null }): () => number {
@@ -51,14 +53,18 @@ function useViewHeight(area: { current: HTMLElement | null }): () => number {
   return () => height.current ?? window.innerHeight;
 }
 
+/** How many rows, each at least `ROW_MIN_HEIGHT` high, certainly fill the list down to `bottom`. */
+const rowsDownTo = (bottom: number) => Math.ceil(bottom / ROW_MIN_HEIGHT);
+
 /**
- * The result rows. A new list first draws the rows from the top down to a little
- * below the bottom of the view, where it is scrolled to, and the rest right
- * after that frame: a keystroke then answers with what the user can see, and a
- * long list below the fold does not hold it up. The scroll position stays, as
- * every row above and in view is there from the first frame. Rows the new list
- * shares with the one before keep their elements, so the frame lays out only
- * what changed.
+ * The result rows. A list draws its rows from the top down to a little below
+ * the bottom of the view, where it is scrolled to, and more only as it is
+ * scrolled towards them: a keystroke then answers with what the user can see,
+ * and takes away no more than that of the list before, however long either is.
+ * The rows not drawn yet keep their place at the least row height, so the list
+ * scrolls as far as the whole list does, and each row tells its place in the
+ * whole list to assistive technology. The scroll position stays, as every row
+ * above and in view is there from the first frame.
  */
 function ResultList({
   results,
@@ -74,9 +80,17 @@ function ResultList({
   const scrolled = useRef(0);
   const area = useRef<HTMLDivElement>(null);
   const viewHeight = useViewHeight(area);
-  const whole = useFrameDrawnSince(results);
-  const inView = Math.ceil((scrolled.current + viewHeight()) / ROW_MIN_HEIGHT) + ROWS_BEYOND_VIEW;
-  const count = whole ? results.length : Math.min(inView, results.length);
+  // How far a scroll of this list has asked it to be drawn; a new list starts from its view.
+  const [scrolledTo, setScrolledTo] = useState<{
+    readonly results: readonly Activity[];
+    readonly rows: number;
+  }>({
+    results,
+    rows: 0,
+  });
+  const asked = scrolledTo.results === results ? scrolledTo.rows : 0;
+  const inView = rowsDownTo(scrolled.current + viewHeight()) + ROWS_BEYOND_VIEW;
+  const count = Math.min(Math.max(inView, asked), results.length);
   const open = useRef(onOpen);
   open.current = onOpen;
   const prepare = useRef(onPrepare);
@@ -84,8 +98,10 @@ function ResultList({
   // The same rows are the same elements: when only the progress bar comes or goes, they are not compared again.
   const rows = useMemo(
     () =>
-      results.slice(0, count).map((activity) => (
-        <li key={activity.route}>
+      results.slice(0, count).map((activity, index) => (
+        // Keyed by place: a new list gives the rows already drawn new text rather than
+        // new elements, so a keystroke creates, moves and styles none of them.
+        <li key={index} aria-setsize={results.length} aria-posinset={index + 1}>
           <button
             type="button"
             class="q-search-result q-ripple"
@@ -98,16 +114,24 @@ function ResultList({
       )),
     [results, count],
   );
+  const onScroll = (event: JSX.TargetedEvent<HTMLDivElement>) => {
+    const top = event.currentTarget.scrollTop;
+    scrolled.current = top;
+    const wanted = rowsDownTo(top + VIEWS_AHEAD * viewHeight()) + ROWS_BEYOND_VIEW;
+    if (wanted > count && count < results.length) setScrolledTo({ results, rows: wanted });
+  };
   return (
-    <div
-      ref={area}
-      class="q-search-list-area"
-      onScroll={(event) => (scrolled.current = event.currentTarget.scrollTop)}
-    >
-      {running && <LinearProgress label="Searching" />}
-      <ul class="q-search-results" aria-label="Search results">
-        {rows}
-      </ul>
+    <div class="q-search-list-frame">
+      <div ref={area} class="q-search-list-area" onScroll={onScroll}>
+        {running && <LinearProgress label="Searching" />}
+        <ul
+          class="q-search-results"
+          aria-label="Search results"
+          style={{ paddingBottom: `${(results.length - count) * ROW_MIN_HEIGHT}px` }}
+        >
+          {rows}
+        </ul>
+      </div>
     </div>
   );
 }

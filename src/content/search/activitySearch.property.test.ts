@@ -20,6 +20,25 @@ describe('matchingKeys', () => {
     );
   });
 
+  it('finds the same in long keys, with matches at every distance from the start', () => {
+    // Keys of several words, and queries cut from them near and beyond where a match may start.
+    const longKey = fc.array(word(12), { minLength: 1, maxLength: 7 }).map((words) => words.join(' '));
+    const cut = fc.record({
+      key: fc.nat(),
+      at: fc.nat({ max: 50 }),
+      length: fc.integer({ min: 1, max: 12 }),
+    });
+    fc.assert(
+      fc.property(fc.array(longKey, { minLength: 1, maxLength: 30 }), cut, word(3), (keys, part, typo) => {
+        const key = keys[part.key % keys.length] ?? '';
+        const query = `${key.slice(part.at, part.at + part.length)}${typo}`.slice(0, part.length);
+        const everything = new Fuse(keys, MATCH_OPTIONS).search(query).map((match) => match.item);
+        expect(matchingKeys(keys, query)).toEqual(everything);
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
   it('gives the same from one index kept over several queries', () => {
     fc.assert(
       fc.property(

@@ -1,7 +1,7 @@
 import Fuse from 'fuse.js/basic';
 import type { FuseIndexStringRecord, IFuseOptions } from 'fuse.js/basic';
 import type { Activity, AppConfig, RouteEntry } from '../../config';
-import type { ActivitySearchFunction } from './searchModels';
+import type { ActivitySearch } from './searchModels';
 
 /** Bitap matching of the whole query against whole tag keys: no tokens, no extended syntax. */
 export const MATCH_OPTIONS: IFuseOptions<string> = {
@@ -59,53 +59,8 @@ function tagGroups(routeEntries: readonly RouteEntry[]): TagGroups {
 /** The search compares patterns of up to this many characters in one piece. */
 const ONE_PIECE_PATTERN_LENGTH = 32;
 const THRESHOLD = MATCH_OPTIONS.threshold ?? 0.3;
-
-/**
- * The multiset of a pattern's characters (`size` 1) or character pairs (`size`
- * 2), in code units as the search reads them, and a test of how many of them a
- * text holds.
- */
-class Pieces {
-  private readonly slot = new Map<number, number>();
-  private readonly counts: number[] = [];
-  private readonly left: Int32Array;
-
-  constructor(
-    pattern: string,
-    private readonly size: 1 | 2,
-  ) {
-    for (let i = 0; i + size <= pattern.length; i += 1) {
-      const code = this.code(pattern, i);
-      const at = this.slot.get(code);
-      if (at === undefined) {
-        this.slot.set(code, this.counts.length);
-        this.counts.push(1);
-      } else this.counts[at] = (this.counts[at] ?? 0) + 1;
-    }
-    this.left = new Int32Array(this.counts.length);
-  }
-
-  private code(text: string, i: number): number {
-    return this.size === 1 ? text.charCodeAt(i) : text.charCodeAt(i) * 0x10000 + text.charCodeAt(i + 1);
-  }
-
-  /** Whether `text` holds at least `needed` of the pieces, each as often as the pattern has it at most. */
-  heldIn(text: string, needed: number): boolean {
-    if (needed <= 0) return true;
-    this.left.set(this.counts);
-    let kept = 0;
-    for (let i = 0; i + this.size <= text.length; i += 1) {
-      const at = this.slot.get(this.code(text, i));
-      if (at === undefined) continue;
-      const remaining = this.left[at] ?? 0;
-      if (remaining === 0) continue;
-      this.left[at] = remaining - 1;
-      kept += 1;
-      if (kept >= needed) return true;
-    }
-    return false;
-  }
-}
+/** How many characters from the key's start cost a whole score point; matches are expected at the start. */
+const DISTANCE = MATCH_OPTIONS.distance ?? 100;
 
 /** The bit that stands for a character in a `charMask`; characters that share one are told apart later. */
 const charBit = (code: number): number => 1 << (code & 31);
@@ -117,43 +72,111 @@ function charMask(text: string): number {
   return mask;
 }
 
+/** Where each character stands in a pattern, one bit per place, the last place in bit 0. */
+class PatternPlaces {
+  readonly ascii = new Int32Array(128);
+  readonly others = new Map<number, number>();
+
+  constructor(pattern: string) {
+    const length = pattern.length;
+    for (let i = 0; i < length; i += 1) {
+      const code = pattern.charCodeAt(i);
+      const bit = 1 << (length - 1 - i);
+      if (code < 128) this.ascii[code] = (this.ascii[code] ?? 0) | bit;
+      else this.others.set(code, (this.others.get(code) ?? 0) | bit);
+    }
+  }
+}
+
+/** `pattern` cut into `count` pieces of as equal lengths as may be. */
+function piecesOf(pattern: string, count: number): string[] {
+  const pieces: string[] = [];
+  for (let i = 0; i < count; i += 1) {
+    pieces.push(
+      pattern.slice(Math.round((i * pattern.length) / count), Math.round(((i + 1) * pattern.length) / count)),
+    );
+  }
+  return pieces;
+}
+
 /**
- * A test that a key cannot match `query`, much cheaper than the search itself.
- * A match within k edits of the query (insertions, deletions, substitutions)
- * keeps at least length − k of the query's characters and at least
- * length − 1 − 2k of its character pairs, each counted with its repeats: an edit
- * spoils at most one character and two pairs. A match only counts while
- * k / length stays within the threshold. A key that lacks either is left out
- * before the search, which would reject it anyway; every other key is searched
- * as before, so the results and their order are the same. Long patterns, which
- * the search splits into pieces, and blank ones are not filtered. The key's
- * character mask answers first for most keys: the query's characters whose bits
- * it lacks are certainly missing.
+ * A test of whether a key may match `query`, much cheaper than the search itself.
+ * The search scores a match by its edits (insertions, deletions, substitutions)
+ * per pattern character plus how far into the key it begins over `DISTANCE`, and
+ * keeps a key whose best match stays within the threshold. So a match begins no
+ * further in than the threshold allows and spans at most the pattern's length
+ * plus its edits: only that start of the key is read. Three tests follow, each
+ * cheaper than the next and each passing every key the next one passes:
+ *
+ * - the key's character mask: a match keeps all but `edits` of the pattern's
+ *   characters, and those whose bits the key lacks are certainly missing;
+ * - pieces: cut into one piece more than its edits, the pattern has a piece
+ *   that an edit spoils none of, found as it is in the start of the key;
+ * - the search's own bit-parallel approximate match, reading the key from its
+ *   end as the search does, with one state per edit count, in one pass.
+ *
+ * A key they reject has no match the search would keep; every other key is
+ * searched as before, so the results and their order are the same. Long
+ * patterns, which the search splits into pieces, and blank ones are not tested.
  */
-function cannotMatch(query: string): ((loweredKey: string, mask: number) => boolean) | null {
+function keyScreen(query: string): ((loweredKey: string, mask: number) => boolean) | null {
   const pattern = query.toLowerCase();
   const length = pattern.length;
   // A query of blanks alone matches every key.
   if (query.trim() === '' || length > ONE_PIECE_PATTERN_LENGTH) return null;
   let edits = 0;
   while (edits + 1 < length && (edits + 1) / length <= THRESHOLD) edits += 1;
-  const chars = new Pieces(pattern, 1);
-  const pairs = new Pieces(pattern, 2);
   const charsNeeded = length - edits;
-  const pairsNeeded = length - 1 - 2 * edits;
   const perBit = new Map<number, number>();
   for (let i = 0; i < length; i += 1) {
     const bit = charBit(pattern.charCodeAt(i));
     perBit.set(bit, (perBit.get(bit) ?? 0) + 1);
   }
-  const bits = [...perBit];
+  const bits = Int32Array.from(perBit.keys());
+  const counts = Int32Array.from(perBit.values());
+  const span = Math.ceil(THRESHOLD * DISTANCE) + length + edits + 1;
+  const pieces = piecesOf(pattern, edits + 1);
+  const { ascii, others } = new PatternPlaces(pattern);
+  const whole = 1 << (length - 1);
+  const states = new Int32Array(edits + 1);
+
   const mayHoldEnough = (mask: number) => {
     let held = 0;
-    for (const [bit, count] of bits) if (mask & bit) held += count;
+    for (let i = 0; i < bits.length; i += 1) if (mask & (bits[i] ?? 0)) held += counts[i] ?? 0;
     return held >= charsNeeded;
   };
-  return (text, mask) =>
-    !mayHoldEnough(mask) || !chars.heldIn(text, charsNeeded) || !pairs.heldIn(text, pairsNeeded);
+  const holdsAPiece = (text: string) => {
+    for (const piece of pieces) {
+      const at = text.indexOf(piece);
+      if (at >= 0 && at + piece.length <= span) return true;
+    }
+    return false;
+  };
+  const hasMatch = (text: string) => {
+    // Past the end, a state of `errors` edits has matched the pattern's last `errors` characters by deleting them.
+    for (let errors = 0; errors <= edits; errors += 1) states[errors] = (1 << errors) - 1;
+    for (let at = Math.min(text.length, span) - 1; at >= 0; at -= 1) {
+      const code = text.charCodeAt(at);
+      const here = code < 128 ? (ascii[code] ?? 0) : (others.get(code) ?? 0);
+      let fewerBefore = states[0] ?? 0;
+      let fewer = ((fewerBefore << 1) | 1) & here;
+      states[0] = fewer;
+      let best = fewer & whole ? 0 : -1;
+      for (let errors = 1; errors <= edits; errors += 1) {
+        const before = states[errors] ?? 0;
+        // A match, a substitution, a pattern character left out, a key character left out.
+        const state = (((before << 1) | 1) & here) | ((fewerBefore | fewer) << 1) | 1 | fewerBefore;
+        states[errors] = state;
+        fewerBefore = before;
+        fewer = state;
+        if (best < 0 && state & whole) best = errors;
+      }
+      // The search's own score of a match with these edits that begins here.
+      if (best >= 0 && best / length + at / DISTANCE <= THRESHOLD) return true;
+    }
+    return false;
+  };
+  return (text, mask) => mayHoldEnough(mask) && holdsAPiece(text) && hasMatch(text);
 }
 
 /** What the search keeps of a list of keys from one query to the next. */
@@ -180,12 +203,16 @@ export function keyIndex(keys: readonly string[]): KeyIndex {
 /** The keys that match the query, best match first; equal matches in the order given. */
 export function matchingKeys(keys: readonly string[] | KeyIndex, query: string): string[] {
   const index = isKeyIndex(keys) ? keys : keyIndex(keys);
-  const excluded = cannotMatch(query);
-  const records = excluded
-    ? index.records.filter((record) => !excluded(index.lowered[record.i] ?? '', index.masks[record.i] ?? 0))
-    : [...index.records];
+  const mayMatch = keyScreen(query);
+  let records: FuseIndexStringRecord[];
+  if (mayMatch) {
+    records = [];
+    for (const record of index.records) {
+      if (mayMatch(index.lowered[record.i] ?? '', index.masks[record.i] ?? 0)) records.push(record);
+    }
+  } else records = [...index.records];
   // A blank query matches every key, blank ones included, which have no record of their own.
-  if (index.keys.length === 0 || (excluded && records.length === 0)) return [];
+  if (index.keys.length === 0 || (mayMatch && records.length === 0)) return [];
   // The records keep their places in the whole list, so results and ties come out as before.
   const candidates = Fuse.parseIndex<string>({ keys: [], records });
   return new Fuse(index.keys, MATCH_OPTIONS, candidates).search(query).map((match) => match.item);
@@ -221,6 +248,6 @@ export function findActivities(routeEntries: readonly RouteEntry[], query: strin
 }
 
 /** The search over the tags of the app's whole catalogue. */
-export function createActivitySearch(config: AppConfig): ActivitySearchFunction {
-  return async (query) => findActivities(config.routeEntries, query);
+export function createActivitySearch(config: AppConfig): ActivitySearch {
+  return (query) => findActivities(config.routeEntries, query);
 }

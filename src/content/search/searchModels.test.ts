@@ -124,6 +124,28 @@ describe('SearchController', () => {
     expect(states.at(-1)).toBe('running [Main]');
   });
 
+  it('publishes an answer given on the spot within the call, with no running state, over an older search', () => {
+    // The first query waits for the matcher to arrive; once it has, the next ones answer at once.
+    let arrive: (found: readonly Activity[]) => void = () => {};
+    const answers: Record<string, () => readonly Activity[] | Promise<readonly Activity[]>> = {
+      h: () => new Promise((resolve) => (arrive = resolve)),
+      ha: () => [home, main],
+      hab: () => {
+        throw new Error('broken');
+      },
+    };
+    const controller = new SearchController((query) => answers[query]?.() ?? []);
+    const states: string[] = [];
+    effect(() => void states.push(describeState(controller.state.value)));
+    void controller.search('h');
+    void controller.search('ha');
+    expect(states).toEqual(['idle', 'running []', 'done [Home, Main]']);
+    arrive([firstPage]);
+    void controller.search('hab');
+    expect(states.at(-1)).toBe('failed');
+    return Promise.resolve().then(() => expect(states.at(-1)).toBe('failed'));
+  });
+
   it('never rejects, and shows the overlay exactly for results and failures', async () => {
     const controller = new SearchController(async (query) => {
       if (query === 'x') throw new Error('broken');

@@ -2,8 +2,14 @@ import { batch, computed, signal } from '@preact/signals';
 import type { ReadonlySignal } from '@preact/signals';
 import type { Activity } from '../../config';
 
-/** Finds the activities that match a query, best match first. */
-export type ActivitySearchFunction = (query: string) => Promise<readonly Activity[]>;
+/** The search over a catalogue that is at hand: the activities that match a query, best match first. */
+export type ActivitySearch = (query: string) => readonly Activity[];
+
+/**
+ * Finds the activities that match a query, best match first: at once where it
+ * can (the matcher is loaded), otherwise later.
+ */
+export type ActivitySearchFunction = (query: string) => readonly Activity[] | Promise<readonly Activity[]>;
 
 /**
  * Whether a screen's search bar is open. One per app bar or dashboard header,
@@ -83,10 +89,17 @@ export class SearchController {
       this.show(id, IDLE);
       return;
     }
-    this.stateSignal.value = resultsState(this.lastResults, true);
     let found: readonly Activity[];
     try {
-      found = await this.searchActivities(query);
+      const answer = this.searchActivities(query);
+      if (answer instanceof Promise) {
+        this.stateSignal.value = resultsState(this.lastResults, true);
+        found = await answer;
+      } else {
+        // An answer on the spot goes straight on screen: a passing "searching" state would
+        // cost the keystroke's frame a second render of the results for nothing.
+        found = answer;
+      }
     } catch {
       this.show(id, FAILED);
       return;

@@ -77,6 +77,9 @@ export function findInDocument(target: Target, withinTopScreen: boolean): Elemen
   };
   const visible = (el: Element) => {
     if (el.closest('[inert]') && withinTopScreen) return false;
+    // Hidden from assistive technology is hidden from a person looking for it by role, as in
+    // Playwright's role queries: a closed drawer is laid out off screen and only aria-hidden.
+    if (target.role !== undefined && el.closest('[aria-hidden="true"]')) return false;
     const box = el.getBoundingClientRect();
     if (box.width === 0 && box.height === 0) return false;
     const style = getComputedStyle(el);

@@ -1,5 +1,6 @@
 import { activityOf, home, mainDashboard, sample } from '../sampleApp';
 import { CONSENT_KEY } from './engineDriver';
+import { pattern } from './findByRole';
 import { expect, test } from './engineTest';
 import { openRoute, recordLaunches, settle, stack } from './appActions';
 
@@ -95,4 +96,31 @@ test('the rate dialog shows on the next screen once its day has passed, and take
   expect(await app.evaluate('app', () => localStorage.getItem('CapacitorStorage.rateApp_minimumDate'))).toBe(
     String(start + 2 * 24 * 3600_000 + 1),
   );
+});
+
+test('the drawer is out of reach until its button opens it; back closes it, and a row opens its activity', async ({
+  app,
+}) => {
+  const link = sample.drawer.entries.find(
+    (entry) => entry.kind === 'activityLink' && activityOf(entry.activity).kind === 'customPage',
+  );
+  if (link?.kind !== 'activityLink') throw new Error("The sample app's drawer has no page");
+  const menu = { role: 'dialog', name: 'Navigation menu' };
+  await app.launch();
+  await openRoute(app, mainDashboard.route);
+  // Built ahead of its first opening, the closed drawer lies out of view and out of reach.
+  expect(await app.isVisible(menu)).toBe(false);
+  await app.click({ role: 'button', name: 'Open navigation menu' });
+  await expect.poll(() => app.isVisible(menu)).toBe(true);
+  await app.back();
+  await expect.poll(() => app.isVisible(menu)).toBe(false);
+  expect(await stack(app)).toEqual([sample.homeRoute, mainDashboard.route]);
+
+  await app.click({ role: 'button', name: 'Open navigation menu' });
+  await expect.poll(() => app.isVisible(menu)).toBe(true);
+  // Once the drawer is drawn the page under it is hidden, so the row is the drawer's own.
+  // The row's text starts with its icon's glyph.
+  const title = activityOf(link.activity).title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  await app.click({ role: 'button', name: pattern(new RegExp(`${title}$`)) });
+  await expect.poll(() => stack(app)).toEqual([sample.homeRoute, mainDashboard.route, link.activity]);
 });

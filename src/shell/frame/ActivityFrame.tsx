@@ -116,7 +116,7 @@ export function ActivityFrame({ activity, appBar = true, children }: ActivityFra
               {activity.bannerEnabled ? <BannerSlot activity={activity} /> : <div class="q-zero-box" />}
             </div>
           </div>
-          {hasDrawer && drawerWanted && <NavigationDrawer page={page} opener={frame.opener} />}
+          {hasDrawer && drawerWanted && <NavigationDrawer page={page} />}
         </FrameSearchContext.Provider>
       </FrameContext.Provider>
     </ThemeScope>

@@ -31,8 +31,6 @@ interface RowControls {
 interface NavigationDrawerProps {
   /** The rest of the frame, which the open drawer covers. */
   page: RefObject<HTMLElement>;
-  /** The control that opened the drawer, which takes the focus back when it closes. */
-  opener: RefObject<HTMLElement>;
 }
 
 /**
@@ -66,7 +64,7 @@ function coverPage(page: HTMLElement, panel: HTMLElement | null): () => void {
  * hidden from assistive technology, its controls are out of the focus order, and its
  * layer lets every tap through to the page.
  */
-export function NavigationDrawer({ page, opener }: NavigationDrawerProps) {
+export function NavigationDrawer({ page }: NavigationDrawerProps) {
   const config = useAppConfig();
   const around = useTheme();
   const frame = useFrame();
@@ -98,14 +96,15 @@ export function NavigationDrawer({ page, opener }: NavigationDrawerProps) {
       // Closed by the user, not taken away with its screen: the focus goes back where it was,
       // and does not stay behind in the closed drawer in any case.
       if (frame.drawerOpen.peek()) return;
-      if (opener.current?.isConnected) opener.current.focus();
+      const opener = frame.opener.current;
+      if (opener?.isConnected) opener.focus();
       else if (
         document.activeElement instanceof HTMLElement &&
         layer.current?.contains(document.activeElement)
       )
         document.activeElement.blur();
     };
-  }, [open, drawer, page, opener, frame]);
+  }, [open, drawer, page, frame]);
 
   // While open, the system back request closes the drawer and nothing else: from the moment it
   // is drawn open, not a frame later, or a back request that soon would pop the screen under it.

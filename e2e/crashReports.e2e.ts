@@ -227,10 +227,13 @@ test.describe('the app runs on when crash reports cannot be sent', () => {
       const uncaught = ((await page.evaluate(() => window.quendoTest?.log.lines())) ?? []).filter((line) =>
         line.startsWith('Uncaught error: '),
       );
-      expect(uncaught).toEqual([
+      // The two come in either order: the error may be thrown before or after the failure is known.
+      const expected = [
         ...failureLines.map((line) => expect.stringMatching(line)),
         expect.stringContaining(`Uncaught error: Error: ${marker}`),
-      ]);
+      ];
+      expect(uncaught).toHaveLength(expected.length);
+      expect(uncaught).toEqual(expect.arrayContaining(expected));
       expect(await receiver.eventsWith(marker)).toEqual([]);
     });
   }

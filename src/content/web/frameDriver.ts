@@ -83,6 +83,9 @@ function isPageMessage(data: unknown): data is { quendoPage: 1 } & PageMessage {
   return typeof data === 'object' && data !== null && (data as Record<string, unknown>)[PAGE_MESSAGE] === 1;
 }
 
+/** The web views alive in the app's document: a blocked navigation that no page claims is the only one's. */
+const liveDrivers = new Set<FrameDriver>();
+
 /**
  * Drives one iframe as an embedded web view. The frame shows pages with an opaque origin
  * of their own, so it cannot reach the app; the bridge script inside every page reports its
@@ -148,10 +151,12 @@ export class FrameDriver implements WebViewController {
     frame.addEventListener('load', this.onFrameLoad);
     owner.addEventListener('message', this.onMessage);
     frame.ownerDocument.addEventListener('securitypolicyviolation', this.onViolation);
+    liveDrivers.add(this);
   }
 
   dispose(): void {
     this.disposed = true;
+    liveDrivers.delete(this);
     this.probing?.abort();
     this.frame.removeEventListener('load', this.onFrameLoad);
     this.appWindow.removeEventListener('message', this.onMessage);
@@ -445,7 +450,15 @@ export class FrameDriver implements WebViewController {
       this.leavingAt = Number.NEGATIVE_INFINITY;
       this.followBlocked(address);
     } else {
-      this.unclaimed = { address, at: now };
+      const unclaimed = { address, at: now };
+      this.unclaimed = unclaimed;
+      // WebKit does not always let the page say it is leaving after a block. With one web view
+      // in the app the report can be no other's; with more, an unclaimed one is not followed.
+      void this.delay(LEAVING_MS).then(() => {
+        if (this.disposed || this.unclaimed !== unclaimed || liveDrivers.size !== 1) return;
+        this.unclaimed = null;
+        this.followBlocked(address);
+      });
     }
   }
 

@@ -1,10 +1,10 @@
 import type { IconGlyph } from '../config';
 import './icons.css';
 
-const FAMILY_CSS: Record<IconGlyph['fontFamily'], { family: string; weight: number }> = {
-  MaterialIcons: { family: "'Material Icons'", weight: 400 },
-  FontAwesome5: { family: "'FontAwesome5'", weight: 400 },
-  FontAwesome5_Solid: { family: "'FontAwesome5_Solid'", weight: 900 },
+const FAMILY_CSS: Record<IconGlyph['fontFamily'], { family: string; weight: number; class: string }> = {
+  MaterialIcons: { family: "'Material Icons'", weight: 400, class: 'q-icon-material' },
+  FontAwesome5: { family: "'FontAwesome5'", weight: 400, class: 'q-icon-fa' },
+  FontAwesome5_Solid: { family: "'FontAwesome5_Solid'", weight: 900, class: 'q-icon-fa-solid' },
 };
 
 function material(codePoint: number, mirror = false): IconGlyph {
@@ -41,18 +41,21 @@ interface IconProps {
   class?: string;
 }
 
-/** A glyph of an icon font, drawn by code point. Decorative: the control around it carries the name. */
+/**
+ * A glyph of an icon font, drawn by code point. Decorative: the control around it carries the name.
+ * The font comes from a class of its family: an inline font for every icon of a screen or a
+ * drawer would be parsed and applied once per icon.
+ */
 export function Icon({ glyph, size, color, class: className }: IconProps) {
   const face = FAMILY_CSS[glyph.fontFamily];
+  const style =
+    size === undefined && color === undefined
+      ? undefined
+      : { fontSize: size === undefined ? undefined : `${size}px`, color };
   return (
     <span
-      class={`q-icon${glyph.matchTextDirection ? ' q-icon-mirror' : ''}${className ? ` ${className}` : ''}`}
-      style={{
-        fontFamily: face.family,
-        fontWeight: face.weight,
-        fontSize: size === undefined ? undefined : `${size}px`,
-        color,
-      }}
+      class={`q-icon ${face.class}${glyph.matchTextDirection ? ' q-icon-mirror' : ''}${className ? ` ${className}` : ''}`}
+      style={style}
       aria-hidden="true"
     >
       {String.fromCodePoint(glyph.codePoint)}

@@ -3,8 +3,11 @@ import type { JSX } from 'preact';
 /** How far a pointer may travel, in CSS pixels, and still make a tap rather than a scroll. */
 export const TAP_SLOP = 10;
 
-/** Gets ready for what a tap would open; returns how to drop what it started. */
-export type TapPreparation = () => () => void;
+/**
+ * Gets ready for what a tap of the pressed element would open; returns how to drop what it
+ * started, or null where the press is on nothing that opens anything.
+ */
+export type TapPreparation = (event: PointerEvent) => (() => void) | null;
 
 export type TapIntentHandlers = Pick<
   JSX.HTMLAttributes<HTMLElement>,
@@ -28,7 +31,8 @@ export function tapIntent(prepare: TapPreparation): TapIntentHandlers {
     onPointerDown(event) {
       drop();
       if (!event.isPrimary || event.button !== 0) return;
-      pending = { x: event.clientX, y: event.clientY, id: event.pointerId, drop: prepare() };
+      const started = prepare(event);
+      if (started) pending = { x: event.clientX, y: event.clientY, id: event.pointerId, drop: started };
     },
     onPointerMove(event) {
       if (!pending || event.pointerId !== pending.id) return;

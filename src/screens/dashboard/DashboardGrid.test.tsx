@@ -5,13 +5,17 @@ import type { DashboardTile } from '../../config';
 import { fixtureAssets, fixtureIds } from '../../config/testing/appFixture';
 import {
   ActivityNavigator,
+  AppConfigContext,
   ActivityNavigatorContext,
   buildRouteTable,
   Navigator,
   NavigatorContext,
   PlatformContext,
+  ScreensContext,
   ThemeScope,
+  titleScreens,
 } from '../../shell';
+import type { Activity } from '../../config';
 import type { DashboardGridProps } from './DashboardGrid';
 import { DashboardGrid } from './DashboardGrid';
 import type { FixtureDashboard } from './testing/fixtureDashboard';
@@ -48,24 +52,37 @@ function renderGrid(options: GridOptions = {}) {
     onNavigated() {},
   });
   const launcher = { canOpen: vi.fn(async () => true), open: vi.fn(async () => true) };
+  const prepared: string[] = [];
+  const dropped: string[] = [];
+  const screens = {
+    ...titleScreens,
+    prepare(_config: unknown, activity: Activity) {
+      prepared.push(activity.route);
+      return () => void dropped.push(activity.route);
+    },
+  };
   const { container } = render(
-    <ActivityNavigatorContext.Provider value={activities}>
-      <NavigatorContext.Provider value={navigator}>
-        <PlatformContext.Provider value={{ launcher }}>
-          <ThemeScope theme={fixture.config.theme}>
-            <DashboardGrid
-              tiles={options.tiles?.(fixture) ?? fixture.tiles}
-              renderNativeAd={options.renderNativeAd}
-            />
-          </ThemeScope>
-        </PlatformContext.Provider>
-      </NavigatorContext.Provider>
-    </ActivityNavigatorContext.Provider>,
+    <AppConfigContext.Provider value={fixture.config}>
+      <ScreensContext.Provider value={screens}>
+        <ActivityNavigatorContext.Provider value={activities}>
+          <NavigatorContext.Provider value={navigator}>
+            <PlatformContext.Provider value={{ launcher }}>
+              <ThemeScope theme={fixture.config.theme}>
+                <DashboardGrid
+                  tiles={options.tiles?.(fixture) ?? fixture.tiles}
+                  renderNativeAd={options.renderNativeAd}
+                />
+              </ThemeScope>
+            </PlatformContext.Provider>
+          </NavigatorContext.Provider>
+        </ActivityNavigatorContext.Provider>
+      </ScreensContext.Provider>
+    </AppConfigContext.Provider>,
   );
   const grid = container.querySelector('.q-dash-grid') as HTMLElement;
   /** Each place of the grid by its text, top to bottom. */
   const places = () => [...grid.children].map((cell) => cell.textContent);
-  return { fixture, navigator, opened, launcher, grid, places };
+  return { fixture, navigator, opened, launcher, grid, places, prepared, dropped };
 }
 
 describe('DashboardGrid', () => {
@@ -96,6 +113,27 @@ describe('DashboardGrid', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Second page' }));
     await waitFor(() => expect(navigator.top?.name).toBe(fixtureIds.secondPage));
     expect(opened).toEqual([fixtureIds.secondPage]);
+  });
+
+  it('takes a tap anywhere on a card for that card, and one between cards or on a title for none', async () => {
+    const { navigator, opened, grid, prepared, dropped, launcher } = renderGrid();
+    const card = screen.getByRole('button', { name: 'Second page' });
+    const label = within(card).getByText('Second page');
+    const press = { isPrimary: true, button: 0, pointerId: 1, clientX: 5, clientY: 5 };
+    fireEvent.pointerDown(label, press);
+    expect(prepared).toEqual([fixtureIds.secondPage]);
+    fireEvent.pointerMove(label, { ...press, clientY: 60 });
+    expect(dropped).toEqual([fixtureIds.secondPage]);
+
+    fireEvent.pointerDown(screen.getByRole('heading', { level: 2 }), press);
+    fireEvent.click(screen.getByRole('heading', { level: 2 }));
+    fireEvent.click(grid);
+    expect(prepared).toHaveLength(1);
+
+    fireEvent.click(label);
+    await waitFor(() => expect(navigator.top?.name).toBe(fixtureIds.secondPage));
+    expect(opened).toEqual([fixtureIds.secondPage]);
+    expect(launcher.open).not.toHaveBeenCalled();
   });
 
   it('hands a link card’s URL to the launcher', async () => {

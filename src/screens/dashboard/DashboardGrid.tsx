@@ -2,12 +2,11 @@ import { useState } from 'preact/hooks';
 import type { DashboardTile } from '../../config';
 // The shared UI also styles the cards' ink ripple (.q-ripple).
 import { useFrameDrawnSince, windowSize } from '../../ui';
-import { useActivityNavigator } from '../../shell';
 import type { GridEntry } from './GridTiles';
 import { EAGER_IMAGE_CELLS, GRID_COLUMNS } from './gridSizes';
 import { GridTiles } from './GridTiles';
-import type { RenderNativeAd, TileOpener } from './Tiles';
-import { ActivityTileCard, LinkCardTileCard, NativeAdCard, TitleHeader } from './Tiles';
+import type { RenderNativeAd } from './Tiles';
+import { CardTile, NativeAdCard, TitleHeader, useCardTaps } from './Tiles';
 import './dashboard.css';
 
 export interface DashboardGridProps {
@@ -41,8 +40,8 @@ function firstFrameCells(): number {
  * CSS alone, so the first paint already has the final layout.
  */
 export function DashboardGrid({ tiles, renderNativeAd }: DashboardGridProps) {
-  const opener = useActivityNavigator();
   const [model] = useState(() => new GridTiles(tiles));
+  const taps = useCardTaps((key) => model.entries.peek().find((entry) => entry.key === key));
   const drawnOnce = useFrameDrawnSince();
   // The tiles of the grid's first frame, by key: they are on screen when it is drawn, so they
   // are always rendered. Letting them skip rendering while off screen would have the engine find
@@ -52,7 +51,7 @@ export function DashboardGrid({ tiles, renderNativeAd }: DashboardGridProps) {
   const entries = model.entries.value;
   const shown = drawnOnce ? entries : firstFrameEntries(entries);
   return (
-    <div class="q-dash-grid">
+    <div class="q-dash-grid" {...taps}>
       {shown.map((entry) => {
         const eager = cellsAbove < EAGER_IMAGE_CELLS;
         if (typeof entry.size.cells === 'number') cellsAbove += entry.size.cells;
@@ -62,7 +61,6 @@ export function DashboardGrid({ tiles, renderNativeAd }: DashboardGridProps) {
             entry={entry}
             eager={eager}
             lean={!firstFrame.has(entry.key)}
-            opener={opener}
             renderNativeAd={renderNativeAd}
             onRemove={model.remove}
           />
@@ -89,18 +87,16 @@ interface GridTileProps {
   eager: boolean;
   /** Whether the tile may skip rendering while it is off screen. */
   lean: boolean;
-  opener: TileOpener;
   renderNativeAd: RenderNativeAd | undefined;
   onRemove(entry: GridEntry): void;
 }
 
-function GridTile({ entry, eager, lean, opener, renderNativeAd, onRemove }: GridTileProps) {
+function GridTile({ entry, eager, lean, renderNativeAd, onRemove }: GridTileProps) {
   const { tile, size } = entry;
   switch (tile.kind) {
     case 'activity':
-      return <ActivityTileCard tile={tile} size={size} eager={eager} lean={lean} opener={opener} />;
     case 'linkCard':
-      return <LinkCardTileCard tile={tile} size={size} eager={eager} lean={lean} />;
+      return <CardTile tile={tile} entryKey={entry.key} size={size} eager={eager} lean={lean} />;
     case 'titleListGroup':
       return <TitleHeader tile={tile} />;
     case 'nativeAdCard':

@@ -1,5 +1,5 @@
 import type { ComponentChild, ComponentChildren, JSX } from 'preact';
-import { useCallback, useMemo } from 'preact/hooks';
+import { useCallback, useMemo, useRef } from 'preact/hooks';
 import { argbToCss } from '../../config';
 import type {
   ActivityTile,
@@ -13,18 +13,13 @@ import type {
 } from '../../config';
 // Straight from its module: the content index also carries search, which imports the shell back.
 import { launchExternal } from '../../content';
-import type { ActivityNavigator } from '../../shell';
-import { cssFont, useNavigator, usePlatform, usePrepareScreen } from '../../shell';
+import { cssFont, useActivityNavigator, useNavigator, usePlatform, usePrepareScreen } from '../../shell';
 import { tapIntent } from '../../ui';
-import type { TapIntentHandlers } from '../../ui';
 import type { GridEntry } from './GridTiles';
 import type { TileGridSize } from './gridSizes';
 
 /** Draws a native-ad card's ad; `onFailed` takes the card out of the grid. */
 export type RenderNativeAd = (tile: NativeAdCardTile, onFailed: () => void) => ComponentChild;
-
-/** What opens an activity tile's target; the process's `activityNavigator` in the app. */
-export type TileOpener = Pick<ActivityNavigator, 'navigate'>;
 
 const px = (value: number): string => `${value}px`;
 
@@ -97,26 +92,28 @@ function TileImage({ path, eager }: { path: string | null; eager: boolean }) {
 
 interface CardTileProps {
   tile: ActivityTile | LinkCardTile;
+  /** The tile's place in the grid, by which the grid's own handlers find what a tap opens. */
+  entryKey: number;
   size: TileGridSize;
   /** Whether the tile's image is on the first screen and must not wait for lazy loading. */
   eager: boolean;
   /** Whether the card may skip rendering while it is off screen. */
   lean: boolean;
-  onTap(): void;
-  /** Gets ready for the tap as the finger lands. */
-  intent?: TapIntentHandlers;
 }
 
-/** An image card with its label in a band at the bottom; the whole card is one tap target. */
-function CardTile({ tile, size, eager, lean, onTap, intent }: CardTileProps) {
+/**
+ * An image card with its label in a band at the bottom; the whole card is one tap target.
+ * Taps are the grid's: a card has no listeners of its own, so a grid of any length costs
+ * its cards none to build.
+ */
+export function CardTile({ tile, entryKey, size, eager, lean }: CardTileProps) {
   return (
     <CardCell size={size} padding={tile.padding} lean={lean}>
       <button
         type="button"
         class={cardClass(tile.shape, 'q-ripple')}
         style={cardStyle(tile.backgroundColor, tile.shape)}
-        onClick={onTap}
-        {...intent}
+        data-entry={entryKey}
       >
         <TileImage path={tile.backgroundImage} eager={eager} />
         <span class="q-dash-caption" style={{ backgroundColor: argbToCss(tile.overlayColor) }}>
@@ -129,26 +126,39 @@ function CardTile({ tile, size, eager, lean, onTap, intent }: CardTileProps) {
   );
 }
 
-interface TileProps<T> {
-  tile: T;
-  size: TileGridSize;
-  eager: boolean;
-  lean: boolean;
-}
-
-export function ActivityTileCard({ opener, ...props }: TileProps<ActivityTile> & { opener: TileOpener }) {
+/**
+ * What a tap on a grid's card does, found from the event: the grid listens for all of its
+ * cards. `entryOf` gives the grid entry that a card element stands for.
+ */
+export function useCardTaps(entryOf: (key: number) => GridEntry | undefined) {
   const navigator = useNavigator();
   const prepare = usePrepareScreen();
-  const target = props.tile.activity;
-  const intent = useMemo(() => tapIntent(() => prepare(target)), [prepare, target]);
-  // Not awaited: a failed navigation belongs to the uncaught-error handler, not to the tile.
-  return <CardTile {...props} intent={intent} onTap={() => void opener.navigate(target, navigator)} />;
-}
-
-export function LinkCardTileCard(props: TileProps<LinkCardTile>) {
+  const opener = useActivityNavigator();
   const { launcher } = usePlatform();
-  // Not awaited: a URL nothing can open leaves the dashboard as it is.
-  return <CardTile {...props} onTap={() => void launchExternal(launcher, props.tile.url)} />;
+  const latest = useRef({ entryOf, navigator, prepare, opener, launcher });
+  latest.current = { entryOf, navigator, prepare, opener, launcher };
+  return useMemo(() => {
+    const tileAt = (event: Event): ActivityTile | LinkCardTile | null => {
+      const card = event.target instanceof Element ? event.target.closest<HTMLElement>('[data-entry]') : null;
+      if (!card || !(event.currentTarget instanceof Element) || !event.currentTarget.contains(card))
+        return null;
+      const tile = latest.current.entryOf(Number(card.dataset.entry))?.tile;
+      return tile?.kind === 'activity' || tile?.kind === 'linkCard' ? tile : null;
+    };
+    const intent = tapIntent((event) => {
+      const tile = tileAt(event);
+      return tile?.kind === 'activity' ? latest.current.prepare(tile.activity) : null;
+    });
+    const onClick = (event: MouseEvent) => {
+      const tile = tileAt(event);
+      const { navigator, opener, launcher } = latest.current;
+      // Not awaited: a failed navigation belongs to the uncaught-error handler, not to the tile,
+      // and a URL nothing can open leaves the dashboard as it is.
+      if (tile?.kind === 'activity') void opener.navigate(tile.activity, navigator);
+      else if (tile?.kind === 'linkCard') void launchExternal(launcher, tile.url);
+    };
+    return { ...intent, onClick };
+  }, []);
 }
 
 export function TitleHeader({ tile }: { tile: TitleListGroupHeader }) {

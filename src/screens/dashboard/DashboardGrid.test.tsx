@@ -13,8 +13,8 @@ import {
   PlatformContext,
   ScreensContext,
   ThemeScope,
-  titleScreens,
 } from '../../shell';
+import type { ScreenBuilders } from '../../shell';
 import type { Activity } from '../../config';
 import type { DashboardGridProps } from './DashboardGrid';
 import { DashboardGrid } from './DashboardGrid';
@@ -54,9 +54,12 @@ function renderGrid(options: GridOptions = {}) {
   const launcher = { canOpen: vi.fn(async () => true), open: vi.fn(async () => true) };
   const prepared: string[] = [];
   const dropped: string[] = [];
-  const screens = {
-    ...titleScreens,
-    prepare(_config: unknown, activity: Activity) {
+  // Only getting ready is asked of the screens here: the navigator draws its own.
+  const screens: ScreenBuilders = {
+    dashboard: () => null,
+    customPage: () => null,
+    about: () => null,
+    prepare(_config, activity: Activity) {
       prepared.push(activity.route);
       return () => void dropped.push(activity.route);
     },

@@ -4,7 +4,8 @@ import type { ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import type { Activity } from '../../config';
 import { themeOf } from '../../config';
-import { afterNextFrame } from '../../platform';
+import { afterNextFrame, describeFailure, logLine } from '../../platform';
+import { lazyModule } from '../../ui';
 import { useAppConfig } from '../AppConfigContext';
 import { checkRatePromptAfterNextFrame, useEndOfFrameRatePromptCheck } from '../ratePromptSeam';
 import { ThemeScope } from '../ThemeScope';
@@ -12,10 +13,18 @@ import { ActivityAppBar } from './ActivityAppBar';
 import { BannerSlot } from './BannerSlot';
 import { FrameContext } from './FrameContext';
 import type { FrameControls } from './FrameContext';
-import { NavigationDrawer } from './NavigationDrawer';
 import { useEdgeSwipe } from './useEdgeSwipe';
 import { StatusBarStyle } from './StatusBarStyle';
 import { FrameSearchContext, SearchBarSlot, SearchBodySwitch, useFrameSearch } from './FrameSearch';
+
+/**
+ * The drawer's code, out of the first download: no screen draws its drawer before its first
+ * frame, and the first screen's frame asks for it right after that one.
+ */
+const drawerModule = lazyModule(
+  () => import('./NavigationDrawer'),
+  (error) => logLine(`Navigation drawer not loaded: ${describeFailure(error)}`),
+);
 
 interface ActivityFrameProps {
   activity: Activity;
@@ -116,7 +125,9 @@ export function ActivityFrame({ activity, appBar = true, children }: ActivityFra
               {activity.bannerEnabled ? <BannerSlot activity={activity} /> : <div class="q-zero-box" />}
             </div>
           </div>
-          {hasDrawer && drawerWanted && <NavigationDrawer page={page} />}
+          {hasDrawer && drawerWanted && (
+            <drawerModule.Render pick={({ NavigationDrawer }) => <NavigationDrawer page={page} />} />
+          )}
         </FrameSearchContext.Provider>
       </FrameContext.Provider>
     </ThemeScope>

@@ -61,6 +61,11 @@ async function renderPageWithDrawer() {
     </AppConfigContext.Provider>,
   );
   await nextFrame();
+  // The drawer's code arrives on its own, after the frame has asked for it.
+  await vi.waitFor(() => {
+    if (!document.querySelector('.q-drawer-layer')) throw new Error('the drawer is not there yet');
+  });
+  await nextFrame();
   await nextFrame();
   const menu = screen.getByRole('button', { name: 'Open navigation menu' });
   const panel = document.querySelector<HTMLElement>('[role="dialog"][aria-label="Navigation menu"]');

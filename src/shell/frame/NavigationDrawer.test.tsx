@@ -90,14 +90,16 @@ describe('the navigation drawer', () => {
     expect(layer.classList.contains('q-open')).toBe(true);
     expect(layer.hasAttribute('aria-hidden')).toBe(false);
     expect(document.activeElement).toBe(panel);
-    expect(controls()).toEqual([0, 0, 0, 0, 0]);
     expect(menu.getAttribute('aria-expanded')).toBe('true');
-    // Until the drawer's first frame is drawn the page is not yet inert, and keeps no focus.
+    // Until the drawer's first frame is drawn the page is not yet inert, and keeps no focus,
+    // and the rows wait for their tab stops.
     expect(covered.inert).toBeFalsy();
+    expect(controls()).toEqual([-1, -1, -1, -1, -1]);
     within(covered).getByRole('button', { name: 'In the page' }).focus();
     expect(document.activeElement).toBe(panel);
 
     await nextFrame();
+    expect(controls()).toEqual([0, 0, 0, 0, 0]);
     expect(covered.inert).toBe(true);
     expect(covered.getAttribute('aria-hidden')).toBe('true');
     expect(checks.mock.calls.length).toBe(checksBefore + 1);
@@ -115,8 +117,8 @@ describe('the navigation drawer', () => {
     expect(checks.mock.calls.length).toBe(checksBefore + 2);
   });
 
-  it('closed within its first frame, leaves the page as it was', async () => {
-    const { menu, panel, covered } = await renderPageWithDrawer();
+  it('closed within its first frame, leaves the page and its rows as they were', async () => {
+    const { menu, panel, covered, controls } = await renderPageWithDrawer();
     fireEvent.click(menu);
     await act(async () => {});
     fireEvent.keyDown(panel, { key: 'Escape' });
@@ -124,6 +126,21 @@ describe('the navigation drawer', () => {
     await nextFrame();
     expect(covered.inert).toBe(false);
     expect(covered.hasAttribute('aria-hidden')).toBe(false);
+    expect(controls()).toEqual([-1, -1, -1, -1, -1]);
+  });
+
+  it('gives its rows their tab stops at a Tab pressed before its first frame, and not while closed', async () => {
+    const { menu, panel, controls } = await renderPageWithDrawer();
+    fireEvent.keyDown(panel, { key: 'Tab' });
+    expect(controls()).toEqual([-1, -1, -1, -1, -1]);
+
+    fireEvent.click(menu);
+    await act(async () => {});
+    fireEvent.keyDown(panel, { key: 'Tab' });
+    expect(controls()).toEqual([0, 0, 0, 0, 0]);
+    fireEvent.keyDown(panel, { key: 'Escape' });
+    await act(async () => {});
+    expect(controls()).toEqual([-1, -1, -1, -1, -1]);
   });
 
   it('takes a tap on a row while open, and none while it slides out', async () => {

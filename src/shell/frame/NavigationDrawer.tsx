@@ -1,5 +1,5 @@
 import type { ReadonlySignal } from '@preact/signals';
-import { useComputed } from '@preact/signals';
+import { useSignal } from '@preact/signals';
 import type { RefObject } from 'preact';
 import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { DrawerConfig, DrawerEntry } from '../../config';
@@ -79,8 +79,10 @@ export function NavigationDrawer({ page }: NavigationDrawerProps) {
   const list = useRef<HTMLElement>(null);
   const drawer = config.drawer;
   const theme = useMemo(() => drawerTheme(around), [around]);
-  // Set on each control as the drawer opens and closes, without drawing the rows again.
-  const tabStop = useComputed(() => (frame.drawerOpen.value ? 0 : -1));
+  // Set on each control without drawing the rows again. Every control changes with it, so an
+  // opening gives them their tab stops after its first frame rather than inside the tap: the
+  // focus is on the panel by then, and a Tab pressed sooner gives them at once.
+  const tabStop = useSignal(-1);
 
   useLayoutEffect(() => {
     if (!open) return;
@@ -91,7 +93,10 @@ export function NavigationDrawer({ page }: NavigationDrawerProps) {
     if (list.current && offset !== (listOffsets.get(list.current) ?? 0)) list.current.scrollTop = offset;
     panel.current?.focus({ preventScroll: true });
     const uncover = page.current ? coverPage(page.current, panel.current) : () => {};
+    const cancelTabStops = afterNextFrame(() => (tabStop.value = 0));
     return () => {
+      cancelTabStops();
+      tabStop.value = -1;
       uncover();
       // Closed by the user, not taken away with its screen: the focus goes back where it was,
       // and does not stay behind in the closed drawer in any case.
@@ -104,7 +109,7 @@ export function NavigationDrawer({ page }: NavigationDrawerProps) {
       )
         document.activeElement.blur();
     };
-  }, [open, drawer, page, frame]);
+  }, [open, drawer, page, frame, tabStop]);
 
   // While open, the system back request closes the drawer and nothing else: from the moment it
   // is drawn open, not a frame later, or a back request that soon would pop the screen under it.
@@ -148,6 +153,8 @@ export function NavigationDrawer({ page }: NavigationDrawerProps) {
           tabIndex={-1}
           onKeyDown={(event) => {
             if (event.key === 'Escape') frame.closeDrawer();
+            // Before the browser moves the focus on, so that the Tab finds the rows.
+            else if (event.key === 'Tab' && frame.drawerOpen.peek()) tabStop.value = 0;
           }}
         >
           <div class="q-drawer-header">
@@ -428,7 +435,7 @@ function DrawerRow({
       );
     case 'divider':
       return (
-        <li class="q-drawer-item" style={{ containIntrinsicSize: `auto ${entry.height}px` }} {...placeProps}>
+        <li class="q-drawer-item" {...placeProps}>
           <hr
             class="q-drawer-divider"
             style={{

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { BackOutcome } from './definitions';
 import { createWebSystemBack } from './web';
-import type { HistoryWriteScheduler } from './web';
 
 interface Entry {
   readonly state: unknown;
@@ -92,12 +91,8 @@ async function settle(): Promise<void> {
 }
 
 /** An app on the adapter with a stack of routes, popping as the navigator does. */
-function appOn(
-  win: Window,
-  answer: () => 'stay' | 'leave' = () => 'leave',
-  scheduleWrite: HistoryWriteScheduler = (write) => write(),
-) {
-  const back = createWebSystemBack(win, scheduleWrite);
+function appOn(win: Window, answer: () => 'stay' | 'leave' = () => 'leave') {
+  const back = createWebSystemBack(win);
   let depth = 0;
   const asked: number[] = [];
   back.attach(async (): Promise<BackOutcome> => {
@@ -231,50 +226,6 @@ describe('the web back request', () => {
       expect(taken).toEqual(['second']);
       expect(browser.depths()).toEqual(['before', -1, 0, 1, 2]);
       expect(browser.index).toBe(4);
-    });
-  });
-
-  describe('with the history written after the frame', () => {
-    /** Writes held until the test lets them run, as a frame would. */
-    function heldWrites() {
-      const held: (() => void)[] = [];
-      return {
-        schedule: (write: () => void) => void held.push(write),
-        run: () => held.splice(0).forEach((write) => write()),
-      };
-    }
-
-    it('writes several changes as one, at the last depth asked for', () => {
-      const browser = new FakeBrowser();
-      const writes = heldWrites();
-      const app = appOn(browser.open(), undefined, writes.schedule);
-      app.push();
-      app.push();
-      expect(browser.depths()).toEqual(['before', -1, 0]);
-      writes.run();
-      expect(browser.depths()).toEqual(['before', -1, 0, 1, 2]);
-      expect(browser.index).toBe(4);
-    });
-
-    it('answers a back request that comes before the write, and ends on the right entry', async () => {
-      const browser = new FakeBrowser();
-      const writes = heldWrites();
-      const app = appOn(browser.open(), undefined, writes.schedule);
-      app.push();
-      writes.run();
-      // A route opened, its entry not yet written, when the user goes back.
-      app.push();
-      browser.back();
-      await settle();
-      expect(app.asked).toEqual([2]);
-      expect(app.depth).toBe(1);
-      writes.run();
-      expect(browser.depths()).toEqual(['before', -1, 0, 1]);
-      expect(browser.index).toBe(3);
-      // The history and the app agree from then on: back leaves the next route as usual.
-      browser.back();
-      await settle();
-      expect(app.depth).toBe(0);
     });
   });
 });

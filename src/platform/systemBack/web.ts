@@ -4,30 +4,6 @@ import type { BackOutcome, SystemBack } from './definitions';
 
 const GUARD = -1;
 
-/** Runs a history write later; the write must still happen if no frame comes. */
-export type HistoryWriteScheduler = (write: () => void) => void;
-
-/** The longest a depth change waits for a frame: a page in the background draws none. */
-const WRITE_LIMIT_MS = 100;
-
-/**
- * After the next frame: a push of the browser's history costs the tap that opens a screen a
- * few milliseconds, and nothing on screen depends on it.
- */
-function afterFrameOf(win: Window): HistoryWriteScheduler {
-  if (typeof win.requestAnimationFrame !== 'function') return (write) => void setTimeout(write, 0);
-  return (write) => {
-    let done = false;
-    const once = () => {
-      if (done) return;
-      done = true;
-      write();
-    };
-    win.requestAnimationFrame(() => void setTimeout(once, 0));
-    setTimeout(once, WRITE_LIMIT_MS);
-  };
-}
-
 interface EntryState {
   quendoDepth: number;
 }
@@ -37,15 +13,7 @@ function depthOf(state: unknown): number {
   return typeof depth === 'number' ? depth : GUARD;
 }
 
-/**
- * `scheduleWrite` decides when a depth change reaches the browser's history (after the next
- * frame by default); a back request that comes first is answered as from the depth the
- * history still has, and the change that follows it is written then.
- */
-export function createWebSystemBack(
-  win: Window = window,
-  scheduleWrite: HistoryWriteScheduler = afterFrameOf(win),
-): SystemBack {
+export function createWebSystemBack(win: Window = window): SystemBack {
   const history = win.history;
   const takers = createBackTakers();
   // Where the browser's history stands, as an index of our entries (GUARD below the first route).
@@ -92,16 +60,6 @@ export function createWebSystemBack(
     // On the first route already, or its entry is gone: this entry stands for it.
     history.replaceState({ quendoDepth: 0 } satisfies EntryState, '');
   }
-
-  // The depth the app asked for last, until it is written to the history.
-  let wantedDepth: number | null = null;
-  const writeDepth = () => {
-    const depth = wantedDepth;
-    wantedDepth = null;
-    if (depth === null) return;
-    if (settling) depthWhileSettling = depth;
-    else applyDepth(depth);
-  };
 
   /** The history has answered our own go(): see whether a reload's return is done. */
   const settle = () => {
@@ -165,10 +123,8 @@ export function createWebSystemBack(
       };
     },
     setDepth(depth) {
-      const first = wantedDepth === null;
-      wantedDepth = depth;
-      // Several changes before the write (a dialog pushed over a new screen) make one.
-      if (first) scheduleWrite(writeDepth);
+      if (settling) depthWhileSettling = depth;
+      else applyDepth(depth);
     },
     takeBackRequests: (onBack) => takers.take(onBack),
   } satisfies SystemBack;

@@ -11,6 +11,8 @@ import { ActivityNavigatorContext, NavigatorContext, RouteContext } from '../Nav
 import { PlatformContext } from '../PlatformContext';
 import { setRatePromptCheck } from '../ratePromptSeam';
 import { buildRouteTable } from '../routeTable';
+import type { ScreenBuilders } from '../routeTable';
+import { ScreensContext } from '../ScreensContext';
 import { ActivityFrame } from './ActivityFrame';
 
 beforeEach(() => {
@@ -43,21 +45,34 @@ async function renderPageWithDrawer() {
   const activityNavigator = new ActivityNavigator({ logEvent: () => {} });
   const checks = vi.fn();
   setRatePromptCheck(checks);
+  const prepared: string[] = [];
+  // Only getting ready is asked of the screens here: the navigator draws its own.
+  const screens: ScreenBuilders = {
+    dashboard: () => null,
+    customPage: () => null,
+    about: () => null,
+    prepare: (_config, activity) => {
+      prepared.push(activity.route);
+      return () => {};
+    },
+  };
   render(
     <AppConfigContext.Provider value={config}>
-      <ActivityNavigatorContext.Provider value={activityNavigator}>
-        <NavigatorContext.Provider value={navigator}>
-          <PlatformContext.Provider
-            value={{ launcher: { canOpen: async () => true, open: async () => true } }}
-          >
-            <RouteContext.Provider value={route}>
-              <ActivityFrame activity={page}>
-                <button type="button">In the page</button>
-              </ActivityFrame>
-            </RouteContext.Provider>
-          </PlatformContext.Provider>
-        </NavigatorContext.Provider>
-      </ActivityNavigatorContext.Provider>
+      <ScreensContext.Provider value={screens}>
+        <ActivityNavigatorContext.Provider value={activityNavigator}>
+          <NavigatorContext.Provider value={navigator}>
+            <PlatformContext.Provider
+              value={{ launcher: { canOpen: async () => true, open: async () => true } }}
+            >
+              <RouteContext.Provider value={route}>
+                <ActivityFrame activity={page}>
+                  <button type="button">In the page</button>
+                </ActivityFrame>
+              </RouteContext.Provider>
+            </PlatformContext.Provider>
+          </NavigatorContext.Provider>
+        </ActivityNavigatorContext.Provider>
+      </ScreensContext.Provider>
     </AppConfigContext.Provider>,
   );
   await nextFrame();
@@ -74,7 +89,7 @@ async function renderPageWithDrawer() {
   if (!panel || !layer || !covered) throw new Error('the drawer was not built');
   const controls = () => [...panel.querySelectorAll('button')].map((button) => button.tabIndex);
   const stack = () => navigator.stack.value.map((entry) => entry.name);
-  return { menu, panel, layer, covered, controls, stack, checks };
+  return { menu, panel, layer, covered, controls, stack, checks, prepared };
 }
 
 describe('the navigation drawer', () => {
@@ -159,5 +174,22 @@ describe('the navigation drawer', () => {
     fireEvent.click(row);
     await act(async () => {});
     expect(stack()).toEqual([fixtureIds.homeDashboard, fixtureIds.firstPage, '/about']);
+  });
+
+  it('gets a row’s screen ready as a finger lands anywhere on it, and opens it on the tap', async () => {
+    const { menu, panel, stack, prepared } = await renderPageWithDrawer();
+    fireEvent.click(menu);
+    await act(async () => {});
+    const nav = within(panel).getByRole('navigation');
+    const row = within(nav).getAllByRole('button', { hidden: true })[0] as HTMLElement;
+    const title = row.querySelector('.q-drawer-row-title') as HTMLElement;
+    fireEvent.pointerDown(nav, { isPrimary: true, button: 0, pointerId: 1 });
+    expect(prepared).toEqual([]);
+    fireEvent.pointerDown(title, { isPrimary: true, button: 0, pointerId: 1 });
+    expect(prepared).toHaveLength(1);
+    fireEvent.click(title);
+    await act(async () => {});
+    expect(stack()).toHaveLength(3);
+    expect(stack().at(-1)).toBe(prepared[0]);
   });
 });

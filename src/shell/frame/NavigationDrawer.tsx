@@ -22,9 +22,8 @@ const entryHeights = new WeakMap<DrawerConfig, number[]>();
 
 type ActivityLink = Extract<DrawerEntry, { kind: 'activityLink' }>;
 
-/** What every row's control shares: what a tap on it does, and whether it is in the focus order. */
+/** What every row's control shares: whether it is in the focus order. Taps are the list's. */
 interface RowControls {
-  open(entry: ActivityLink): void;
   tabStop: ReadonlySignal<number>;
 }
 
@@ -135,10 +134,30 @@ export function NavigationDrawer({ page }: NavigationDrawerProps) {
   const actions = useRef({ openActivity, openAbout });
   actions.current = { openActivity, openAbout };
 
-  const rowControls = useMemo<RowControls>(
-    () => ({ open: (entry) => actions.current.openActivity(entry), tabStop }),
-    [tabStop],
-  );
+  const rowControls = useMemo<RowControls>(() => ({ tabStop }), [tabStop]);
+  // The rows' presses and taps, answered by the list around them: a row has no listeners of its
+  // own, so building a drawer of any length adds none per row.
+  const prepare = usePrepareScreen();
+  const preparing = useRef(prepare);
+  preparing.current = prepare;
+  const rowTaps = useMemo(() => {
+    const linkAt = (event: Event): ActivityLink | null => {
+      const row = event.target instanceof Element ? event.target.closest<HTMLElement>('[data-entry]') : null;
+      if (!row || !(event.currentTarget instanceof Element) || !event.currentTarget.contains(row))
+        return null;
+      const entry = drawer.entries[Number(row.dataset.entry)];
+      return entry?.kind === 'activityLink' ? entry : null;
+    };
+    const intent = tapIntent((event) => {
+      const link = linkAt(event);
+      return link ? preparing.current(link.activity) : null;
+    });
+    const onClick = (event: MouseEvent) => {
+      const link = linkAt(event);
+      if (link) actions.current.openActivity(link);
+    };
+    return { ...intent, onClick };
+  }, [drawer]);
 
   // The panel is built once per drawer and theme: opening and closing it compares none of it again.
   const content = useMemo(
@@ -163,7 +182,7 @@ export function NavigationDrawer({ page }: NavigationDrawerProps) {
               <div class="q-drawer-header-subtitle">{drawer.headerSubtitle}</div>
             )}
           </div>
-          <nav class="q-drawer-nav" aria-label={drawer.headerTitle || 'Navigation'}>
+          <nav class="q-drawer-nav" aria-label={drawer.headerTitle || 'Navigation'} {...rowTaps}>
             <DrawerList drawer={drawer} list={list} controls={rowControls} />
           </nav>
           <hr class="q-drawer-last-divider" />
@@ -181,7 +200,7 @@ export function NavigationDrawer({ page }: NavigationDrawerProps) {
         </div>
       </ThemeScope>
     ),
-    [theme, drawer, frame, tabStop, rowControls],
+    [theme, drawer, frame, tabStop, rowControls, rowTaps],
   );
 
   return (
@@ -212,7 +231,9 @@ function DrawerList({
     () =>
       windowed
         ? null
-        : drawer.entries.map((entry, index) => <DrawerRow key={index} entry={entry} controls={controls} />),
+        : drawer.entries.map((entry, index) => (
+            <DrawerRow key={index} entry={entry} index={index} controls={controls} />
+          )),
     [drawer, windowed, controls],
   );
   if (windowed)
@@ -265,6 +286,7 @@ function WindowedDrawerList({
     <DrawerRow
       key={apart}
       entry={apartEntry}
+      index={apart}
       controls={controls}
       place={{ index: apart, of: entries.length, top: offsets[apart] ?? 0 }}
     />
@@ -368,7 +390,13 @@ function WindowedDrawerList({
         {entries.slice(start, end).map((entry, offset) => {
           const index = start + offset;
           return (
-            <DrawerRow key={index} entry={entry} controls={controls} place={{ index, of: entries.length }} />
+            <DrawerRow
+              key={index}
+              entry={entry}
+              index={index}
+              controls={controls}
+              place={{ index, of: entries.length }}
+            />
           );
         })}
         {apart !== null && apart >= end && apartRow}
@@ -377,17 +405,18 @@ function WindowedDrawerList({
   );
 }
 
-function ActivityLinkButton({ entry, controls }: { entry: ActivityLink; controls: RowControls }) {
-  const prepare = usePrepareScreen();
-  const intent = useMemo(() => tapIntent(() => prepare(entry.activity)), [prepare, entry]);
+function ActivityLinkButton({
+  entry,
+  index,
+  controls,
+}: {
+  entry: ActivityLink;
+  /** The entry's place in the drawer's list, by which the list finds what a tap opens. */
+  index: number;
+  controls: RowControls;
+}) {
   return (
-    <button
-      type="button"
-      class="q-drawer-row q-ripple"
-      tabIndex={controls.tabStop}
-      onClick={() => controls.open(entry)}
-      {...intent}
-    >
+    <button type="button" class="q-drawer-row q-ripple" tabIndex={controls.tabStop} data-entry={index}>
       <span class="q-drawer-row-icon">
         <Icon glyph={entry.activity.icon} />
       </span>
@@ -405,10 +434,12 @@ interface RowPlace {
 
 function DrawerRow({
   entry,
+  index,
   controls,
   place,
 }: {
   entry: DrawerEntry;
+  index: number;
   controls: RowControls;
   place?: RowPlace;
 }) {
@@ -424,7 +455,7 @@ function DrawerRow({
     case 'activityLink':
       return (
         <li class="q-drawer-item" {...placeProps}>
-          <ActivityLinkButton entry={entry} controls={controls} />
+          <ActivityLinkButton entry={entry} index={index} controls={controls} />
         </li>
       );
     case 'heading':

@@ -107,6 +107,9 @@ export async function launchWebKit(): Promise<EngineBrowser> {
 
 type Script = (...args: never[]) => unknown;
 
+/** What WebDriver answers when the frame it was in, or was entering, is gone. */
+const FRAME_GONE = new Set(['NoSuchWindowError', 'NoSuchFrameError', 'StaleElementReferenceError']);
+
 class WebKitDriver implements EngineDriver {
   readonly engine = 'webkitgtk' as const;
 
@@ -166,9 +169,16 @@ class WebKitDriver implements EngineDriver {
   }
 
   async isVisible(target: Target, scope: Scope = 'screen'): Promise<boolean> {
-    await this.enter(scope);
-    const found = await this.driver.executeScript(findInDocument, target, scope === 'screen');
-    return found !== null;
+    try {
+      await this.enter(scope);
+      const found = await this.driver.executeScript(findInDocument, target, scope === 'screen');
+      return found !== null;
+    } catch (error) {
+      // The page's frame was replaced between entering it and looking (a load, the app's error
+      // page taking its place): nothing is shown in it yet, and a poll asks again.
+      if (scope === 'page' && error instanceof Error && FRAME_GONE.has(error.name)) return false;
+      throw error;
+    }
   }
 
   async click(target: Target, scope: Scope = 'screen'): Promise<void> {

@@ -9,5 +9,5 @@ export type { WindowSize } from './windowSize';
 export { lazyModule } from './lazyModule';
 export { IconButton } from './IconButton';
 export { Spinner, LinearProgress } from './Progress';
-export { tapIntent, TAP_SLOP } from './tapIntent';
+export { entryIndexAt, tapIntent, TAP_SLOP } from './tapIntent';
 export type { TapIntentHandlers, TapPreparation } from './tapIntent';

@@ -45,3 +45,15 @@ export function tapIntent(prepare: TapPreparation): TapIntentHandlers {
     },
   };
 }
+
+/**
+ * The place, in its list, of the item a list's own listener was reached from: the
+ * `data-entry` of the nearest element at or above the event's target, inside the element
+ * that listens. Null for an event on the list itself or on anything that is not an item.
+ */
+export function entryIndexAt(event: Event): number | null {
+  const item = event.target instanceof Element ? event.target.closest<HTMLElement>('[data-entry]') : null;
+  if (!item || !(event.currentTarget instanceof Element) || !event.currentTarget.contains(item)) return null;
+  const index = Number(item.dataset.entry);
+  return Number.isInteger(index) ? index : null;
+}

@@ -14,7 +14,7 @@ import type {
 // Straight from its module: the content index also carries search, which imports the shell back.
 import { launchExternal } from '../../content';
 import { cssFont, useActivityNavigator, useNavigator, usePlatform, usePrepareScreen } from '../../shell';
-import { tapIntent } from '../../ui';
+import { entryIndexAt, tapIntent } from '../../ui';
 import type { GridEntry } from './GridTiles';
 import type { TileGridSize } from './gridSizes';
 
@@ -139,10 +139,8 @@ export function useCardTaps(entryOf: (key: number) => GridEntry | undefined) {
   latest.current = { entryOf, navigator, prepare, opener, launcher };
   return useMemo(() => {
     const tileAt = (event: Event): ActivityTile | LinkCardTile | null => {
-      const card = event.target instanceof Element ? event.target.closest<HTMLElement>('[data-entry]') : null;
-      if (!card || !(event.currentTarget instanceof Element) || !event.currentTarget.contains(card))
-        return null;
-      const tile = latest.current.entryOf(Number(card.dataset.entry))?.tile;
+      const key = entryIndexAt(event);
+      const tile = key === null ? undefined : latest.current.entryOf(key)?.tile;
       return tile?.kind === 'activity' || tile?.kind === 'linkCard' ? tile : null;
     };
     const intent = tapIntent((event) => {

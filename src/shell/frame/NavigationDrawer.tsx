@@ -5,7 +5,7 @@ import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { DrawerConfig, DrawerEntry } from '../../config';
 import { drawerTheme } from '../../config';
 import { afterNextFrame } from '../../platform';
-import { Icon, MaterialGlyphs, tapIntent, useFrameDrawnSince } from '../../ui';
+import { entryIndexAt, Icon, MaterialGlyphs, tapIntent, useFrameDrawnSince } from '../../ui';
 import { usePrepareScreen } from '../ScreensContext';
 import { useAppConfig } from '../AppConfigContext';
 import { useActivityNavigator, useCurrentRoute, useNavigator } from '../NavigatorContext';
@@ -142,10 +142,8 @@ export function NavigationDrawer({ page }: NavigationDrawerProps) {
   preparing.current = prepare;
   const rowTaps = useMemo(() => {
     const linkAt = (event: Event): ActivityLink | null => {
-      const row = event.target instanceof Element ? event.target.closest<HTMLElement>('[data-entry]') : null;
-      if (!row || !(event.currentTarget instanceof Element) || !event.currentTarget.contains(row))
-        return null;
-      const entry = drawer.entries[Number(row.dataset.entry)];
+      const index = entryIndexAt(event);
+      const entry = index === null ? undefined : drawer.entries[index];
       return entry?.kind === 'activityLink' ? entry : null;
     };
     const intent = tapIntent((event) => {

@@ -286,7 +286,7 @@ function WindowedDrawerList({
       entry={apartEntry}
       index={apart}
       controls={controls}
-      place={{ index: apart, of: entries.length, top: offsets[apart] ?? 0 }}
+      place={{ of: entries.length, top: offsets[apart] ?? 0 }}
     />
   );
   const observer = useRef<ResizeObserver | null>(null);
@@ -304,7 +304,7 @@ function WindowedDrawerList({
         const height = record.borderBoxSize[0]?.blockSize ?? target.offsetHeight;
         if (target === element) setViewHeight(height);
         else {
-          const index = Number(target.dataset.index);
+          const index = Number(target.dataset.entry);
           if (Number.isInteger(index) && Math.abs((heights[index] ?? 0) - height) > 0.5) {
             heights[index] = height;
             changed = true;
@@ -350,13 +350,8 @@ function WindowedDrawerList({
     if (focused === null || !view) return;
     const active = document.activeElement;
     if (active !== null && active !== document.body) return;
-    view.querySelector<HTMLElement>(`[data-index="${focused}"] button`)?.focus({ preventScroll: true });
+    view.querySelector<HTMLElement>(`[data-entry="${focused}"] button`)?.focus({ preventScroll: true });
   });
-
-  const indexOf = (target: EventTarget | null) => {
-    const row = target instanceof Element ? target.closest<HTMLElement>('[data-index]') : null;
-    return row ? Number(row.dataset.index) : null;
-  };
 
   return (
     // The rows' list scrolls inside a view of its own: padding as high as the rows left out
@@ -370,7 +365,7 @@ function WindowedDrawerList({
         setScrollTop(top);
       }}
       // The browser brings a row the focus moves to into view, which draws the rows beyond it.
-      onFocusCapture={(event) => setFocused(indexOf(event.target))}
+      onFocusCapture={(event) => setFocused(entryIndexAt(event))}
       onBlurCapture={(event) => {
         if (redrawing.current) return;
         if (!event.currentTarget.contains(event.relatedTarget as Node | null)) setFocused(null);
@@ -393,7 +388,7 @@ function WindowedDrawerList({
               entry={entry}
               index={index}
               controls={controls}
-              place={{ index, of: entries.length }}
+              place={{ of: entries.length }}
             />
           );
         })}
@@ -403,18 +398,9 @@ function WindowedDrawerList({
   );
 }
 
-function ActivityLinkButton({
-  entry,
-  index,
-  controls,
-}: {
-  entry: ActivityLink;
-  /** The entry's place in the drawer's list, by which the list finds what a tap opens. */
-  index: number;
-  controls: RowControls;
-}) {
+function ActivityLinkButton({ entry, controls }: { entry: ActivityLink; controls: RowControls }) {
   return (
-    <button type="button" class="q-drawer-row q-ripple" tabIndex={controls.tabStop} data-entry={index}>
+    <button type="button" class="q-drawer-row q-ripple" tabIndex={controls.tabStop}>
       <span class="q-drawer-row-icon">
         <Icon glyph={entry.activity.icon} />
       </span>
@@ -423,9 +409,8 @@ function ActivityLinkButton({
   );
 }
 
-/** Where a row of a windowed list stands in the whole list; `top` places a row drawn apart from the run. */
+/** How long the whole list is, for a row of a windowed list; `top` places a row drawn apart from the run. */
 interface RowPlace {
-  index: number;
   of: number;
   top?: number;
 }
@@ -437,23 +422,27 @@ function DrawerRow({
   place,
 }: {
   entry: DrawerEntry;
+  /**
+   * The entry's place in the drawer's list: the list finds by it what a tap opens, and a
+   * windowed list which row is focused and how high each row is.
+   */
   index: number;
   controls: RowControls;
   place?: RowPlace;
 }) {
-  const placeProps = place
-    ? {
-        'data-index': String(place.index),
-        'aria-posinset': place.index + 1,
-        'aria-setsize': place.of,
-        ...(place.top === undefined ? {} : { 'data-apart': '', style: { top: `${place.top}px` } }),
-      }
-    : {};
+  const placeProps = {
+    'data-entry': String(index),
+    ...(place && {
+      'aria-posinset': index + 1,
+      'aria-setsize': place.of,
+      ...(place.top === undefined ? {} : { 'data-apart': '', style: { top: `${place.top}px` } }),
+    }),
+  };
   switch (entry.kind) {
     case 'activityLink':
       return (
         <li class="q-drawer-item" {...placeProps}>
-          <ActivityLinkButton entry={entry} index={index} controls={controls} />
+          <ActivityLinkButton entry={entry} controls={controls} />
         </li>
       );
     case 'heading':

@@ -35,7 +35,8 @@ test('the about screen shows the app and hands its addresses to the launcher; it
 }) => {
   await app.launch();
   await openRoute(app, '/about');
-  expect(await app.isVisible({ role: 'main', name: about.title })).toBe(true);
+  // The about screen's code comes after the first download: its frame can show before its body.
+  await expect.poll(() => app.isVisible({ role: 'main', name: about.title })).toBe(true);
   expect(await app.isVisible({ role: 'heading', name: sample.appName })).toBe(true);
   const launched = await recordLaunches(app);
   await app.click({ role: 'button', name: "DEVELOPER'S PAGE (AD)" });

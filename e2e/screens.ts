@@ -113,3 +113,61 @@ export async function pullDownInPage(frame: Frame): Promise<void> {
       // The reload may already be replacing this document.
     });
 }
+
+/** Scrolls the drawer's list to its top, or on by one view; false when it is already at its end. */
+function scrollDrawerList(drawer: Locator, toTop: boolean): Promise<boolean> {
+  return drawer
+    .getByRole('navigation')
+    .getByRole('list')
+    .evaluate((list, top) => {
+      // A short list scrolls itself; a long one scrolls in a view of its own around it.
+      let view: HTMLElement | null = list as HTMLElement;
+      while (view && !['auto', 'scroll'].includes(getComputedStyle(view).overflowY))
+        view = view.parentElement;
+      if (!view) throw new Error('the drawer list does not scroll');
+      if (top) view.scrollTop = 0;
+      else if (view.scrollTop + view.clientHeight >= view.scrollHeight - 1) return false;
+      else view.scrollTop += view.clientHeight;
+      // The rows a scroll brings into view are drawn by the frame after it.
+      return new Promise<boolean>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve(true))),
+      );
+    }, toTop);
+}
+
+/**
+ * The drawer's button of this name, scrolled to as a user would: a long list draws only
+ * the rows around its view, so a row far down is in the document once the list is near it.
+ */
+export async function drawerButton(drawer: Locator, name: string): Promise<Locator> {
+  const button = drawer.getByRole('button', { name, exact: true });
+  if ((await button.count()) > 0) return button;
+  for (let more = await scrollDrawerList(drawer, true); ; more = await scrollDrawerList(drawer, false)) {
+    if ((await button.count()) > 0) return button;
+    if (!more) throw new Error(`the drawer has no button named "${name}"`);
+  }
+}
+
+/** What the drawer's list holds, walked from top to bottom: each entry's place and kind. */
+export async function drawerEntries(
+  drawer: Locator,
+): Promise<{ at: number; kind: 'link' | 'heading' | 'divider' }[]> {
+  const seen = new Map<number, 'link' | 'heading' | 'divider'>();
+  for (let more = await scrollDrawerList(drawer, true); more; more = await scrollDrawerList(drawer, false)) {
+    const drawn = await drawer
+      .getByRole('navigation')
+      .getByRole('list')
+      .evaluate((list) =>
+        [...list.querySelectorAll<HTMLElement>('li[data-entry]')].map((item) => ({
+          at: Number(item.dataset.entry),
+          kind: item.querySelector('button')
+            ? ('link' as const)
+            : item.querySelector('h1, h2, h3, h4, h5, h6')
+              ? ('heading' as const)
+              : ('divider' as const),
+        })),
+      );
+    for (const entry of drawn) seen.set(entry.at, entry.kind);
+  }
+  return [...seen].sort(([a], [b]) => a - b).map(([at, kind]) => ({ at, kind }));
+}

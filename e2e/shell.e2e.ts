@@ -1,6 +1,7 @@
 import { expect, test } from './test';
 import type { Page } from '@playwright/test';
 import { activityOf, home, mainDashboard, openApp, sample, stack } from './sampleApp';
+import { drawerButton, drawerEntries } from './screens';
 
 const topScreen = (page: Page) => page.locator('.q-route:not([inert])');
 
@@ -25,14 +26,12 @@ test('the drawer lists every configured entry and the About row', async ({ page 
   await screen.getByRole('button', { name: 'Open navigation menu' }).click();
   const drawer = screen.getByRole('dialog', { name: 'Navigation menu' });
   await expect(drawer).toBeVisible();
-  const nav = drawer.getByRole('navigation');
   const links = sample.drawer.entries.filter((e) => e.kind === 'activityLink');
-  await expect(nav.getByRole('button')).toHaveCount(links.length);
-  await expect(nav.getByRole('heading')).toHaveCount(
-    sample.drawer.entries.filter((e) => e.kind === 'heading').length,
-  );
-  await expect(nav.getByRole('separator')).toHaveCount(
-    sample.drawer.entries.filter((e) => e.kind === 'divider').length,
+  // The list may draw only the rows around its view: walked from top to bottom, it holds
+  // every entry once, in the configured order.
+  const kinds = { activityLink: 'link', heading: 'heading', divider: 'divider' } as const;
+  expect(await drawerEntries(drawer)).toEqual(
+    sample.drawer.entries.map((entry, at) => ({ at, kind: kinds[entry.kind] })),
   );
   await expect(drawer.getByRole('button', { name: 'About' })).toBeVisible();
   expect([links.length, 58, 11]).toEqual([50, 58, 11]);
@@ -40,7 +39,7 @@ test('the drawer lists every configured entry and the About row', async ({ page 
   // A row closes the drawer, then opens its activity.
   const target = links[5];
   if (target?.kind !== 'activityLink') throw new Error('sample drawer too short');
-  await nav.getByRole('button', { name: activityOf(target.activity).title, exact: true }).click();
+  await (await drawerButton(drawer, activityOf(target.activity).title)).click();
   await expect(drawer).toBeHidden();
   await expect.poll(() => stack(page)).toEqual([sample.homeRoute, mainDashboard.route, target.activity]);
 });

@@ -2,6 +2,7 @@ import { expect, test } from './test';
 import type { Page } from '@playwright/test';
 import type { ActivityFile } from '../src/config';
 import { activityOf, mainDashboard, openApp, sample } from './sampleApp';
+import { drawerButton } from './screens';
 
 // A trace of a thousand steps with a page snapshot each would cost more than the steps; the
 // action log alone, and the seed and last steps in the failure, are enough to replay a run.
@@ -175,7 +176,7 @@ test('500 random navigations, backs, drawer openings and searches keep the stack
         }
         const route = random.chance(0.1) ? '/about' : random.pick(drawerRows);
         const name = route === '/about' ? 'About' : activityOf(route).title;
-        await drawer.getByRole('button', { name, exact: true }).click();
+        await (await drawerButton(drawer, name)).click();
         push(route);
         return `drawer, ${route}`;
       });

@@ -1,7 +1,12 @@
 import type { DrawerEntry } from '../../config';
 
-/** Lists longer than this draw only the rows around the view; shorter ones draw every row. */
-export const WINDOWED_AFTER = 200;
+/**
+ * Lists longer than this draw only the rows around the view; shorter ones, about two views
+ * of rows, draw every row. Every screen with a drawer builds its own ahead of its first
+ * opening, so a list drawn whole costs each of those screens the layout and paint of rows
+ * nobody may ever scroll to.
+ */
+export const WINDOWED_AFTER = 40;
 
 /** Rows drawn past each end of the view, so a short scroll or a Tab finds them there. */
 const ROWS_BEYOND_VIEW = 6;

@@ -175,10 +175,12 @@ export async function measureMemory(
   const began = performance.now();
   const { context, page, cdp, close } = await coldPage(browser, 1);
   try {
-    // The test hooks' record of analytics events is no part of the app: production builds have
-    // none, and over hundreds of pages it would be counted as the app's growth.
+    // The test hooks' record of analytics events and their copy of the log's lines are no part
+    // of the app: production builds have neither, and over hundreds of pages they would be
+    // counted as the app's growth.
     await context.addInitScript({
-      content: 'window.__quendoTestSetup = { ...window.__quendoTestSetup, analytics: { record: false } };',
+      content:
+        'window.__quendoTestSetup = { ...window.__quendoTestSetup, analytics: { record: false }, log: { keep: false } };',
     });
     await page.goto(url, { waitUntil: 'load' });
     await waitForReady(page);

@@ -59,7 +59,13 @@ export { ControllableClock, appClock } from './clock/clock';
 export type { RandomSource } from './random/random';
 export { appRandom, seededRandom, randomInt } from './random/random';
 export type { DiagnosticLog } from './log/diagnosticLog';
-export { diagnosticLog, logLine, setDebugPrint, describeFailure } from './log/diagnosticLog';
+export {
+  createDiagnosticLog,
+  diagnosticLog,
+  logLine,
+  setDebugPrint,
+  describeFailure,
+} from './log/diagnosticLog';
 export { cutForLog, LOGGED_VALUE_LIMIT } from './log/cutForLog';
 export { reportListenerError } from './log/reportListenerError';
 

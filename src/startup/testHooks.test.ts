@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { diagnosticLog } from '../platform';
+import { createDiagnosticLog, diagnosticLog } from '../platform';
 import { analyticsEvents } from '../telemetry';
-import { ANALYTICS_EVENTS_KEPT, installTestHooks } from './testHooks';
+import { ANALYTICS_EVENTS_KEPT, installTestHooks, LOG_LINES_KEPT } from './testHooks';
 
 describe('the test hooks', () => {
   it('keep the newest analytics events, so a long run does not grow the heap by its record', () => {
@@ -16,10 +16,23 @@ describe('the test hooks', () => {
     expect(win.quendoTest).toBe(hooks);
   });
 
-  it('record no events where the setup says so', () => {
-    const win = { __quendoTestSetup: { analytics: { record: false } } } as Window;
-    const hooks = installTestHooks(win, diagnosticLog, Promise.resolve(), new Promise(() => {}));
+  it('record no events and keep no log lines where the setup says so', () => {
+    const win = { __quendoTestSetup: { analytics: { record: false }, log: { keep: false } } } as Window;
+    const log = createDiagnosticLog(() => {});
+    const hooks = installTestHooks(win, log, Promise.resolve(), new Promise(() => {}));
     analyticsEvents.logEvent('v3-navigation', {});
+    log.write('a line');
     expect(hooks.analytics.events()).toEqual([]);
+    expect(hooks.log.lines()).toEqual([]);
+  });
+
+  it('keep the newest log lines, which the log alone does not', () => {
+    const log = createDiagnosticLog(() => {});
+    log.write('before the hooks');
+    const hooks = installTestHooks({} as Window, log, Promise.resolve(), new Promise(() => {}));
+    for (let index = 0; index < LOG_LINES_KEPT + 3; index++) log.write(`line ${index}`);
+    const lines = hooks.log.lines();
+    expect(lines).toHaveLength(LOG_LINES_KEPT);
+    expect([lines[0], lines.at(-1)]).toEqual(['line 3', `line ${LOG_LINES_KEPT + 2}`]);
   });
 });

@@ -22,6 +22,11 @@ export interface TestSetup {
    * measures the heap over hundreds of screens leaves the record out, as production builds have none.
    */
   analytics?: { record?: boolean };
+  /**
+   * Whether `quendoTest.log.lines()` has the log's lines (it has the newest LOG_LINES_KEPT
+   * unless this says no): the same heap runs leave them out, as production builds keep none.
+   */
+  log?: { keep?: boolean };
   /** A notification the user opened to start the app: delivered before the first screen exists. */
   openedNotification?: TestNotification;
 }
@@ -81,6 +86,9 @@ export function testCrashReportSampleRate(win: Window): number | undefined {
  */
 export const ANALYTICS_EVENTS_KEPT = 1000;
 
+/** How many of the diagnostic log's lines the test hooks keep for `quendoTest.log.lines()`: the newest. */
+export const LOG_LINES_KEPT = 2000;
+
 export interface NavigationHandles {
   readonly config: AppConfig;
   readonly navigatorKey: NavigatorKey;
@@ -99,6 +107,7 @@ export function installTestHooks(
   if (setup.clock) appClock.set(setup.clock);
   if (setup.seed !== undefined) appRandom.seed(setup.seed);
   if (setup.ads) updateTestNetworkSettings(setup.ads);
+  log.keep(setup.log?.keep === false ? 0 : LOG_LINES_KEPT);
   const events: { name: string; parameters: Readonly<Record<string, string>> }[] = [];
   const record = setup.analytics?.record !== false;
   analyticsEvents.observe({

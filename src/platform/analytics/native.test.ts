@@ -59,16 +59,18 @@ describe('native analytics agent', () => {
     ['no status', undefined, 1],
   ])('answers %s from the client as a record status', async (_what, status, logLines) => {
     const { plugin } = recordingPlugin(status);
-    diagnosticLog.clear();
+    const logged: string[] = [];
+    const unsubscribe = diagnosticLog.subscribe((line) => logged.push(line));
     // The log's copy on the console is read here, not printed among the test results.
     const printed = vi.spyOn(console, 'info').mockImplementation(() => {});
     try {
       const answer = await createNativeAnalytics('android', plugin).logEvent('v3-app-launch', {});
       expect(answer).toBe(logLines ? 'failed' : status);
       const unknown = [`Analytics event status "${String(status)}" is unknown; taken as failed`];
-      expect(diagnosticLog.lines()).toEqual(logLines ? unknown : []);
+      expect(logged).toEqual(logLines ? unknown : []);
       expect(printed.mock.calls).toEqual(logLines ? [unknown] : []);
     } finally {
+      unsubscribe();
       printed.mockRestore();
     }
   });

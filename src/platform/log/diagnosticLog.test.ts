@@ -183,7 +183,7 @@ describe('describing a failure', () => {
 describe('the diagnostic log', () => {
   it('cuts a line far too long for it, in its buffer and on its sink', () => {
     const sunk: string[] = [];
-    const log = createDiagnosticLog((line) => sunk.push(line));
+    const log = createDiagnosticLog((line) => sunk.push(line), 10);
     log.write(`Reply ${'x'.repeat(10 * LOG_LINE_LIMIT)}`);
     log.write('short');
     const [long] = log.lines();
@@ -191,5 +191,22 @@ describe('the diagnostic log', () => {
     expect(long).toMatch(/^Reply x+… \(cut\)$/);
     expect(sunk).toEqual(log.lines());
     expect(log.lines()[1]).toBe('short');
+  });
+
+  it('keeps no lines until asked, then the newest it was asked for, and none again once told so', () => {
+    const sunk: string[] = [];
+    const log = createDiagnosticLog((line) => sunk.push(line));
+    log.write('before');
+    expect(log.lines()).toEqual([]);
+    log.keep(2);
+    for (const line of ['one', 'two', 'three']) log.write(line);
+    expect(log.lines()).toEqual(['two', 'three']);
+    log.keep(1);
+    expect(log.lines()).toEqual(['three']);
+    log.keep(0);
+    log.write('after');
+    expect(log.lines()).toEqual([]);
+    // The console gets every line all along.
+    expect(sunk).toEqual(['before', 'one', 'two', 'three', 'after']);
   });
 });

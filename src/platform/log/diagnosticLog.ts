@@ -2,29 +2,42 @@ import { cutForLog, CUT_MARK, LOG_LINE_LIMIT, LOGGED_VALUE_LIMIT } from './cutFo
 
 /**
  * The diagnostic log: plain text lines for developers, with no levels. Lines go
- * to the console and to a bounded in-memory buffer that the test hooks read. A line
- * longer than LOG_LINE_LIMIT is cut, so no reply or error can fill the memory through it.
+ * to the console and, once something asks to read them back, to a bounded in-memory
+ * buffer. A line longer than LOG_LINE_LIMIT is cut, so no reply or error can fill the
+ * memory through it.
  */
 export interface DiagnosticLog {
   write(line: string): void;
   /** The buffered lines, oldest first. */
   lines(): readonly string[];
   clear(): void;
+  /**
+   * Keeps the newest `capacity` lines for `lines()` from now on; 0 keeps none. A log keeps
+   * none until asked: only the test hooks read lines back, and an app that kept them anyway
+   * would hold thousands of lines that nobody reads over a long session.
+   */
+  keep(capacity: number): void;
   /** Calls the listener with every line written from now on; returns the unsubscribe function. */
   subscribe(listener: (line: string) => void): () => void;
 }
 
 export function createDiagnosticLog(
   sink: (line: string) => void = (line) => console.info(line),
-  capacity = 2000,
+  kept = 0,
 ): DiagnosticLog {
   const buffer: string[] = [];
+  let capacity = kept;
   const listeners = new Set<(line: string) => void>();
+  const trim = () => {
+    if (buffer.length > capacity) buffer.splice(0, buffer.length - capacity);
+  };
   return {
     write(whole) {
       const line = cutForLog(whole, LOG_LINE_LIMIT);
-      buffer.push(line);
-      if (buffer.length > capacity) buffer.splice(0, buffer.length - capacity);
+      if (capacity > 0) {
+        buffer.push(line);
+        trim();
+      }
       try {
         sink(line);
       } catch {
@@ -40,6 +53,10 @@ export function createDiagnosticLog(
     },
     lines: () => [...buffer],
     clear: () => void buffer.splice(0),
+    keep(lines) {
+      capacity = Math.max(0, Math.floor(lines));
+      trim();
+    },
     subscribe(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);

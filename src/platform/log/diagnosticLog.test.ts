@@ -183,7 +183,8 @@ describe('describing a failure', () => {
 describe('the diagnostic log', () => {
   it('cuts a line far too long for it, in its buffer and on its sink', () => {
     const sunk: string[] = [];
-    const log = createDiagnosticLog((line) => sunk.push(line), 10);
+    const log = createDiagnosticLog((line) => sunk.push(line));
+    log.keep(10);
     log.write(`Reply ${'x'.repeat(10 * LOG_LINE_LIMIT)}`);
     log.write('short');
     const [long] = log.lines();

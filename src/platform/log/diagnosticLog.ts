@@ -23,10 +23,9 @@ export interface DiagnosticLog {
 
 export function createDiagnosticLog(
   sink: (line: string) => void = (line) => console.info(line),
-  kept = 0,
 ): DiagnosticLog {
   const buffer: string[] = [];
-  let capacity = kept;
+  let capacity = 0;
   const listeners = new Set<(line: string) => void>();
   const trim = () => {
     if (buffer.length > capacity) buffer.splice(0, buffer.length - capacity);

@@ -1,6 +1,6 @@
 import './frame.css';
 import { signal } from '@preact/signals';
-import type { ComponentChildren } from 'preact';
+import type { ComponentChildren, RefObject } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import type { Activity } from '../../config';
 import { themeOf } from '../../config';
@@ -92,7 +92,6 @@ export function ActivityFrame({ activity, appBar = true, children }: ActivityFra
       cancel?.();
     };
   }, [frame]);
-  const drawerWanted = frame.drawerWanted.value;
   const page = useRef<HTMLDivElement>(null);
   useEdgeSwipe(page, hasDrawer, () => {
     if (!frame.drawerOpen.peek()) frame.openDrawer(null);
@@ -125,11 +124,19 @@ export function ActivityFrame({ activity, appBar = true, children }: ActivityFra
               {activity.bannerEnabled ? <BannerSlot activity={activity} /> : <div class="q-zero-box" />}
             </div>
           </div>
-          {hasDrawer && drawerWanted && (
-            <drawerModule.Render pick={({ NavigationDrawer }) => <NavigationDrawer page={page} />} />
-          )}
+          {hasDrawer && <FrameDrawer frame={frame} page={page} />}
         </FrameSearchContext.Provider>
       </FrameContext.Provider>
     </ThemeScope>
   );
+}
+
+/**
+ * The frame's drawer, once it is wanted. It reads that on its own, so getting the drawer
+ * ready after the frame's first frame builds only the drawer: no build of the frame (and
+ * no rate prompt check) that the user did nothing to cause.
+ */
+function FrameDrawer({ frame, page }: { frame: FrameControls; page: RefObject<HTMLDivElement> }) {
+  if (!frame.drawerWanted.value) return null;
+  return <drawerModule.Render pick={({ NavigationDrawer }) => <NavigationDrawer page={page} />} />;
 }

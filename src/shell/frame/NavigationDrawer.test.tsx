@@ -98,7 +98,10 @@ describe('the navigation drawer', () => {
     // Built ahead, closed: hidden from assistive technology, none of its controls in the focus order.
     expect(layer.getAttribute('aria-hidden')).toBe('true');
     expect(controls()).toEqual([-1, -1, -1, -1, -1]);
+    // The frame's first build asked whether the rate prompt is due; getting its drawer ready
+    // after that frame is no build of the frame, and asked nothing more.
     const checksBefore = checks.mock.calls.length;
+    expect(checksBefore).toBe(1);
 
     fireEvent.click(menu);
     await act(async () => {});

@@ -80,7 +80,7 @@ export function testCrashReportSampleRate(win: Window): number | undefined {
 }
 
 /**
- * How many analytics events the test hooks keep: the newest, as the diagnostic log keeps its
+ * How many analytics events the test hooks keep: the newest, as they keep the diagnostic log's
  * newest lines. A long run (hundreds of screens opened in one page) would otherwise grow the
  * heap by the record alone.
  */

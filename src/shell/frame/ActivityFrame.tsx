@@ -71,8 +71,9 @@ export function ActivityFrame({ activity, appBar = true, children }: ActivityFra
   const search = useFrameSearch(config);
   // The drawer is built once the screen has been drawn, so it never delays a screen's
   // first frame, and is ready by the time the menu is tapped; a finger on the menu
-  // button sooner than that builds it there and then. Neither its opening nor its
-  // closing draws this frame again: the drawer covers the page itself.
+  // button sooner than that builds it there and then. Neither building it (see
+  // `FrameDrawer`) nor its opening or closing draws this frame again: the drawer covers
+  // the page itself.
   useLayoutEffect(
     () => (hasDrawer ? afterNextFrame(() => frame.prepareDrawer()) : undefined),
     [hasDrawer, frame],

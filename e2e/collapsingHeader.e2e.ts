@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { activityIn, serveAppMadeFromSample } from './fixtureApp';
 import { mainDashboard, openApp } from './sampleApp';
 import { openScreen } from './screens';
+import { settledLayout } from './settledLayout';
 
 interface Measured {
   /** The header's box, in CSS pixels from the top of the viewport. */
@@ -38,7 +39,11 @@ async function scrollAndMeasure(screen: Locator, offset: number): Promise<Measur
 
 async function openDashboard(page: Page): Promise<Locator> {
   await openApp(page);
-  return openScreen(page, mainDashboard.route);
+  const screen = await openScreen(page, mainDashboard.route);
+  // The screen rises into place as it opens; a box measured before it comes to rest is off by
+  // the last fraction of a pixel of its entrance.
+  await settledLayout(page);
+  return screen;
 }
 
 test.describe('the dashboard header', () => {

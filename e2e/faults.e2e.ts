@@ -90,6 +90,9 @@ test.describe('the telemetry server', () => {
     await expect.poll(async () => (await logOf(page)).filter((line) => line === '{}')).toHaveLength(2);
     await advance(page, 30 * MINUTE);
     await expect.poll(() => linesStarting(page, 'Ping url -> ')).toHaveLength(3);
+    // The third ping's answer has to come back before the clock moves on: ten minutes of the
+    // app's clock are well past the 30 s a ping waits, however quickly the server answered.
+    await expect.poll(async () => (await logOf(page)).filter((line) => line === '{}')).toHaveLength(3);
     await advance(page, 10 * MINUTE);
     expect(await linesStarting(page, 'Ping url -> ')).toHaveLength(3);
     expect(await linesStarting(page, 'Ping failed')).toEqual([]);

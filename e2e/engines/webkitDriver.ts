@@ -65,6 +65,16 @@ async function startDriver(attempts = 4): Promise<{ driverProcess: ChildProcess;
   }
 }
 
+/** How long a new automation session may take to start before the driver is started again. */
+const SESSION_START_MS = 12_000;
+
+class SessionNotStarted extends Error {
+  constructor() {
+    super(`MiniBrowser's automation session did not start within ${SESSION_START_MS} ms`);
+    this.name = 'SessionNotStarted';
+  }
+}
+
 /**
  * WebKitGTK's MiniBrowser driven by WebKitWebDriver, under a virtual X display of its own
  * (MiniBrowser has no headless mode); one fresh automation session per driver.
@@ -75,14 +85,29 @@ export async function launchWebKit(): Promise<EngineBrowser> {
     // xvfb-run leads its own process group: the display and the driver end with it.
     if (started.driverProcess.pid) process.kill(-started.driverProcess.pid, 'SIGTERM');
   };
-  const session = () =>
-    new Builder()
+  const session = async (): Promise<WebDriver> => {
+    const starting = new Builder()
       .usingServer(started.server)
       .withCapabilities({
         browserName: 'MiniBrowser',
         'webkitgtk:browserOptions': { binary: MINIBROWSER, args: ['--automation'] },
       })
       .build();
+    // A session takes well under a second. Now and then, on a loaded machine, the browser it
+    // starts never answers and the driver waits on it for good; such a session is given up.
+    let timer: NodeJS.Timeout | undefined;
+    const givenUp = new Promise<never>((_, reject) => {
+      // A limit, not a wait: a session that starts is taken the moment it does.
+      timer = setTimeout(() => reject(new SessionNotStarted()), SESSION_START_MS);
+    });
+    try {
+      return await Promise.race([starting, givenUp]);
+    } finally {
+      clearTimeout(timer);
+      // Once the driver is stopped, the abandoned request fails, and nobody is waiting for it.
+      starting.catch(() => undefined);
+    }
+  };
   return {
     async newDriver(baseUrl) {
       let driver: WebDriver;
@@ -90,8 +115,10 @@ export async function launchWebKit(): Promise<EngineBrowser> {
         driver = await session();
       } catch (error) {
         // The driver or its virtual display can go away between two tests (a display number
-        // another worker took): that is the machine, not the app, so it is started once more.
-        if (!/ECONNREFUSED|ECONNRESET/.test(String(error))) throw error;
+        // another worker took), or the browser it starts can hang: that is the machine, not
+        // the app, so the driver is started once more.
+        if (!(error instanceof SessionNotStarted) && !/ECONNREFUSED|ECONNRESET/.test(String(error)))
+          throw error;
         stop();
         started = await startDriver();
         driver = await session();

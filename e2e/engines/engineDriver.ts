@@ -71,6 +71,27 @@ export function setupOf(options: LaunchOptions): string {
   return JSON.stringify({ ...setup, ads });
 }
 
+/**
+ * Run in the page on the element about to be clicked: resolves once its box has stayed put for
+ * two frames. The engines click at the middle of the box they measure, and a box that is still
+ * moving (a header collapsing, a screen rising into place) takes the click meant for it
+ * somewhere else. A box that never stops (an endless animation) is clicked after a few seconds
+ * of frames all the same.
+ */
+export async function whenStill(element: Element): Promise<void> {
+  const box = () => {
+    const { x, y, width, height } = element.getBoundingClientRect();
+    return `${x} ${y} ${width} ${height}`;
+  };
+  let last = box();
+  for (let still = 0, frames = 0; still < 2 && frames < 300; frames++) {
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    const now = box();
+    still = now === last ? still + 1 : 0;
+    last = now;
+  }
+}
+
 /** Polls in Node until `read` gives a truthy value; the protocols have no wait of their own for both engines. */
 export async function until<T>(
   read: () => Promise<T | null | undefined | false>,

@@ -1,7 +1,7 @@
 import puppeteer from 'puppeteer-core';
 import type { Browser, BrowserContext, ElementHandle, Frame, Page } from 'puppeteer-core';
 import type { EngineBrowser, EngineDriver, LaunchOptions } from './engineDriver';
-import { CONSENT_KEY, SETUP_KEY, prepareStorage, setupOf, until } from './engineDriver';
+import { CONSENT_KEY, SETUP_KEY, prepareStorage, setupOf, until, whenStill } from './engineDriver';
 import { findInDocument } from './findByRole';
 import type { Scope, Target } from './findByRole';
 
@@ -96,6 +96,7 @@ class FirefoxDriver implements EngineDriver {
 
   async click(target: Target, scope: Scope = 'screen'): Promise<void> {
     const element = await this.find(target, scope);
+    await element.evaluate(whenStill);
     await element.click();
     await element.dispose();
   }

@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { Builder } from 'selenium-webdriver';
 import type { WebDriver, WebElement } from 'selenium-webdriver';
 import type { EngineBrowser, EngineDriver, LaunchOptions } from './engineDriver';
-import { CONSENT_KEY, SETUP_KEY, prepareStorage, setupOf, until } from './engineDriver';
+import { CONSENT_KEY, SETUP_KEY, prepareStorage, setupOf, until, whenStill } from './engineDriver';
 import { findInDocument } from './findByRole';
 import type { Scope, Target } from './findByRole';
 
@@ -214,7 +214,9 @@ class WebKitDriver implements EngineDriver {
     await until(
       async () => {
         try {
-          await (await this.find(target, scope)).click();
+          const element = await this.find(target, scope);
+          await this.driver.executeScript(whenStill, element);
+          await element.click();
           return true;
         } catch (error) {
           if (error instanceof Error && error.name === 'ElementClickInterceptedError') return false;

@@ -137,6 +137,9 @@ test('web, mail, phone, text and store links go to the launcher and the page sta
 test('a script navigation to a deep link is caught', async ({ page }) => {
   await openPage(page, WELCOME);
   const frame = await pageFrame(page, WELCOME);
+  // Once the page has loaded: a deep link its script opens while it loads is ignored, so that a
+  // page that opens one on load cannot stack screens.
+  await expect.poll(() => frame.evaluate(() => document.readyState)).toBe('complete');
   await frame.evaluate(() => {
     window.location.href = 'quendov3://about';
   });

@@ -2,6 +2,7 @@ import { expect, test } from './test';
 import type { CDPSession, Locator, Page } from '@playwright/test';
 import { mainDashboard, openApp, stack } from './sampleApp';
 import { openCustomPage, openScreen, topScreen } from './screens';
+import { settledLayout } from './settledLayout';
 
 /** A custom page whose screen has the drawer. */
 const WELCOME = '/custompage_1625113709_d592f6d784';
@@ -20,7 +21,10 @@ const drawerOf = (screen: Locator) => screen.getByRole('dialog', { name: 'Naviga
 
 async function openDashboard(page: Page) {
   await openApp(page);
-  return openScreen(page, mainDashboard.route);
+  const screen = await openScreen(page, mainDashboard.route);
+  // The taps below aim at fixed points: the screen has to have risen into place first.
+  await settledLayout(page);
+  return screen;
 }
 
 test.describe('the swipe from the start edge', () => {

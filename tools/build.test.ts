@@ -102,7 +102,8 @@ beforeAll(async () => {
 });
 afterAll(() => rm(root, { recursive: true, force: true }));
 
-describe('building an app of its own', () => {
+// In order, whatever the runner's shuffling: a failed build is checked against the site the first test built.
+describe('building an app of its own', { shuffle: false }, () => {
   it('builds an app in a family the runtime does not install, copying a linked picture as a file', async () => {
     const app = path.join(root, 'one');
     const linked = path.join(app, fixtureAssets.linkCardImage);
@@ -152,7 +153,13 @@ describe('building an app of its own', () => {
 });
 
 describe('native builds', () => {
-  const nativeRoot = () => path.join(root, 'native');
+  // Apart from the web builds' folder, which those tests expect to hold nothing else.
+  let nativeDir = '';
+  beforeAll(async () => {
+    nativeDir = await mkdtemp(path.join(tmpdir(), 'quendo-native-build-'));
+  });
+  afterAll(() => rm(nativeDir, { recursive: true, force: true }));
+  const nativeRoot = () => nativeDir;
   const native = (app: string, platform: 'android' | 'ios', out?: string) =>
     buildApp({
       app: path.join(root, app),

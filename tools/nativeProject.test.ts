@@ -1,7 +1,7 @@
 import { copyFile, mkdir, mkdtemp, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   addAndroidQueries,
   androidStringResource,
@@ -258,11 +258,12 @@ describe('the native projects made with the CLI', () => {
 });
 
 describe('what a native project still lacks', () => {
+  // A project of its own for each test: one test adds every piece the others find missing.
   let root = '';
-  beforeAll(async () => {
+  beforeEach(async () => {
     root = await mkdtemp(path.join(tmpdir(), 'quendo-checklist-'));
   });
-  afterAll(() => rm(root, { recursive: true, force: true }));
+  afterEach(() => rm(root, { recursive: true, force: true }));
 
   const put = async (file: string, text: string) => {
     await mkdir(path.dirname(path.join(root, file)), { recursive: true });

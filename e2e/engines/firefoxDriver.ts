@@ -56,7 +56,14 @@ class FirefoxDriver implements EngineDriver {
   }
 
   async reload(): Promise<void> {
-    await this.page.reload();
+    try {
+      await this.page.reload();
+    } catch (error) {
+      // Under load, Firefox's remote agent now and then answers a reload with NS_BINDING_ABORTED,
+      // as it does for a navigation that another one cut short; the reload is asked for once more.
+      if (!String(error).includes('NS_BINDING_ABORTED')) throw error;
+      await this.page.reload();
+    }
     await this.ready();
   }
 

@@ -2,8 +2,7 @@ import { expect, test } from './test';
 import type { Locator, Page } from '@playwright/test';
 import { activityIn, serveAppMadeFromSample } from './fixtureApp';
 import { mainDashboard, openApp } from './sampleApp';
-import { openScreen } from './screens';
-import { settledLayout } from './settledLayout';
+import { openScreenAtRest } from './screens';
 
 interface Measured {
   /** The header's box, in CSS pixels from the top of the viewport. */
@@ -39,11 +38,8 @@ async function scrollAndMeasure(screen: Locator, offset: number): Promise<Measur
 
 async function openDashboard(page: Page): Promise<Locator> {
   await openApp(page);
-  const screen = await openScreen(page, mainDashboard.route);
-  // The screen rises into place as it opens; a box measured before it comes to rest is off by
-  // the last fraction of a pixel of its entrance.
-  await settledLayout(page);
-  return screen;
+  // A box measured before the screen comes to rest is off by the last of its entrance.
+  return openScreenAtRest(page, mainDashboard.route);
 }
 
 test.describe('the dashboard header', () => {

@@ -1,8 +1,7 @@
 import { expect, test } from './test';
 import type { CDPSession, Locator, Page } from '@playwright/test';
 import { mainDashboard, openApp, stack } from './sampleApp';
-import { openCustomPage, openScreen, topScreen } from './screens';
-import { settledLayout } from './settledLayout';
+import { openCustomPage, openScreenAtRest, topScreen } from './screens';
 
 /** A custom page whose screen has the drawer. */
 const WELCOME = '/custompage_1625113709_d592f6d784';
@@ -21,10 +20,8 @@ const drawerOf = (screen: Locator) => screen.getByRole('dialog', { name: 'Naviga
 
 async function openDashboard(page: Page) {
   await openApp(page);
-  const screen = await openScreen(page, mainDashboard.route);
   // The taps below aim at fixed points: the screen has to have risen into place first.
-  await settledLayout(page);
-  return screen;
+  return openScreenAtRest(page, mainDashboard.route);
 }
 
 test.describe('the swipe from the start edge', () => {

@@ -1,6 +1,7 @@
 import { expect } from '@playwright/test';
 import type { Frame, Locator, Page } from '@playwright/test';
 import { activityOf, mainDashboard } from './sampleApp';
+import { settledLayout } from './settledLayout';
 
 /** The screen on top: the one that takes input. */
 export const topScreen = (page: Page): Locator => page.locator('.q-route:not([inert])');
@@ -31,6 +32,16 @@ export async function openScreen(page: Page, route: string): Promise<Locator> {
   // Found by its route: a dialog over the screen makes the screen itself inert.
   const screen = page.locator(`.q-route[data-route="${route}"]`).last();
   await expect(screen.getByRole('heading', { level: 1, name: activityOf(route).title })).toBeVisible();
+  return screen;
+}
+
+/**
+ * A screen opened as `openScreen` opens it, once it has risen into place: for tests that
+ * measure its boxes or tap fixed points, which its entrance would still move.
+ */
+export async function openScreenAtRest(page: Page, route: string): Promise<Locator> {
+  const screen = await openScreen(page, route);
+  await settledLayout(page);
   return screen;
 }
 

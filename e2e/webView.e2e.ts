@@ -6,6 +6,13 @@ import { APP_HOST } from '../playwright.config';
 import { fixturePage, servePage } from './pageFixtures';
 import { activityOf, CONSENT_KEY, openApp, recordLaunches, sample, stack } from './sampleApp';
 import { FERRIES, PRIVACY_POLICY, pullDownInPage, topScreen } from './screens';
+import {
+  evaluateWithoutTap,
+  holdRequests,
+  logLinesWithoutTap,
+  stackWithoutTap,
+  untilNoTap,
+} from './userActivation';
 
 /** The custom page whose files the fixtures stand in for. */
 const PAGE = activityOf('/custompage_1635188290_caf97d8972');
@@ -152,32 +159,52 @@ test.describe('links a page follows', () => {
         `quendov3://${PAGE.route.slice(1)}`,
       ),
     });
+    // The page finishes loading, and so starts its loop, once no tap of the test's is in progress.
+    const release = await holdRequests(page, `${FOLDER}held.png`);
     await openApp(page);
-    await openPage(page, 'Restless');
-    await expect
-      .poll(async () => (await logOf(page)).filter((l) => l.includes('by script')))
-      .not.toHaveLength(0);
+    await evaluateWithoutTap(page, `window.quendoTest.navigation.open(${JSON.stringify(PAGE.route)})`);
+    await untilNoTap(page);
+    release();
+    await expect.poll(() => logLinesWithoutTap(page, 'by script')).not.toHaveLength(0);
     // That no screen opens has no event to wait for: half a second of the page's loop, which
     // asks for a screen every few milliseconds, would have opened several.
-    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)));
-    expect(await stack(page)).toEqual([sample.homeRoute, PAGE.route]);
+    await evaluateWithoutTap(page, 'new Promise((resolve) => setTimeout(resolve, 500))');
+    expect(await stackWithoutTap(page)).toEqual([sample.homeRoute, PAGE.route]);
     await topFrame(page).getByRole('link', { name: 'About' }).click();
     await expect.poll(() => stack(page)).toEqual([sample.homeRoute, PAGE.route, '/about']);
   });
 });
 
 test.describe('the page history', () => {
-  test('fragments scroll without entries, and pull to refresh reloads a page whose address has one', async ({
+  test('fragments work as in a tab: hashchange, :target and a step of the history each, and pull to refresh reloads a page whose address has one', async ({
     page,
   }) => {
     await serveFixtures(page, { 'index.html': fixturePage('fragments.html') });
     await openApp(page);
     await openPage(page, 'Fragments');
+    const shown = async () => {
+      const frame = await pageFrame(page);
+      return frame.evaluate(() => ({
+        hash: location.hash,
+        target: document.querySelector(':target')?.id ?? null,
+        changes: document.getElementById('changes')?.textContent,
+      }));
+    };
     await topFrame(page).getByRole('link', { name: 'To the later section' }).click();
+    await expect.poll(shown).toEqual({ hash: '#later', target: 'later', changes: '1' });
     await topFrame(page).getByRole('link', { name: 'Back to the top' }).click();
+    await expect.poll(shown).toEqual({ hash: '#top', target: 'top', changes: '2' });
+    await page.goBack();
+    await expect.poll(shown).toEqual({ hash: '#later', target: 'later', changes: '3' });
+    await (await pageFrame(page)).evaluate(() => history.forward());
+    await expect.poll(shown).toEqual({ hash: '#top', target: 'top', changes: '4' });
+
     const frame = await pageFrame(page);
-    expect(new URL(frame.url()).hash).toBe('#top');
-    await frame.evaluate(() => ((window as unknown as { marker: number }).marker = 1));
+    // The heading named "top" lies a margin below the page's top, where a pull starts.
+    await frame.evaluate(() => {
+      (window as unknown as { marker: number }).marker = 1;
+      scrollTo(0, 0);
+    });
     await pullDownInPage(frame);
     await expect
       .poll(async () =>
@@ -187,7 +214,12 @@ test.describe('the page history', () => {
       )
       .toBe('reloaded');
     await expect(topScreen(page).locator('.q-pull-spinning')).toHaveCount(0);
-    // Back leaves at once: the fragments were never pages of the history.
+    expect(new URL((await pageFrame(page)).url()).hash).toBe('#top');
+    // Back steps through the fragments before it leaves the screen.
+    await page.goBack();
+    await expect.poll(async () => (await shown()).hash).toBe('#later');
+    await page.goBack();
+    await expect.poll(async () => (await shown()).target).toBeNull();
     await page.goBack();
     await expect.poll(() => stack(page)).toEqual([sample.homeRoute]);
   });
@@ -203,6 +235,11 @@ test.describe('the page history', () => {
     await page.goBack();
     await expect(topFrame(page).locator('#step')).toHaveText('2');
     await page.goBack();
+    await expect(topFrame(page).locator('#step')).toHaveText('1');
+    // Forward goes where back came from, as in a tab.
+    await (await pageFrame(page)).evaluate(() => history.forward());
+    await expect(topFrame(page).locator('#step')).toHaveText('2');
+    await (await pageFrame(page)).evaluate(() => history.back());
     await expect(topFrame(page).locator('#step')).toHaveText('1');
     expect(await (await pageFrame(page)).evaluate(() => (window as unknown as { loads: number }).loads)).toBe(
       1,

@@ -43,9 +43,10 @@ export function contentSecurityPolicyFor(
     ['connect-src', "'self'", ...connect],
     // Custom pages and the error pages are the app's own, served from the pages' host when the
     // build names one (on any port, as the app's own); the web-address page shows any https page.
+    // A data: page a link of a page opens shows as in a tab: it has an opaque origin of its own.
     // What else a page's frame goes to is blocked and reported to the app, which decides it:
     // the one sign of a script navigation that an engine asks no one about.
-    ['frame-src', "'self'", ...(pagesHost ? [`${pagesHost}:*`] : []), 'https:'],
+    ['frame-src', "'self'", ...(pagesHost ? [`${pagesHost}:*`] : []), 'https:', 'data:'],
     ['worker-src', "'self'"],
     ['manifest-src', "'self'"],
     ['base-uri', "'none'"],

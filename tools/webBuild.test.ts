@@ -44,11 +44,15 @@ describe('content security policy', () => {
 
   it('allows no inline or evaluated code, no plug-ins and nothing by default', () => {
     const policy = contentSecurityPolicyFor(app);
-    expect(policy).not.toMatch(/unsafe-|data:|blob:|\*/);
     const directives = directivesOf(policy);
+    // A data: page may show in a page's frame, in an opaque origin of its own: nowhere else.
+    const outsideFrames = [...directives]
+      .filter(([name]) => name !== 'frame-src')
+      .flatMap(([, values]) => values);
+    expect(outsideFrames.join(' ')).not.toMatch(/unsafe-|data:|blob:|\*/);
     expect(directives.get('default-src')).toEqual(["'none'"]);
     expect(directives.get('script-src')).toEqual(["'self'"]);
-    expect(directives.get('frame-src')).toEqual(["'self'", 'https:']);
+    expect(directives.get('frame-src')).toEqual(["'self'", 'https:', 'data:']);
   });
 
   it('connects to the hosts of the web-address pages the app names, and to no other https address', () => {
@@ -70,7 +74,7 @@ describe('content security policy', () => {
 
   it("frames the pages' own host on any port when the build names one, and nothing more", () => {
     const directives = directivesOf(contentSecurityPolicyFor(app, 'pages.guide.example'));
-    expect(directives.get('frame-src')).toEqual(["'self'", 'pages.guide.example:*', 'https:']);
+    expect(directives.get('frame-src')).toEqual(["'self'", 'pages.guide.example:*', 'https:', 'data:']);
     expect(directives.get('connect-src')).not.toContain('pages.guide.example:*');
   });
 });

@@ -27,6 +27,13 @@ export interface WebViewProps {
   probeReachability?: boolean;
 }
 
+/**
+ * What a page may use that a frame is refused unless its parent allows it. For any origin
+ * the frame shows: it loads its pages by script, with no src whose origin the grant could
+ * name, and each page it shows could do as much in a tab of its own.
+ */
+const FRAME_PERMISSIONS = 'fullscreen *; picture-in-picture *; autoplay *; encrypted-media *';
+
 /** An embedded web view on an iframe, with its own history and a pull-to-refresh gesture. */
 export function WebView(props: WebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
@@ -85,6 +92,9 @@ export function WebView(props: WebViewProps) {
         class="q-web-frame"
         title={props.title}
         sandbox={props.sandbox ?? origin?.sandbox}
+        // As in a tab: a video may go full screen or picture-in-picture, and media plays without a tap.
+        allow={FRAME_PERMISSIONS}
+        allowFullScreen
       />
       <div ref={indicator} class="q-pull-indicator" aria-hidden="true">
         <span class="q-pull-spinner" />

@@ -44,190 +44,288 @@ interface NavigationLike {
   addEventListener(type: 'navigate', listener: (event: NavigateEventLike) => void): void;
 }
 
-/** Installs the bridge in a page's window. Returns nothing: it lives as long as the document. */
-export function installPageBridge(win: Window): void {
-  const doc = win.document;
-  // The app is the top window; a frame inside a page speaks to it directly, and the app
-  // tells the two apart by the message's source.
-  const app = win.top;
-  if (!app || app === win) return;
-  const post = (message: PageMessage) => app.postMessage({ [PAGE_MESSAGE]: 1, ...message }, '*');
-  // Taken now: the page's own scripts come later and may replace what they like.
-  const location = win.location;
-  const replaceLocation = location.replace.bind(location);
-  const reloadLocation = location.reload.bind(location);
-  const nativeReplaceState = win.history.replaceState.bind(win.history);
-  const navigation = (win as unknown as { navigation?: NavigationLike }).navigation;
-  let expected: string | null = null;
+/** What every part of a page's bridge shares: the page's window, and what was taken from it before its scripts ran. */
+interface Bridge {
+  readonly win: Window;
+  readonly doc: Document;
+  readonly app: Window;
+  readonly location: Location;
+  readonly replaceLocation: (url: string) => void;
+  readonly reloadLocation: () => void;
+  readonly nativeReplaceState: History['replaceState'];
+  readonly navigation: NavigationLike | undefined;
+  /** The one navigation the bridge started itself, which its own navigate listener lets through. */
+  expected: string | null;
+  /** The page's pushed states, by the key the app keeps them under. */
+  readonly states: Map<number, unknown>;
+  nextKey: number;
+  currentKey: number;
+}
 
-  const absolute = (url: string | URL) => new URL(String(url), doc.baseURI).href;
-  const withoutHash = (url: string) => url.split('#')[0];
+/** Engines keep a few hundred entries; so does the app, and so does the list of states. */
+const STATE_LIMIT = 1000;
 
-  /** A link to a place in this document scrolls there; it adds nothing to any history. */
-  const scrollToFragment = (url: string) => {
-    const id = decodeURIComponent(new URL(url).hash.slice(1));
-    const target =
-      id === '' || id.toLowerCase() === 'top'
-        ? doc.documentElement
-        : (doc.getElementById(id) ?? doc.getElementsByName(id)[0]);
-    target?.scrollIntoView({ block: 'start' });
-    nativeReplaceState(win.history.state, '', url);
-    post({ type: 'history', op: 'replace', url, key: currentKey });
-  };
+/** Link targets that name no frame of the page's own. */
+const KNOWN_TARGETS = ['', '_self', '_blank', '_parent', '_top'];
 
-  /** A `javascript:` URL is code of the page, run in the page, never a place to go. */
-  const runScriptUrl = (url: string) => {
-    let code: string;
-    try {
-      code = decodeURIComponent(url.slice('javascript:'.length));
-    } catch {
-      return;
-    }
-    const script = doc.createElement('script');
-    script.textContent = code;
-    (doc.head ?? doc.documentElement).append(script);
-    script.remove();
-  };
+/** Schemes a frame can show by itself; anything else is the app's to decide. */
+const FRAME_SCHEMES = /^(https?|data|about|blob):$/;
 
-  /** A URL the page wants to go to: code and places in this document stay here, the rest is the app's to decide. */
-  const request = (url: string, replace: boolean, user: boolean) => {
-    if (/^javascript:/i.test(url)) {
-      runScriptUrl(url);
-      return;
-    }
-    if (url.includes('#') && withoutHash(url) === withoutHash(location.href)) {
-      scrollToFragment(url);
-      return;
-    }
-    post({ type: 'navigate', url, replace, user });
-  };
+function post(bridge: Bridge, message: PageMessage): void {
+  bridge.app.postMessage({ [PAGE_MESSAGE]: 1, ...message }, '*');
+}
 
-  if (navigation) {
-    navigation.addEventListener('navigate', (event) => {
-      const url = event.destination.url;
-      if (url === expected) {
-        expected = null;
-        return;
-      }
-      if (event.navigationType === 'reload' || event.navigationType === 'traverse') return;
-      if (!event.cancelable || event.downloadRequest !== null) return;
-      // pushState and replaceState come through the patched history below.
-      if (event.destination.sameDocument && !event.hashChange) return;
-      event.preventDefault();
-      // A navigation by script before the page has loaded (a redirect page) takes the page's place, as in browsers.
-      const replace =
-        event.navigationType === 'replace' || (!event.userInitiated && doc.readyState !== 'complete');
-      request(url, replace, event.userInitiated);
-    });
+function absolute(bridge: Bridge, url: string | URL): string {
+  return new URL(String(url), bridge.doc.baseURI).href;
+}
+
+function withoutHash(url: string): string {
+  return url.split('#')[0] ?? url;
+}
+
+/** A new entry of the page's history, kept by the app under a key of the bridge's. */
+function pushEntry(bridge: Bridge, state: unknown): void {
+  if (bridge.states.size >= STATE_LIMIT) bridge.states.delete(bridge.states.keys().next().value as number);
+  bridge.currentKey = bridge.nextKey++;
+  bridge.states.set(bridge.currentKey, state);
+  post(bridge, { type: 'history', op: 'push', url: bridge.location.href, key: bridge.currentKey });
+}
+
+/**
+ * A fragment of this document, as the engine goes to one: it scrolls, matches `:target`
+ * and fires `hashchange`. It goes in place of the engine's entry, so that the page's
+ * history stays the app's, which keeps the step as an entry of its own (or replaces the
+ * current one, as the page asked).
+ */
+function goToFragment(bridge: Bridge, url: string, replace: boolean): void {
+  const { location } = bridge;
+  if (url === location.href) {
+    // The same fragment again: the engine scrolls to it and adds nothing.
+    if (bridge.navigation) bridge.expected = url;
+    bridge.replaceLocation(url);
+    return;
   }
+  if (bridge.navigation) bridge.expected = url;
+  bridge.replaceLocation(url);
+  if (replace) {
+    bridge.states.set(bridge.currentKey, null);
+    post(bridge, { type: 'history', op: 'replace', url: location.href, key: bridge.currentKey });
+  } else {
+    pushEntry(bridge, null);
+  }
+}
 
-  // Links that leave the frame (a target, another scheme) never reach this document's
-  // navigation, and without the Navigation API no link does: they are asked about here.
-  // In the bubbling phase at the window, so that a page that cancels its own link is obeyed.
-  win.addEventListener('click', (event) => {
-    if (event.defaultPrevented || event.button !== 0) return;
-    const link = (event.target as Element | null)?.closest?.(
-      'a[href], area[href]',
-    ) as HTMLAnchorElement | null;
-    if (!link || link.hasAttribute('download')) return;
-    const url = link.href;
-    const target = (link.getAttribute('target') ?? '').toLowerCase();
-    const leavesFrame = target !== '' && target !== '_self';
-    const otherScheme = !/^(https?|file):$/.test(new URL(url).protocol);
-    if (navigation && !leavesFrame && !otherScheme) return;
-    event.preventDefault();
-    request(url, false, event.isTrusted);
-  });
-  win.addEventListener('submit', (event) => {
-    if (event.defaultPrevented) return;
-    const form = event.target as HTMLFormElement;
-    const target = (form.getAttribute('target') ?? '').toLowerCase();
-    if (navigation && (target === '' || target === '_self')) return;
-    event.preventDefault();
-    const action = new URL(form.action || location.href);
-    if ((form.method || 'get').toLowerCase() === 'get') {
-      action.search = new URLSearchParams(
-        [...new FormData(form)].map(([k, v]) => [k, typeof v === 'string' ? v : v.name]),
-      ).toString();
-    }
-    request(action.href, false, event.isTrusted);
-  });
-  win.open = function open(url?: string | URL) {
-    if (url !== undefined && String(url) !== '') request(absolute(url), false, false);
-    return null;
-  };
+/** A `javascript:` URL is code of the page, run in the page, never a place to go. */
+function runScriptUrl(bridge: Bridge, url: string): void {
+  let code: string;
+  try {
+    code = decodeURIComponent(url.slice('javascript:'.length));
+  } catch {
+    return;
+  }
+  const script = bridge.doc.createElement('script');
+  script.textContent = code;
+  (bridge.doc.head ?? bridge.doc.documentElement).append(script);
+  script.remove();
+}
 
-  // The page's history is kept by the app: a pushed state stays in this document, under a
-  // key the app hands back when the user steps back to it.
-  const states = new Map<number, unknown>();
-  let nextKey = 1;
-  let currentKey = 0;
-  const history = win.history;
-  history.back = () => post({ type: 'go', steps: -1 });
-  history.forward = () => post({ type: 'go', steps: 1 });
-  history.go = (steps?: number) => post({ type: 'go', steps: Number(steps) || 0 });
+/** A URL the page wants to go to: code and places in this document stay here, the rest is the app's to decide. */
+function request(bridge: Bridge, url: string, replace: boolean, user: boolean): void {
+  if (/^javascript:/i.test(url)) {
+    runScriptUrl(bridge, url);
+    return;
+  }
+  if (url.includes('#') && withoutHash(url) === withoutHash(bridge.location.href)) {
+    goToFragment(bridge, url, replace);
+    return;
+  }
+  post(bridge, { type: 'navigate', url, replace, user });
+}
+
+/**
+ * The window of a frame of this page that a link or form names as its target, if any: such
+ * a link loads in that frame, as in a tab. By the frame element's name, which the page set,
+ * since a frame of another site does not tell its own.
+ */
+function namedFrame(bridge: Bridge, target: string): Window | null {
+  if (KNOWN_TARGETS.includes(target.toLowerCase())) return null;
+  for (const element of Array.from(bridge.doc.querySelectorAll('iframe[name], frame[name]'))) {
+    const frame = element as HTMLIFrameElement;
+    if (frame.getAttribute('name') === target && frame.contentWindow) return frame.contentWindow;
+  }
+  return null;
+}
+
+/**
+ * Loads an address into a frame of the page: in place, so that the frame's pages stay out of
+ * the app's history. What a frame cannot show by itself (a deep link, a phone number) is the
+ * app's to decide, as the same link of the page's would be.
+ */
+function loadInFrame(bridge: Bridge, frame: Window, url: string, user: boolean): void {
+  if (!FRAME_SCHEMES.test(new URL(url).protocol)) {
+    request(bridge, url, false, user);
+    return;
+  }
+  try {
+    frame.location.replace(url);
+  } catch {
+    request(bridge, url, false, user);
+  }
+}
+
+function onNavigate(bridge: Bridge, event: NavigateEventLike): void {
+  const url = event.destination.url;
+  if (url === bridge.expected) {
+    bridge.expected = null;
+    return;
+  }
+  if (event.navigationType === 'reload' || event.navigationType === 'traverse') return;
+  if (!event.cancelable || event.downloadRequest !== null) return;
+  // pushState and replaceState come through the patched history below.
+  if (event.destination.sameDocument && !event.hashChange) return;
+  event.preventDefault();
+  // A navigation by script before the page has loaded (a redirect page) takes the page's place, as in browsers.
+  const replace =
+    event.navigationType === 'replace' || (!event.userInitiated && bridge.doc.readyState !== 'complete');
+  request(bridge, url, replace, event.userInitiated);
+}
+
+/**
+ * Links that leave the frame (a target, another scheme) never reach this document's
+ * navigation, and without the Navigation API no link does: they are asked about here.
+ * In the bubbling phase at the window, so that a page that cancels its own link is obeyed.
+ */
+function onClick(bridge: Bridge, event: MouseEvent): void {
+  if (event.defaultPrevented || event.button !== 0) return;
+  const link = (event.target as Element | null)?.closest?.('a[href], area[href]') as HTMLAnchorElement | null;
+  if (!link || link.hasAttribute('download')) return;
+  const url = link.href;
+  const target = link.getAttribute('target') ?? '';
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    // An address no parser reads: the app shows it as the error it is.
+    event.preventDefault();
+    request(bridge, url, false, event.isTrusted);
+    return;
+  }
+  const frame = namedFrame(bridge, target);
+  if (frame) {
+    event.preventDefault();
+    loadInFrame(bridge, frame, url, event.isTrusted);
+    return;
+  }
+  const leavesFrame = target !== '' && target.toLowerCase() !== '_self';
+  const otherScheme = !/^(https?|file):$/.test(parsed.protocol);
+  if (bridge.navigation && !leavesFrame && !otherScheme) return;
+  event.preventDefault();
+  request(bridge, url, false, event.isTrusted);
+}
+
+function onSubmit(bridge: Bridge, event: SubmitEvent): void {
+  if (event.defaultPrevented) return;
+  const form = event.target as HTMLFormElement;
+  const target = form.getAttribute('target') ?? '';
+  if (bridge.navigation && (target === '' || target.toLowerCase() === '_self')) return;
+  event.preventDefault();
+  const action = new URL(form.action || bridge.location.href);
+  if ((form.method || 'get').toLowerCase() === 'get') {
+    action.search = new URLSearchParams(
+      [...new FormData(form)].map(([k, v]) => [k, typeof v === 'string' ? v : v.name]),
+    ).toString();
+  }
+  const frame = namedFrame(bridge, target);
+  if (frame && (form.method || 'get').toLowerCase() === 'get')
+    loadInFrame(bridge, frame, action.href, event.isTrusted);
+  else request(bridge, action.href, false, event.isTrusted);
+}
+
+function openWindow(bridge: Bridge, url?: string | URL, target?: string): null {
+  if (url === undefined || String(url) === '') return null;
+  const address = absolute(bridge, url);
+  const frame = target === undefined ? null : namedFrame(bridge, target);
+  if (frame) loadInFrame(bridge, frame, address, false);
+  else request(bridge, address, false, false);
+  return null;
+}
+
+/**
+ * The page's history is kept by the app: a pushed state stays in this document, under a key
+ * the app hands back when the user steps back to it.
+ */
+function patchHistory(bridge: Bridge): void {
+  const history = bridge.win.history;
+  history.back = () => post(bridge, { type: 'go', steps: -1 });
+  history.forward = () => post(bridge, { type: 'go', steps: 1 });
+  history.go = (steps?: number) => post(bridge, { type: 'go', steps: Math.trunc(Number(steps)) || 0 });
   history.pushState = (data: unknown, unused: string, url?: string | URL | null) => {
-    nativeReplaceState(data, unused, url);
-    // Engines keep a few hundred entries; so does the app, and so does this list.
-    if (states.size >= 1000) states.delete(states.keys().next().value as number);
-    currentKey = nextKey++;
-    states.set(currentKey, history.state);
-    post({ type: 'history', op: 'push', url: location.href, key: currentKey });
+    bridge.nativeReplaceState(data, unused, url);
+    pushEntry(bridge, history.state);
   };
   history.replaceState = (data: unknown, unused: string, url?: string | URL | null) => {
-    nativeReplaceState(data, unused, url);
-    states.set(currentKey, history.state);
-    post({ type: 'history', op: 'replace', url: location.href, key: currentKey });
+    bridge.nativeReplaceState(data, unused, url);
+    bridge.states.set(bridge.currentKey, history.state);
+    post(bridge, { type: 'history', op: 'replace', url: bridge.location.href, key: bridge.currentKey });
   };
-  states.set(0, history.state);
+  bridge.states.set(0, history.state);
+}
 
-  // Capturing, and first: a page's own listener cannot hide the app's messages from the bridge.
-  win.addEventListener(
-    'message',
-    (event) => {
-      if (event.source !== app) return;
-      const data = event.data as ({ [APP_MESSAGE]?: number } & AppMessage) | null;
-      if (!data || data[APP_MESSAGE] !== 1) return;
-      event.stopImmediatePropagation();
-      answer(data);
-    },
-    true,
-  );
-  const answer = (data: AppMessage) => {
-    switch (data.type) {
-      case 'load':
-        expected = data.url;
-        replaceLocation(data.url);
-        break;
-      case 'reload':
-        reloadLocation();
-        break;
-      case 'traverse': {
-        currentKey = states.has(data.key) ? data.key : 0;
-        const state = states.get(currentKey) ?? null;
-        nativeReplaceState(state, '', data.url);
-        win.dispatchEvent(new PopStateEvent('popstate', { state }));
-        break;
-      }
-    }
-  };
+/**
+ * A step back or forward to an entry of this document. A step between fragments goes as the
+ * engine goes to a fragment (`hashchange`, `:target`, its own `popstate`); a step between
+ * pushed states puts the state back and fires `popstate`, as a tab would.
+ */
+function traverse(bridge: Bridge, url: string, key: number): void {
+  const { location } = bridge;
+  bridge.currentKey = bridge.states.has(key) ? key : 0;
+  const state = bridge.states.get(bridge.currentKey) ?? null;
+  const fragmentOnly = withoutHash(url) === withoutHash(location.href) && url !== location.href;
+  const hashOf = (address: string) => (address.includes('#') ? address.slice(address.indexOf('#')) : '');
+  if (fragmentOnly && hashOf(url) !== hashOf(location.href)) {
+    // Back to the address without a fragment: an empty one leaves nothing targeted, and the
+    // address then drops its "#".
+    const goTo = url.includes('#') ? url : `${url}#`;
+    if (bridge.navigation) bridge.expected = goTo;
+    bridge.replaceLocation(goTo);
+    bridge.nativeReplaceState(state, '', url);
+    return;
+  }
+  bridge.nativeReplaceState(state, '', url);
+  bridge.win.dispatchEvent(new PopStateEvent('popstate', { state }));
+}
 
-  const report = (failure: unknown) => {
-    let text: string;
-    try {
-      text =
-        failure instanceof Error || (failure && typeof failure === 'object' && 'message' in failure)
-          ? `${(failure as Error).name || 'Error'}: ${(failure as Error).message}`
-          : String(failure);
-    } catch {
-      text = 'Unreadable error';
-    }
-    post({ type: 'error', text: text.replace(/\s+/g, ' ').trim() });
-  };
-  win.addEventListener('error', (event) => report(event.error ?? event.message));
-  win.addEventListener('unhandledrejection', (event) => report(event.reason));
+function onAppMessage(bridge: Bridge, data: AppMessage): void {
+  switch (data.type) {
+    case 'load':
+      bridge.expected = data.url;
+      bridge.replaceLocation(data.url);
+      break;
+    case 'reload':
+      bridge.reloadLocation();
+      break;
+    case 'traverse':
+      traverse(bridge, data.url, data.key);
+      break;
+  }
+}
 
-  // Pull to refresh: the app draws the indicator and decides; the page reports the pull.
+function reportFailure(bridge: Bridge, failure: unknown): void {
+  let text: string;
+  try {
+    text =
+      failure instanceof Error || (failure && typeof failure === 'object' && 'message' in failure)
+        ? `${(failure as Error).name || 'Error'}: ${(failure as Error).message}`
+        : String(failure);
+  } catch {
+    text = 'Unreadable error';
+  }
+  post(bridge, { type: 'error', text: text.replace(/\s+/g, ' ').trim() });
+}
+
+/** Pull to refresh: the app draws the indicator and decides; the page reports the pull. */
+function watchPull(bridge: Bridge): void {
+  const { doc, win } = bridge;
   let pull: { startY: number; distance: number } | null = null;
   doc.addEventListener(
     'touchstart',
@@ -248,32 +346,37 @@ export function installPageBridge(win: Window): void {
       const distance = touch.clientY - pull.startY;
       if (distance <= 0 || win.scrollY > 0) {
         pull = null;
-        post({ type: 'pull', distance: 0, released: false });
+        post(bridge, { type: 'pull', distance: 0, released: false });
         return;
       }
       pull.distance = distance;
       // Held here, the pull moves the indicator instead of scrolling past the top.
       if (event.cancelable) event.preventDefault();
-      post({ type: 'pull', distance, released: false });
+      post(bridge, { type: 'pull', distance, released: false });
     },
     { passive: false },
   );
   const release = (cancelled: boolean) => {
     const distance = cancelled ? 0 : (pull?.distance ?? 0);
     pull = null;
-    post({ type: 'pull', distance, released: true });
+    post(bridge, { type: 'pull', distance, released: true });
   };
   doc.addEventListener('touchend', () => release(false), { passive: true });
   doc.addEventListener('touchcancel', () => release(true), { passive: true });
+}
 
-  // The app's drawer opens on a swipe from the screen's edge, and the page lies under that
-  // edge in a frame the app cannot watch: touches that start near either side edge are
-  // reported until they have travelled far enough for the app to tell a swipe from a scroll.
+/**
+ * The app's drawer opens on a swipe from the screen's edge, and the page lies under that
+ * edge in a frame the app cannot watch: touches that start near either side edge are
+ * reported until they have travelled far enough for the app to tell a swipe from a scroll.
+ */
+function watchEdgeTouches(bridge: Bridge): void {
+  const { doc, win } = bridge;
   const EDGE_WIDTH = 20;
   const TRAVEL = 24;
   let edge: { id: number; x: number; y: number } | null = null;
   const edgeTouch = (phase: 'start' | 'move' | 'end', touch: Touch) =>
-    post({ type: 'edgeTouch', phase, x: touch.clientX, y: touch.clientY, id: touch.identifier });
+    post(bridge, { type: 'edgeTouch', phase, x: touch.clientX, y: touch.clientY, id: touch.identifier });
   doc.addEventListener(
     'touchstart',
     (event) => {
@@ -303,8 +406,11 @@ export function installPageBridge(win: Window): void {
   };
   doc.addEventListener('touchend', edgeEnd, { capture: true, passive: true });
   doc.addEventListener('touchcancel', edgeEnd, { capture: true, passive: true });
+}
 
-  // On a host of their own, the pages keep an offline copy of the app's files as the app does.
+/** On a host of their own, the pages keep an offline copy of the app's files as the app does. */
+function registerWorker(bridge: Bridge): void {
+  const { location, win } = bridge;
   const root = /^(.*?\/)(downloaded_assets|assets)\//.exec(location.pathname)?.[1];
   let workers: ServiceWorkerContainer | undefined;
   try {
@@ -312,28 +418,81 @@ export function installPageBridge(win: Window): void {
   } catch {
     // An opaque origin has no workers, and some engines throw on asking.
   }
-  if (root && workers && win.isSecureContext) {
-    workers
-      .register(`${root}sw.js`, { scope: root, updateViaCache: 'none' })
-      .then(() => workers.ready)
-      .then(
-        () => post({ type: 'worker', ready: true }),
-        (error: unknown) => post({ type: 'worker', ready: false, text: String(error) }),
-      );
-  }
+  if (!root || !workers || !win.isSecureContext) return;
+  workers
+    .register(`${root}sw.js`, { scope: root, updateViaCache: 'none' })
+    .then(() => workers.ready)
+    .then(
+      () => post(bridge, { type: 'worker', ready: true }),
+      (error: unknown) => post(bridge, { type: 'worker', ready: false, text: String(error) }),
+    );
+}
+
+/** Installs the bridge in a page's window. Returns nothing: it lives as long as the document. */
+export function installPageBridge(win: Window): void {
+  // The app is the top window; a frame inside a page speaks to it directly, and the app
+  // tells the two apart by the message's source.
+  const app = win.top;
+  if (!app || app === win) return;
+  const doc = win.document;
+  // Taken now: the page's own scripts come later and may replace what they like.
+  const location = win.location;
+  const bridge: Bridge = {
+    win,
+    doc,
+    app,
+    location,
+    replaceLocation: location.replace.bind(location),
+    reloadLocation: location.reload.bind(location),
+    nativeReplaceState: win.history.replaceState.bind(win.history),
+    navigation: (win as unknown as { navigation?: NavigationLike }).navigation,
+    expected: null,
+    states: new Map(),
+    nextKey: 1,
+    currentKey: 0,
+  };
+
+  bridge.navigation?.addEventListener('navigate', (event) => onNavigate(bridge, event));
+  win.addEventListener('click', (event) => onClick(bridge, event));
+  win.addEventListener('submit', (event) => onSubmit(bridge, event));
+  win.open = (url?: string | URL, target?: string) => openWindow(bridge, url, target);
+  patchHistory(bridge);
+
+  // Capturing, and first: a page's own listener cannot hide the app's messages from the bridge.
+  win.addEventListener(
+    'message',
+    (event) => {
+      if (event.source !== app) return;
+      const data = event.data as ({ [APP_MESSAGE]?: number } & AppMessage) | null;
+      if (!data || data[APP_MESSAGE] !== 1) return;
+      event.stopImmediatePropagation();
+      onAppMessage(bridge, data);
+    },
+    true,
+  );
+
+  win.addEventListener('error', (event) => reportFailure(bridge, event.error ?? event.message));
+  win.addEventListener('unhandledrejection', (event) => reportFailure(bridge, event.reason));
+  watchPull(bridge);
+  watchEdgeTouches(bridge);
+  registerWorker(bridge);
 
   // Where the engine asks no one about a script navigation, the app hears of its block only
   // from its own document, which names no frame: the page says first that it is leaving.
-  win.addEventListener('beforeunload', () => post({ type: 'leaving' }));
+  win.addEventListener('beforeunload', () => post(bridge, { type: 'leaving' }));
 
-  post({ type: 'document', url: location.href });
+  post(bridge, { type: 'document', url: location.href });
   // A page restored from the engine's page cache runs no script: it says so again.
   win.addEventListener('pageshow', (event) => {
-    if (event.persisted) post({ type: 'document', url: location.href });
+    if (event.persisted) post(bridge, { type: 'document', url: location.href });
   });
-  doc.addEventListener('DOMContentLoaded', () => post({ type: 'contentLoaded' }), { once: true });
+  doc.addEventListener('DOMContentLoaded', () => post(bridge, { type: 'contentLoaded' }), { once: true });
   // After every load handler of the page has run: a navigation those start comes before "loaded".
-  win.addEventListener('load', () => win.setTimeout(() => post({ type: 'loaded', url: location.href }), 0), {
-    once: true,
-  });
+  win.addEventListener(
+    'load',
+    () => win.setTimeout(() => post(bridge, { type: 'loaded', url: location.href }), 0),
+    {
+      once: true,
+    },
+  );
 }

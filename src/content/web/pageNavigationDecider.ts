@@ -15,6 +15,8 @@ export interface PageNavigationContext {
 export interface PageNavigationDeciderDeps extends NavigationDeciderDeps {
   /** The folders the app is served from (its own, and its pages' host if they have one): its pages lie below them. */
   readonly appBases: readonly string[];
+  /** Whether the page's screen is the one on show; a page under another screen takes no taps. */
+  readonly onShow?: () => boolean;
 }
 
 /** The folders of the app that hold pages and their files: everything else of the app is the app itself. */
@@ -29,6 +31,9 @@ const PAGE_FOLDERS = ['downloaded_assets/', 'assets/'];
  *   before the page has loaded and while a navigation the page started is still running:
  *   a page that opens itself on load, or clicks a link in a loop, would otherwise stack
  *   screens without end. A tap always counts.
+ * - A page whose screen is not on show (another screen over it, or it is leaving) sends
+ *   nothing out of the web view: no tap can have started it, and the screen it opened
+ *   meanwhile is already in front of it.
  * - An address of which the engine named only the scheme or origin is not followed where
  *   the table sends it away from the page: a mail, phone or deep link without its address
  *   would open the wrong thing. Where the table keeps it in the page, the page's error page
@@ -74,6 +79,10 @@ export function createPageNavigationDecider(
       const href = target.href;
       if (PAGE_FOLDERS.some((folder) => href.startsWith(root.href + folder))) return Promise.resolve('allow');
       deps.log(`A page linked to the app itself (${cutForLog(url)}); the link is ignored`);
+      return Promise.resolve('cancel');
+    }
+    if (leavesWebView(url) && !context.userInitiated && deps.onShow?.() === false) {
+      deps.log(`A page under another screen went to ${cutForLog(url)}; ignored`);
       return Promise.resolve('cancel');
     }
     if (isDeepLink(url) && !context.userInitiated && (running > 0 || !context.pageLoaded)) {

@@ -49,8 +49,9 @@ export function CustomPageScreen({ activity }: { activity: CustomPageActivity })
           ),
         log: logLine,
         appBases: [origin.appBase, origin.pagesBase],
+        onShow: () => navigator.top?.id === route.id,
       }),
-    [config, launcher, navigator, activityNavigator, origin],
+    [config, launcher, navigator, activityNavigator, origin, route],
   );
 
   // Registered after the search bar's handler, so an open search bar closes first.

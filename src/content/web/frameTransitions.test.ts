@@ -23,6 +23,7 @@ type Step =
   | ['covered', boolean]
   | ['historyLength', number]
   | ['blocked', string | null]
+  | ['clock', number]
   | ['dispose'];
 
 /** Runs a sequence and returns every effect, one line each, in order. */
@@ -118,6 +119,9 @@ function run(steps: readonly Step[], taps = new TapLedger()): string[] {
         break;
       case 'blocked':
         frame.blocked(step[1]);
+        break;
+      case 'clock':
+        world.now = step[1];
         break;
       case 'dispose':
         frame.dispose();
@@ -323,6 +327,11 @@ describe('a navigation the engine blocked', () => {
       'is the page’s when it said it was leaving',
       [...shown, ['page', { type: 'leaving' }], ['blocked', 'quendov3:']],
       [...shownEffects, 'decide quendov3: loaded'],
+    ],
+    [
+      'is the page’s when it says it is leaving late, on a busy engine, and is followed once',
+      [...shown, ['blocked', 'ftp:'], ['clock', 1200], ['page', { type: 'leaving' }], ['timers']],
+      [...shownEffects, 'decide ftp: loaded'],
     ],
     [
       'that names nothing is not followed',

@@ -60,6 +60,9 @@ export const BRIDGE_GRACE_MS = 150;
  */
 export const LEAVING_MS = 1000;
 
+/** How long a blocked navigation stays for its page to claim, on an engine slowed by a busy machine. */
+export const CLAIM_MS = 5 * LEAVING_MS;
+
 /** How long an unreachable address's own load may take to end before its error page comes anyway. */
 export const UNREACHABLE_GRACE_MS = 3000;
 
@@ -616,7 +619,9 @@ export class FrameTransitions<Inner = unknown> {
     this.lengthAtLeaving = this.probes.historyLength();
     const blocked = this.unclaimed;
     this.unclaimed = null;
-    if (blocked && now - blocked.at <= LEAVING_MS) this.followBlocked(blocked.address);
+    // A block no page has claimed yet is this one's, even when a busy engine says so late:
+    // had its wait for a claim ended first, it would have been followed all the same.
+    if (blocked && now - blocked.at <= CLAIM_MS) this.followBlocked(blocked.address);
     else this.leavingAt = now;
   }
 

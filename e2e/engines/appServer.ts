@@ -50,5 +50,5 @@ export async function serveForEngines(root: string, port: number): Promise<void>
 if (import.meta.url === `file://${process.argv[1]}`) {
   const [dir = 'dist-e2e', port = '9390'] = process.argv.slice(2);
   await serveForEngines(dir, Number(port));
-  console.log(`Serving ${dir} for the cross-engine suite at http://127.0.0.1:${port}/`);
+  console.log(`Serving ${dir} for the cross-engine suite at http://app.localhost:${port}/`);
 }

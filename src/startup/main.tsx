@@ -77,8 +77,8 @@ export async function main(): Promise<void> {
     : null;
   // The app keeps no cookies; any its host gets, a page left there (see the custom page
   // screen), and enough of them make the host refuse the app's requests. This start may come
-  // from the offline copy, which is exactly when they would otherwise stay. Before anything
-  // asks the host for a file, and after the test hooks, which keep the log's lines.
+  // from the offline copy, which is exactly when they would otherwise stay. Before the app asks
+  // its host for anything of its own, and after the test hooks, which keep the log's lines.
   sweepAppCookies(logLine);
 
   // What the first screen does not need is fetched once it is on show.

@@ -1,6 +1,7 @@
 import { cutForLog } from '../log/cutForLog';
 import { currentPlatform } from '../runtime';
-import type { AppCookies } from './definitions';
+import { describeFailure } from '../log/diagnosticLog';
+import type { AppCookies, CookieSweep } from './definitions';
 import { nativeAppCookies } from './native';
 import { createWebAppCookies } from './web';
 
@@ -17,7 +18,15 @@ export function appCookies(): AppCookies {
  * there were any. The app keeps none, so whatever is there a page (or the host) left.
  */
 export function sweepAppCookies(log: (line: string) => void, cookies: AppCookies = appCookies()): void {
-  const { found, left } = cookies.expireAll();
+  let sweep: CookieSweep;
+  try {
+    sweep = cookies.expireAll();
+  } catch (error) {
+    // A document whose cookies cannot be read has none to send either.
+    log(`The app's cookies could not be read: ${describeFailure(error)}`);
+    return;
+  }
+  const { found, left } = sweep;
   if (found.length === 0) return;
   log(`Expired ${found.length - left.length} of ${found.length} cookies sent to the app's host`);
   if (left.length > 0)

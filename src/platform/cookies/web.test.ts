@@ -77,6 +77,19 @@ describe("a sweep of the app's cookies", () => {
     expect(lines).toEqual([]);
   });
 
+  it('logs one line, and throws nothing, where the cookies cannot be read', () => {
+    const lines: string[] = [];
+    const unreadable = {
+      get cookie(): string {
+        throw new DOMException('The document is sandboxed', 'SecurityError');
+      },
+      location: { hostname: 'guide.example.com', pathname: '/' },
+    };
+    sweepAppCookies((line) => lines.push(line), createWebAppCookies(unreadable));
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^The app's cookies could not be read: .*sandboxed/);
+  });
+
   it('logs how many it expired, and names any that outlived it', () => {
     const lines: string[] = [];
     sweepAppCookies((line) => lines.push(line), {

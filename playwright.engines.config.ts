@@ -5,6 +5,13 @@ import { portsFromEnvironment } from './tools/testPorts';
 if (!process.env.ENGINES_PORT && process.env.E2E_PORT) process.env.ENGINES_PORT = process.env.E2E_PORT;
 /** The app server's port: ENGINES_PORT, else E2E_PORT, else a free one, which the workers inherit. */
 export const ENGINES_PORT = portsFromEnvironment(['ENGINES_PORT']).ENGINES_PORT;
+/**
+ * As in the Chromium suite and `npm start`: the app is app.localhost and its pages
+ * pages.app.localhost, two origins of one site. Both engines take every name under localhost
+ * for the loopback address without asking a resolver.
+ */
+export const APP_HOST = 'app.localhost';
+export const PAGES_HOST = `pages.${APP_HOST}`;
 
 /**
  * The cross-engine suite: the scenarios that differ by engine, in Firefox ESR (over WebDriver

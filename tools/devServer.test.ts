@@ -47,7 +47,11 @@ describe('the dev server', () => {
     const page = /"(downloaded_assets\/custompage_[^"]+\/index\.html)"/.exec(
       await (await get(`/${/href="\.\/(app-data\.[0-9a-f]+\.json)"/.exec(html)?.[1]}`)).text(),
     )?.[1];
-    expect(await (await get(`/${page}`)).text()).toContain('data-quendo-bridge');
+    const served = await get(`/${page}`);
+    expect(await served.text()).toContain('data-quendo-bridge');
+    // Both documents ask for an agent cluster of their own, as the static host's do.
+    expect(served.headers.get('origin-agent-cluster')).toBe('?1');
+    expect((await get('/')).headers.get('origin-agent-cluster')).toBe('?1');
     expect((await get('/downloaded_assets/..%2Fapp.json')).status).toBe(404);
   });
 

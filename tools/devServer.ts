@@ -7,7 +7,7 @@ import { appViteConfig } from './build';
 import { checkAppDir } from './checkApp';
 import { compileApp } from './compileApp';
 import { pageBridgeScript, withBridge } from './pageBridge';
-import { contentTypeOf } from './serve';
+import { contentTypeOf, DOCUMENT_HEADERS } from './serve';
 import { appIconPng, ICON_SIZES, iconPath, MANIFEST_FILE, webManifestFor } from './webManifest';
 
 const projectRoot = resolve(import.meta.dirname, '..');
@@ -54,7 +54,13 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
   const appFile = join(appDir, 'app.json');
 
   const send = (response: ServerResponse, type: string, body: string | Buffer) =>
-    response.writeHead(200, { 'content-type': type, 'cache-control': 'no-store' }).end(body);
+    response
+      .writeHead(200, {
+        'content-type': type,
+        'cache-control': 'no-store',
+        ...(type.startsWith('text/html') ? DOCUMENT_HEADERS : {}),
+      })
+      .end(body);
 
   /** A file under `base` for the request path below it, or null for one that would leave it. */
   const inside = (base: string, rest: string): string | null => {
@@ -131,7 +137,8 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
     plugins: [...(prepared.config.plugins ?? []), devFiles],
     logLevel: options.quiet ? 'warn' : 'info',
     clearScreen: false,
-    server: { host: '127.0.0.1', port: options.port, strictPort: false },
+    // Vite sends these with everything it serves, the app's document among them.
+    server: { host: '127.0.0.1', port: options.port, strictPort: false, headers: { ...DOCUMENT_HEADERS } },
   });
   await vite.listen();
   const address = vite.httpServer?.address();

@@ -1,7 +1,10 @@
+import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
-import type { Server } from 'node:net';
+import type { AddressInfo, Server } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { serveOnFreePort } from './serve';
+import { serveOnFreePort, serveStatic } from './serve';
 import type { ServedAt } from './serve';
 
 const opened: { close(): unknown }[] = [];
@@ -44,5 +47,26 @@ describe('serving on the next free port', () => {
     await expect(serve(taken, 2)).rejects.toThrow(
       `ports ${taken} to ${taken + 1} are all taken; choose another with --port`,
     );
+  });
+});
+
+describe('what the server sends with a file', () => {
+  it('asks for an agent cluster of its own with every document, and with nothing else', async () => {
+    const root = await mkdtemp(join(tmpdir(), 'quendo-serve-'));
+    try {
+      await mkdir(join(root, 'downloaded_assets/page'), { recursive: true });
+      await writeFile(join(root, 'index.html'), '<!doctype html>');
+      await writeFile(join(root, 'downloaded_assets/page/index.html'), '<!doctype html>');
+      await writeFile(join(root, 'app.js'), '');
+      const server = await serveStatic(root, 0);
+      opened.push(server);
+      const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+      const header = async (path: string) => (await fetch(base + path)).headers.get('origin-agent-cluster');
+      expect(await header('/')).toBe('?1');
+      expect(await header('/downloaded_assets/page/')).toBe('?1');
+      expect(await header('/app.js')).toBeNull();
+    } finally {
+      await rm(root, { recursive: true, force: true });
+    }
   });
 });

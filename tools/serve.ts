@@ -27,7 +27,23 @@ export function contentTypeOf(file: string): string {
   return TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
 
-/** A plain static file server for a built app: what any static host would do, and nothing more. */
+/**
+ * Sent with every document of the app and its pages. The app and its pages are two origins of
+ * one site, and an engine may run a site's documents in one agent cluster, on one thread: a
+ * page that spins would stop the app's timers and input with it. Asked for by both documents,
+ * each origin gets a cluster of its own, which Chromium runs in a process of its own.
+ */
+export const DOCUMENT_HEADERS: Readonly<Record<string, string>> = { 'origin-agent-cluster': '?1' };
+
+/** Whether a file is served as a document, which carries DOCUMENT_HEADERS. */
+export function isDocument(file: string): boolean {
+  return contentTypeOf(file).startsWith('text/html');
+}
+
+/**
+ * A plain static file server for a built app: what any static host would do, with the
+ * documents' headers the app asks a host for, and nothing more.
+ */
 export function serveStatic(root: string, port: number, host = '127.0.0.1'): Promise<Server> {
   const base = resolve(root);
   const server = createServer(async (request, response) => {
@@ -55,6 +71,7 @@ export function serveStatic(root: string, port: number, host = '127.0.0.1'): Pro
         'content-type': contentTypeOf(file),
         'content-length': info.size,
         'cache-control': 'no-cache',
+        ...(isDocument(file) ? DOCUMENT_HEADERS : {}),
       });
       if (request.method === 'HEAD') response.end();
       else createReadStream(file).pipe(response);

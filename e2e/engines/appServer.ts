@@ -6,7 +6,7 @@ import { readFile } from 'node:fs/promises';
 import { createServer, request as forward } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { serveStatic } from '../../tools/serve';
+import { DOCUMENT_HEADERS, serveStatic } from '../../tools/serve';
 
 const SETUP_SCRIPT = `try {
   var setup = sessionStorage.getItem('quendoEnginesSetup');
@@ -27,7 +27,13 @@ export async function serveForEngines(root: string, port: number): Promise<void>
   const server = createServer((req, res) => {
     const path = new URL(req.url ?? '/', 'http://localhost').pathname;
     const send = (type: string, body: string) =>
-      res.writeHead(200, { 'content-type': type, 'cache-control': 'no-store' }).end(body);
+      res
+        .writeHead(200, {
+          'content-type': type,
+          'cache-control': 'no-store',
+          ...(type.startsWith('text/html') ? DOCUMENT_HEADERS : {}),
+        })
+        .end(body);
     if (path === '/__engines/setup.js') return send('text/javascript; charset=utf-8', SETUP_SCRIPT);
     if (path === '/__engines/start') return send('text/html; charset=utf-8', START_PAGE);
     if (path === '/' || path === '/index.html') return send('text/html; charset=utf-8', appDocument);
@@ -50,5 +56,5 @@ export async function serveForEngines(root: string, port: number): Promise<void>
 if (import.meta.url === `file://${process.argv[1]}`) {
   const [dir = 'dist-e2e', port = '9390'] = process.argv.slice(2);
   await serveForEngines(dir, Number(port));
-  console.log(`Serving ${dir} for the cross-engine suite at http://127.0.0.1:${port}/`);
+  console.log(`Serving ${dir} for the cross-engine suite at http://app.localhost:${port}/`);
 }

@@ -3,7 +3,7 @@ import type { EngineBrowser, EngineDriver, EngineName } from './engineDriver';
 import { launchFirefox } from './firefoxDriver';
 import { launchWebKit } from './webkitDriver';
 import { UNTIL_NAVIGATION_FALLBACK } from './expectedFailures';
-import { ENGINES_PORT } from '../../playwright.engines.config';
+import { APP_HOST, ENGINES_PORT } from '../../playwright.engines.config';
 
 const LAUNCHERS: Record<EngineName, () => Promise<EngineBrowser>> = {
   firefox: launchFirefox,
@@ -28,7 +28,7 @@ export const test = base.extend<{ app: EngineDriver }, { engineBrowser: EngineBr
     const engine = testInfo.project.name as EngineName;
     const known = UNTIL_NAVIGATION_FALLBACK[engine].find((title) => title === testInfo.title);
     test.fail(known !== undefined, 'needs the web view to decide navigations the engine does not ask about');
-    const driver = await engineBrowser.newDriver(`http://127.0.0.1:${ENGINES_PORT}/`);
+    const driver = await engineBrowser.newDriver(`http://${APP_HOST}:${ENGINES_PORT}/`);
     await use(driver);
     await driver.close();
   },

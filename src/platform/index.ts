@@ -23,6 +23,8 @@ export type { Platform } from './platform';
 export type { PlatformKind } from './runtime';
 export { currentPlatform, framedByItself, UnavailableError } from './runtime';
 export { pagesHost } from './pagesHost/pagesHost';
+export type { AppCookies, CookieSweep } from './cookies/definitions';
+export { appCookies, sweepAppCookies } from './cookies/appCookies';
 export type { DeviceInfo } from './device/definitions';
 export type { CrashReportOptions, CrashReportScope, CrashReportService } from './crashReport/definitions';
 export type {

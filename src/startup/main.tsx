@@ -14,6 +14,7 @@ import {
   registerPagesWorker,
   registerServiceWorker,
   setDebugPrint,
+  sweepAppCookies,
 } from '../platform';
 import { preloadScreens } from '../screens';
 import { AppRoot, activityNavigator, createNavigatorKey, fontsOneTapAway } from '../shell';
@@ -74,10 +75,19 @@ export async function main(): Promise<void> {
   const testHooks = __QUENDO_TEST_HOOKS__
     ? await installTestHooksStep(window, ready, navigatorKey, activityNavigator)
     : null;
+  // The app keeps no cookies; any its host gets, a page left there (see the custom page
+  // screen), and enough of them make the host refuse the app's requests. This start may come
+  // from the offline copy, which is exactly when they would otherwise stay. Before the app asks
+  // its host for anything of its own, and after the test hooks, which keep the log's lines.
+  sweepAppCookies(logLine);
 
   // What the first screen does not need is fetched once it is on show.
   void firstScreenDrawn.then(() => preloadScreens());
   const platform = await createPlatform(undefined, { firstScreenDrawn });
+  // A page may still be on show when the app is closed.
+  platform.lifecycle.onChange((state) => {
+    if (state === 'paused') sweepAppCookies(logLine);
+  });
   connectAnalyticsAgent(platform.analytics, logLine);
   const serviceHolder = createServiceHolder(async () => platform.preferences);
   // Reading a large catalogue's data takes the page a while: the home screen that the HTML

@@ -28,11 +28,14 @@ function memoryCaches() {
 const hex = (text: string) => createHash('sha256').update(text).digest('hex');
 
 /** A static host: its files by path, and every URL it was asked for. */
-function host(files: Record<string, string>) {
+function host(files: Record<string, string>, refuseCookies?: number) {
   const asked: string[] = [];
-  const fetch = async (input: RequestInfo | URL) => {
+  const fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
     const url = input instanceof Request ? input.url : String(input);
     asked.push(url);
+    // As a host does when the cookies a page set for it make a request too large.
+    if (refuseCookies !== undefined && init?.credentials !== 'omit')
+      return new Response('Request Header Fields Too Large', { status: refuseCookies });
     const path = decodeURIComponent(new URL(url).pathname.replace('/app/', ''));
     const body = files[path];
     return body === undefined
@@ -60,8 +63,8 @@ beforeEach(() => {
   caches = memoryCaches();
 });
 
-function precacheOf(files: Record<string, string>, manifest: PrecacheManifest) {
-  const server = host(files);
+function precacheOf(files: Record<string, string>, manifest: PrecacheManifest, refuseCookies?: number) {
+  const server = host(files, refuseCookies);
   return {
     server,
     precache: createPrecache({
@@ -88,6 +91,17 @@ describe('install', () => {
     );
     expect(server.asked).toHaveLength(4);
   });
+
+  it.each([431, 400])(
+    'downloads again without cookies from a host that refuses them for their size (%i)',
+    async (status) => {
+      const { precache } = precacheOf(BUILD_1, manifestOf(BUILD_1, 'v1'), status);
+      await precache.install();
+      expect(await caches.stores.get(cacheNameOf('v1'))?.get(`${SCOPE}index.html`)?.text()).toBe(
+        BUILD_1['index.html'],
+      );
+    },
+  );
 
   it.each([
     ['a file whose bytes are not the built ones', { ...BUILD_1, '_app/index-a1.js': 'alert("other build")' }],

@@ -24,6 +24,13 @@ export interface PrecacheDeps {
 export const CACHE_PREFIX = 'quendo-precache-';
 /** Kept with each cached response, so a later version can take over a file that did not change. */
 const REVISION_HEADER = 'x-quendo-revision';
+/**
+ * What hosts answer a request whose headers are too large (431, or 400 and 413 from servers
+ * that have no code of their own for it). The app sends no cookies of its own; cookies that a
+ * page set for the app's host are the usual cause, and the download is asked for again
+ * without any, so they cannot keep a new version from installing.
+ */
+const HEADERS_TOO_LARGE = new Set([400, 413, 431]);
 /** Downloads at a time while installing: enough to fill the line, not so many that the page starves. */
 const PARALLEL_DOWNLOADS = 6;
 
@@ -81,7 +88,10 @@ export function createPrecache(deps: PrecacheDeps) {
 
   async function download(entry: PrecacheEntry): Promise<Response> {
     // Past the HTTP cache: a stale copy there would fail the check below.
-    const response = await deps.fetch(urlOf(entry.path), { cache: 'no-cache', credentials: 'same-origin' });
+    let response = await deps.fetch(urlOf(entry.path), { cache: 'no-cache', credentials: 'same-origin' });
+    // Cookies are sent at first all the same: a host may keep its files behind a sign-in.
+    if (HEADERS_TOO_LARGE.has(response.status))
+      response = await deps.fetch(urlOf(entry.path), { cache: 'no-cache', credentials: 'omit' });
     if (!response.ok) throw new Error(`${entry.path}: HTTP ${response.status}`);
     const body = await response.arrayBuffer();
     // Only the bytes this build was made with are kept: a file from a half-finished upload or

@@ -2,7 +2,7 @@ import './urlPage.css';
 import { useEffect, useMemo } from 'preact/hooks';
 import type { CustomPageActivity } from '../../config';
 import { CUSTOM_PAGE_ERROR_PAGE } from '../../content';
-import { cutForLog, logLine } from '../../platform';
+import { cutForLog, logLine, sweepAppCookies } from '../../platform';
 import {
   createPageNavigationDecider,
   customPageBack,
@@ -53,6 +53,19 @@ export function CustomPageScreen({ activity }: { activity: CustomPageActivity })
       }),
     [config, launcher, navigator, activityNavigator, origin, route],
   );
+
+  // A page can set cookies for the app's host, which the app never uses: enough of them and
+  // the host refuses the app's next start. They are expired once each of its pages has
+  // loaded (what its load set) and when the screen is left (what it set since).
+  useEffect(() => {
+    const stop = model.loadState.subscribe((state) => {
+      if (state === 'loaded') sweepAppCookies(logLine);
+    });
+    return () => {
+      stop();
+      sweepAppCookies(logLine);
+    };
+  }, [model]);
 
   // Registered after the search bar's handler, so an open search bar closes first.
   useEffect(

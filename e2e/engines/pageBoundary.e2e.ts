@@ -32,9 +32,10 @@ const logLines = (app: EngineDriver, text: string) =>
     text,
   );
 
-/** Nothing to wait for: that no screen opens has no event, so the stack is read again after half a second. */
 async function nothingMore(app: EngineDriver, expected: (string | null)[]): Promise<void> {
   await settle(app);
+  // Nothing to wait for: that no screen opens has no event, so the stack is read again after
+  // half a second, longer than any decision of the app takes.
   await new Promise((resolve) => setTimeout(resolve, 500));
   expect(await stack(app)).toEqual(expected);
 }

@@ -334,6 +334,16 @@ describe('a navigation the engine blocked', () => {
       [...shownEffects, 'decide ftp: loaded'],
     ],
     [
+      'loads what was decided once the engine has put its own document in the page’s place',
+      [...shown, ['page', { type: 'leaving' }], ['blocked', 'ftp:'], ['decided', 'allow'], ['frameLoad']],
+      [...shownEffects, 'decide ftp: loaded', 'progress 10', 'loadError -10 ftp:'],
+    ],
+    [
+      'or after a moment, where the engine leaves the page as it was',
+      [...shown, ['page', { type: 'leaving' }], ['blocked', 'ftp:'], ['decided', 'allow'], ['timers']],
+      [...shownEffects, 'decide ftp: loaded', 'progress 10', 'loadError -10 ftp:'],
+    ],
+    [
       'that names nothing is not followed',
       [...shown, ['blocked', null], ['timers']],
       [...shownEffects, 'log'],

@@ -60,6 +60,13 @@ export const BRIDGE_GRACE_MS = 150;
  */
 export const LEAVING_MS = 1000;
 
+/**
+ * How long, after a block, the engine may take to put a document of its own in the page's
+ * place (Chromium its error page) before the app loads what it decided: that document,
+ * arriving later, would take the place of the app's.
+ */
+export const ENGINE_DOCUMENT_MS = 1000;
+
 /** How long a blocked navigation stays for its page to claim, on an engine slowed by a busy machine. */
 export const CLAIM_MS = 5 * LEAVING_MS;
 
@@ -163,7 +170,8 @@ export type FrameTimer =
     }
   | { readonly kind: 'returnEnd'; readonly id: number }
   | { readonly kind: 'unreachableGrace'; readonly pending: PendingLoad }
-  | { readonly kind: 'unclaimed'; readonly unclaimed: Unclaimed };
+  | { readonly kind: 'unclaimed'; readonly unclaimed: Unclaimed }
+  | { readonly kind: 'engineDocument'; readonly id: number };
 
 interface Decision<Inner> {
   readonly url: string;
@@ -212,6 +220,12 @@ export class FrameTransitions<Inner = unknown> {
   private returning: Returning | null = null;
   private disposed = false;
   private refreshing = false;
+  /** A load decided after a block, held until the engine's own document for the block has come. */
+  private afterBlock: {
+    readonly id: number;
+    readonly url: string;
+    readonly history: 'push' | 'replace';
+  } | null = null;
   /** When this frame's page last said it was leaving (its `beforeunload`), by the engine's clock. */
   private leavingAt = Number.NEGATIVE_INFINITY;
   /** The last blocked navigation that no page had yet claimed by saying it was leaving. */
@@ -339,10 +353,15 @@ export class FrameTransitions<Inner = unknown> {
         this.effects.sendInner(decision.inner, { type: 'load', url: decision.url });
       return;
     }
-    // After a block the engine may have put a document of its own in the page's place
-    // (Chromium its error page, WebKit an empty one), with no bridge to answer: the next
-    // load is started from outside.
-    if (decision.partial) this.bridgeLive = false;
+    if (decision.partial) {
+      // After a block the engine puts a document of its own in the page's place (Chromium its
+      // error page, WebKit an empty one), with no bridge to answer, and may do so only now:
+      // the next load waits for it, or a moment where none comes (Firefox), and starts from outside.
+      this.bridgeLive = false;
+      this.afterBlock = { id: ++this.loadId, url: decision.url, history: decision.history };
+      this.effects.wait(ENGINE_DOCUMENT_MS, { kind: 'engineDocument', id: this.afterBlock.id });
+      return;
+    }
     this.open(decision.url, decision.history);
   }
 
@@ -364,6 +383,9 @@ export class FrameTransitions<Inner = unknown> {
         if (this.pending !== timer.pending) return;
         this.pending = null;
         this.effects.loadError(timer.pending.url, -2, 'Not reachable');
+        break;
+      case 'engineDocument':
+        if (this.afterBlock?.id === timer.id) this.openAfterBlock();
         break;
       case 'unclaimed':
         if (this.unclaimed !== timer.unclaimed || !this.options.onlyWebView()) return;
@@ -466,9 +488,21 @@ export class FrameTransitions<Inner = unknown> {
     this.effects.decide(id, message.url, context);
   }
 
+  private openAfterBlock(): void {
+    const held = this.afterBlock;
+    this.afterBlock = null;
+    if (held) this.open(held.url, held.history);
+  }
+
   /** The frame fired load: with a bridge's message or without one after a moment's grace. */
   frameLoaded(): void {
     if (this.disposed) return;
+    if (this.afterBlock) {
+      // The engine's own document for a block: what the app decided for it loads now.
+      this.documentsAtLastLoad = this.documentCount;
+      this.openAfterBlock();
+      return;
+    }
     const spoken = this.documentCount;
     const timer: FrameTimer = {
       kind: 'loadSettle',

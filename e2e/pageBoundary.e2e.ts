@@ -1,7 +1,8 @@
 import { expect, test } from './test';
 import type { Page } from '@playwright/test';
-import { fixturePage, servePage } from './pageFixtures';
-import { activityOf, openApp, recordLaunches, sample, stack } from './sampleApp';
+import { fixturePage } from './pageFixtures';
+import { FOLDER, openPage, PAGE, serveFixtures, topFrame } from './fixturePageScreen';
+import { openApp, recordLaunches, sample, stack } from './sampleApp';
 import { topScreen } from './screens';
 import {
   evaluateWithoutTap,
@@ -10,20 +11,6 @@ import {
   stackWithoutTap,
   untilNoTap,
 } from './userActivation';
-
-/** The custom page whose files the fixtures stand in for. */
-const PAGE = activityOf('/custompage_1635188290_caf97d8972');
-const FOLDER = `**/downloaded_assets${PAGE.route}/`;
-const topFrame = (page: Page) => topScreen(page).frameLocator('iframe').first();
-
-async function serveFixtures(page: Page, files: Record<string, string>): Promise<void> {
-  for (const [name, html] of Object.entries(files)) await servePage(page, FOLDER + name, html);
-}
-
-async function openPage(page: Page, heading: string): Promise<void> {
-  await page.evaluate((route) => window.quendoTest?.navigation.open(route), PAGE.route);
-  await expect(topFrame(page).getByRole('heading', { level: 1, name: heading })).toBeVisible();
-}
 
 const linesWith = async (page: Page, text: string) =>
   ((await page.evaluate(() => window.quendoTest?.log.lines())) ?? []).filter((line) => line.includes(text));

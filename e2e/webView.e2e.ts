@@ -3,8 +3,9 @@ import type { AddressInfo } from 'node:net';
 import { expect, test } from './test';
 import type { Frame, Page } from '@playwright/test';
 import { APP_HOST } from '../playwright.config';
-import { fixturePage, servePage } from './pageFixtures';
-import { activityOf, CONSENT_KEY, openApp, recordLaunches, sample, stack } from './sampleApp';
+import { fixturePage } from './pageFixtures';
+import { FOLDER, openPage, PAGE, serveFixtures, topFrame } from './fixturePageScreen';
+import { CONSENT_KEY, openApp, recordLaunches, sample, stack } from './sampleApp';
 import { FERRIES, PRIVACY_POLICY, pullDownInPage, topScreen } from './screens';
 import {
   evaluateWithoutTap,
@@ -13,22 +14,6 @@ import {
   stackWithoutTap,
   untilNoTap,
 } from './userActivation';
-
-/** The custom page whose files the fixtures stand in for. */
-const PAGE = activityOf('/custompage_1635188290_caf97d8972');
-const FOLDER = `**/downloaded_assets${PAGE.route}/`;
-
-const topFrame = (page: Page) => topScreen(page).frameLocator('iframe');
-
-/** Serves fixture pages as files of the page's folder, the first as its index.html. */
-async function serveFixtures(page: Page, files: Record<string, string>): Promise<void> {
-  for (const [name, html] of Object.entries(files)) await servePage(page, FOLDER + name, html);
-}
-
-async function openPage(page: Page, heading: string): Promise<void> {
-  await page.evaluate((route) => window.quendoTest?.navigation.open(route), PAGE.route);
-  await expect(topFrame(page).getByRole('heading', { level: 1, name: heading })).toBeVisible();
-}
 
 /** The frame of the page on top, as the engine sees it (it is on another origin than the app). */
 async function pageFrame(page: Page): Promise<Frame> {

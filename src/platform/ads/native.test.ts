@@ -6,8 +6,11 @@ import { createNativeAdsSdk } from './native';
 
 type Call = [string, unknown?];
 
+/** Every plug-in call of a test, in order, as "plugin.method". */
+let sequence: string[] = [];
+
 /** A plug-in double: records every call, answers from `answers`, and lets a test fire its events. */
-function fakePlugin<T extends object>(answers: Record<string, (options: unknown) => unknown>) {
+function fakePlugin<T extends object>(name: string, answers: Record<string, (options: unknown) => unknown>) {
   const calls: Call[] = [];
   const listeners = new Map<string, ((event: unknown) => void)[]>();
   const plugin = new Proxy(
@@ -23,6 +26,7 @@ function fakePlugin<T extends object>(answers: Record<string, (options: unknown)
         }
         return async (options?: unknown) => {
           calls.push(options === undefined ? [method] : [method, options]);
+          sequence.push(`${name}.${method}`);
           return answers[method]?.(options);
         };
       },
@@ -46,6 +50,7 @@ beforeEach(() => {
   quendoAnswers = {};
   admobAnswers = {};
   logged = [];
+  sequence = [];
   backTakers.length = 0;
 });
 
@@ -55,8 +60,8 @@ afterEach(() => {
 });
 
 function nativeSdk(kind: 'android' | 'ios' = 'android') {
-  const quendo = fakePlugin<QuendoAdsPlugin>(quendoAnswers);
-  const admob = fakePlugin<AdMobBridge>(admobAnswers);
+  const quendo = fakePlugin<QuendoAdsPlugin>('quendo', quendoAnswers);
+  const admob = fakePlugin<AdMobBridge>('admob', admobAnswers);
   const sdk: AdsSdk = createNativeAdsSdk(kind, {
     quendo: quendo.plugin,
     admob: admob.plugin,
@@ -102,6 +107,8 @@ describe('native ads start', () => {
     await expect(sdk.initialise()).resolves.toEqual(new Map(expected));
     expect(admob.calls).toEqual([['initialize']]);
     expect(quendo.calls).toEqual([['initialize']]);
+    // The app's plug-in starts the SDK; the community plug-in's start comes after it.
+    expect(sequence).toEqual(['quendo.initialize', 'admob.initialize']);
   });
 
   it('is started only when the SDK reports its initialisation complete, not when the community plug-in answers', async () => {
@@ -132,9 +139,9 @@ describe('native ads start', () => {
     expect(logged).toEqual(['Ad adapter statuses unavailable: Error: not implemented']);
 
     admobAnswers['initialize'] = () => Promise.reject(new Error('no app id'));
-    const { sdk, quendo } = nativeSdk();
+    quendoAnswers['initialize'] = () => Promise.reject(new Error('no app id'));
+    const { sdk } = nativeSdk();
     await expect(sdk.initialise()).rejects.toThrow('no app id');
-    expect(quendo.calls).toEqual([]);
   });
 });
 

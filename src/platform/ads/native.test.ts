@@ -460,6 +460,125 @@ describe('native banners', () => {
     expect(events).toEqual(['home loaded', 'page failed 3', 'home impression']);
   });
 
+  /** What the banner view was asked to do, hiding and resuming included. */
+  const viewCalls = (calls: Call[]) =>
+    calls
+      .filter(([method]) => ['showBanner', 'removeBanner', 'hideBanner', 'resumeBanner'].includes(method))
+      .map(([method, options]) =>
+        method === 'showBanner'
+          ? `show ${(options as { adId: string }).adId} at ${(options as { margin: number }).margin}`
+          : method.replace('Banner', ''),
+      );
+
+  /** A screen holding a banner slot whose bottom edge sits `margin` pixels above the viewport's. */
+  function screenWithSlot(margin: number) {
+    const screen = document.createElement('div');
+    document.body.append(screen);
+    const slot = document.createElement('div');
+    screen.append(slot);
+    let bottom = innerHeight - margin;
+    slot.getBoundingClientRect = () => DOMRect.fromRect({ x: 20, y: bottom - 50, width: 320, height: 50 });
+    return { screen, slot, moveTo: (to: number) => (bottom = innerHeight - to) };
+  }
+
+  async function shownBanner(margin = 8) {
+    const { sdk, admob } = nativeSdk();
+    const { screen, slot, moveTo } = screenWithSlot(margin);
+    const banner = sdk.createBanner('home-unit', bannerListener('home', []));
+    banner.load();
+    banner.mount(slot);
+    await settle();
+    return { sdk, admob, screen, slot, moveTo };
+  }
+
+  it.each<[string, (screen: HTMLElement, slot: HTMLElement) => () => void]>([
+    [
+      'the screen turns inert (the drawer open over it, a dialog or a screen without a banner pushed over it)',
+      (screen) => {
+        screen.setAttribute('inert', '');
+        return () => screen.removeAttribute('inert');
+      },
+    ],
+    [
+      'a modal dialog opens over it',
+      () => {
+        const dialog = document.createElement('dialog');
+        // jsdom has no top layer: the dialog says it is modal, as a browser's showModal makes it.
+        dialog.matches = (selector: string) =>
+          selector === ':modal' || Element.prototype.matches.call(dialog, selector);
+        document.body.append(dialog);
+        dialog.setAttribute('open', '');
+        return () => dialog.removeAttribute('open');
+      },
+    ],
+    [
+      'its slot leaves the viewport',
+      (_screen, slot) => {
+        const inView = slot.getBoundingClientRect;
+        slot.getBoundingClientRect = () =>
+          DOMRect.fromRect({ x: 20, y: innerHeight + 10, width: 320, height: 50 });
+        window.dispatchEvent(new Event('resize'));
+        return () => {
+          slot.getBoundingClientRect = inView;
+          window.dispatchEvent(new Event('resize'));
+        };
+      },
+    ],
+  ])('hides the view while %s, and shows the same ad again after', async (_how, cover) => {
+    const { admob, screen, slot } = await shownBanner();
+    const uncover = cover(screen, slot);
+    await settle();
+    expect(viewCalls(admob.calls)).toEqual(['show home-unit at 8', 'hide']);
+    uncover();
+    await settle();
+    expect(viewCalls(admob.calls)).toEqual(['show home-unit at 8', 'hide', 'resume']);
+  });
+
+  it('shows the view again where its slot comes to rest, once however many steps the move takes', async () => {
+    const { admob, moveTo } = await shownBanner(8);
+    // The keyboard opening: the viewport shrinks in steps and the slot rises with it.
+    for (const margin of [120, 240, 300]) {
+      moveTo(margin);
+      window.dispatchEvent(new Event('resize'));
+      await vi.advanceTimersByTimeAsync(17);
+    }
+    expect(viewCalls(admob.calls)).toEqual(['show home-unit at 8', 'hide']);
+    await settle();
+    await settle();
+    expect(viewCalls(admob.calls)).toEqual([
+      'show home-unit at 8',
+      'hide',
+      'remove',
+      'show home-unit at 300',
+    ]);
+  });
+
+  it('gives the view to a screen sliding in only once it has come to rest, hiding the one below meanwhile', async () => {
+    const { sdk, admob } = await shownBanner(8);
+    const page = screenWithSlot(8);
+    let sliding = true;
+    document.getAnimations = () =>
+      sliding
+        ? [
+            {
+              playState: 'running',
+              effect: { target: page.screen, getTiming: () => ({ iterations: 1 }) },
+            } as unknown as Animation,
+          ]
+        : [];
+    const banner = sdk.createBanner('page-unit', bannerListener('page', []));
+    banner.load();
+    banner.mount(page.slot);
+    await settle();
+    await settle();
+    expect(viewCalls(admob.calls)).toEqual(['show home-unit at 8', 'hide']);
+    sliding = false;
+    await settle();
+    await settle();
+    expect(viewCalls(admob.calls)).toEqual(['show home-unit at 8', 'hide', 'remove', 'show page-unit at 8']);
+    delete (document as Partial<Document>).getAnimations;
+  });
+
   it('hands the view on at once when a banner fails before it has a slot', async () => {
     const { sdk, admob } = nativeSdk();
     const events: string[] = [];

@@ -122,6 +122,22 @@ class Fixture: CAPPlugin {
     expect(result.errors).toEqual([]);
   });
 
+  it.each([
+    [
+      'an override of what the superclass lacks',
+      'class Fixture: CAPPlugin {\n    override public func unload() {}\n}',
+      'Fixture.unload() overrides nothing',
+    ],
+    [
+      'a delegate method whose labels only nearly match',
+      'class Events: NSObject, FullScreenContentDelegate {\n    func ad(_ ad: FullScreenPresentingAd, didFailToPresentFullScreenContent error: Error) {}\n}',
+      'Events.ad(_:didFailToPresentFullScreenContent:) only nearly matches',
+    ],
+  ])('fails on %s', async (_what, declaration, message) => {
+    const result = await check(`import Capacitor\nimport GoogleMobileAds\n\n${declaration}\n`);
+    expect(result.errors.map((error) => error.message).join('\n')).toContain(message);
+  });
+
   it('fails on a module with no declared surface', async () => {
     const result = await check('import StoreKit\n');
     expect(result.errors.map((error) => error.message)).toEqual(['module StoreKit has no declared surface']);

@@ -61,6 +61,8 @@ export interface CheckResult {
   readonly unresolved: number;
   /** Where they are, as file:line and the expression. */
   readonly unresolvedAt: string[];
+  /** Every declared member the plug-ins use, as "Type: declaration" to its reference. */
+  readonly used: Map<string, string>;
 }
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -190,6 +192,15 @@ export function closureParams(type: string | null): string[] | null {
   const close = closingParen(t, 0);
   if (close < 0 || !/^\s*(?:async\s*)?(?:throws\s*|rethrows\s*)?->/.test(t.slice(close + 1))) return null;
   return splitTop(t.slice(1, close));
+}
+
+/** A function type's result, or null when the type is not a function. */
+function closureResult(type: string | null): string | null {
+  if (!closureParams(type) || !type) return null;
+  const t = stripDecorations(type);
+  const close = closingParen(t, 0);
+  const m = /^\s*(?:async\s*)?(?:throws\s*|rethrows\s*)?->\s*(.+)$/.exec(t.slice(close + 1));
+  return m?.[1]?.trim() ?? null;
 }
 
 /** The nominal type a type names (optionals, `any`, generic arguments and aliases taken off). */
@@ -749,8 +760,23 @@ interface Context {
   checked: number;
   unresolved: number;
   readonly unresolvedAt: string[];
+  readonly used: Map<string, string>;
   selfType: string | null;
   returnType: string | null;
+}
+
+const owners = new WeakMap<Member, string>();
+
+/** Notes a declared member as used, under the type that declares it. */
+function use(ctx: Context, member: Member | null | undefined): Member | null | undefined {
+  if (!member) return member;
+  if (!owners.has(member)) {
+    for (const type of ctx.surface.types.values()) for (const m of type.members) owners.set(m, type.name);
+    for (const [name, globals] of ctx.surface.globals)
+      for (const m of globals) owners.set(m, `(global ${name})`);
+  }
+  ctx.used.set(`${owners.get(member) ?? '?'}: ${member.declaration}`, member.ref ?? '');
+  return member;
 }
 
 function unresolvedUse(ctx: Context, node: Node) {
@@ -901,7 +927,7 @@ function lookupCall(
   ctx.checked++;
   for (const member of candidates) {
     if (member.kind !== 'func' && member.kind !== 'init') continue;
-    if (matchParams(member, args)) return member;
+    if (matchParams(member, args)) return use(ctx, member);
   }
   const shown =
     name === 'init' ? `${typeName}${describeCall('', args)}` : `${typeName}.${describeCall(name, args)}`;
@@ -929,8 +955,9 @@ function checkImplicit(
     return;
   }
   ctx.checked++;
-  if (membersNamed(ctx, type, name, true).length === 0)
-    fail(ctx, node, `.${name} is not a member of ${type} in the declared surface`);
+  const found = membersNamed(ctx, type, name, true);
+  if (found.length === 0) fail(ctx, node, `.${name} is not a member of ${type} in the declared surface`);
+  use(ctx, found[0]);
 }
 
 function lookupScope(scope: Scope, name: string): string | null | undefined {
@@ -1011,6 +1038,7 @@ function memberType(ctx: Context, node: Node, baseType: string, name: string): s
     return null;
   }
   const [member] = found;
+  use(ctx, member);
   return member?.kind === 'case' ? typeName : (member?.type ?? null);
 }
 
@@ -1061,12 +1089,14 @@ function infer(ctx: Context, node: Node, scope: Scope, expected: string | null):
         );
         if (surfaceMember.length > 0) {
           ctx.checked++;
+          use(ctx, surfaceMember[0]);
           return surfaceMember[0]?.type ?? null;
         }
       }
       const global = ctx.surface.globals.get(name);
       if (global?.[0]?.kind === 'var') {
         ctx.checked++;
+        use(ctx, global[0]);
         return global[0].type;
       }
       const typeName = resolveTypeName(ctx, name, ctx.selfType);
@@ -1142,7 +1172,10 @@ function infer(ctx: Context, node: Node, scope: Scope, expected: string | null):
           const global = ctx.surface.globals.get(name)?.filter((m) => m.kind === 'func');
           if (global?.length) {
             ctx.checked++;
-            const member = global.find((m) => matchParams(m, args));
+            const member = use(
+              ctx,
+              global.find((m) => matchParams(m, args)),
+            );
             if (!member) fail(ctx, callee, `${describeCall(name, args)} is not in the declared surface`);
             checkArgs(ctx, member, args, scope);
             return member?.type ?? null;
@@ -1156,6 +1189,16 @@ function infer(ctx: Context, node: Node, scope: Scope, expected: string | null):
               checkArgs(ctx, member, args, scope);
               return member?.type ?? null;
             }
+          }
+          const closureOwner = ctx.selfType
+            ? lineage(ctx, ctx.selfType).find((t) => ctx.own.get(t)?.props.has(name))
+            : undefined;
+          if (closureOwner) {
+            // A stored closure, called: its result.
+            const own = ctx.own.get(closureOwner);
+            const type = own ? ownPropType(ctx, own, name, inferringProps) : null;
+            checkArgs(ctx, null, args, scope);
+            return qualify(ctx, closureResult(type ?? null), closureOwner);
           }
           const owner = ctx.selfType
             ? lineage(ctx, ctx.selfType).find((t) => ctx.own.get(t)?.funcs.has(name))
@@ -1482,6 +1525,37 @@ function checkFunction(ctx: Context, node: Node) {
   ctx.returnType = saved;
 }
 
+/**
+ * An `override` must override something the surface declares, and a method named like a
+ * requirement of a declared protocol the type adopts must have its labels: a delegate method
+ * that only nearly matches is never called.
+ */
+function checkWitness(ctx: Context, node: Node, typeName: string) {
+  const id = firstNamed(node, 'simple_identifier');
+  if (!id) return;
+  const labels = functionShape(node).params.map((p) => p.label);
+  const same = (m: Member) =>
+    m.kind === 'func' && m.params.map((p) => p.label).join(',') === labels.join(',');
+  const supers = lineage(ctx, typeName).filter((t) => t !== typeName && surfaceType(ctx, t));
+  const named = supers.flatMap((t) =>
+    (surfaceType(ctx, t)?.members ?? []).filter((m) => m.name === id.text && !m.isStatic),
+  );
+  const shown = `${id.text}(${labels.map((l) => `${l ?? '_'}:`).join('')})`;
+  if (/\boverride\b/.test(modifiersOf(node))) {
+    ctx.checked++;
+    const found = named.find(same);
+    if (found) use(ctx, found);
+    else fail(ctx, id, `${typeName}.${shown} overrides nothing the declared surface has`);
+    return;
+  }
+  if (named.length === 0) return;
+  ctx.checked++;
+  const found = named.find(same);
+  if (found) use(ctx, found);
+  else
+    fail(ctx, id, `${typeName}.${shown} only nearly matches ${named.map((m) => m.declaration).join(' | ')}`);
+}
+
 function checkTypeDecl(ctx: Context, node: Node, outer: string | null) {
   const nameNode = node.namedChildren.find((c) => c.type === 'type_identifier' || c.type === 'user_type');
   const base = text(nameNode);
@@ -1500,9 +1574,10 @@ function checkTypeDecl(ctx: Context, node: Node, outer: string | null) {
       member.type === 'function_declaration' ||
       member.type === 'init_declaration' ||
       member.type === 'deinit_declaration'
-    )
+    ) {
+      if (member.type === 'function_declaration') checkWitness(ctx, member, name);
       checkFunction(ctx, member);
-    else if (member.type === 'property_declaration') {
+    } else if (member.type === 'property_declaration') {
       const annotation = firstNamed(member, 'type_annotation');
       const typeNode = annotation?.namedChildren.find((n) => TYPE_NODES.has(n.type)) ?? null;
       if (typeNode) checkTypeNode(ctx, typeNode);
@@ -1532,6 +1607,7 @@ export async function checkModule(
   for (const { tree } of trees) collectOwn(tree, own);
   const errors: Finding[] = [];
   const unresolvedAt: string[] = [];
+  const used = new Map<string, string>();
   let checked = 0;
   let unresolved = 0;
   for (const { file, tree } of trees) {
@@ -1545,6 +1621,7 @@ export async function checkModule(
       checked: 0,
       unresolved: 0,
       unresolvedAt,
+      used,
       selfType: null,
       returnType: null,
     };
@@ -1564,7 +1641,7 @@ export async function checkModule(
     checked += ctx.checked;
     unresolved += ctx.unresolved;
   }
-  return { errors, checked, unresolved, unresolvedAt };
+  return { errors, checked, unresolved, unresolvedAt, used };
 }
 
 /** Every plug-in's Swift sources, module by module. */

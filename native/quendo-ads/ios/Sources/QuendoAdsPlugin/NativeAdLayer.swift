@@ -8,10 +8,12 @@ import UIKit
 /// itself takes no touches: only an ad's own view does, and everywhere else they reach the web
 /// view below.
 final class NativeAdLayer {
-    private weak var owner: UIViewController?
+    /// The bridge view controller, asked for when the layer is first needed: it may not exist
+    /// yet when the plug-in is made.
+    private let owner: () -> UIViewController?
     private var controller: LayerController?
 
-    init(owner: UIViewController?) {
+    init(owner: @escaping () -> UIViewController?) {
         self.owner = owner
     }
 
@@ -58,7 +60,7 @@ final class NativeAdLayer {
     /// The layer, made on first use over the bridge view controller's root view, the web view.
     private func layerView() -> UIView? {
         if let controller = controller { return controller.view }
-        guard let owner = owner, let host = owner.viewIfLoaded else { return nil }
+        guard let owner = owner(), let host = owner.viewIfLoaded else { return nil }
         let made = LayerController()
         owner.addChild(made)
         made.view.frame = host.bounds

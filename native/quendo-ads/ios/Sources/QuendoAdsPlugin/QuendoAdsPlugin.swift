@@ -29,7 +29,7 @@ public class QuendoAdsPlugin: CAPPlugin, CAPBridgedPlugin {
     private var madeLayer: NativeAdLayer?
     private var layer: NativeAdLayer {
         if let layer = madeLayer { return layer }
-        let made = NativeAdLayer(owner: bridge?.viewController)
+        let made = NativeAdLayer { [weak self] in self?.bridge?.viewController }
         madeLayer = made
         return made
     }

@@ -33,7 +33,7 @@ const PLUGINS = [
   },
   {
     folder: 'quendo-web-view',
-    jsName: 'QuendoFrameNavigation',
+    jsName: 'QuendoWebView',
     java: 'android/src/main/java/app/quendo/webview',
     swift: 'ios/Sources/QuendoWebViewPlugin',
     events: /event: '(\w+)'/g,

@@ -177,7 +177,7 @@ describe('the native projects made with the CLI', () => {
       expect.arrayContaining([
         'app.quendo.ads.QuendoAdsPlugin',
         'app.quendo.analytics.QuendoAnalyticsPlugin',
-        'app.quendo.webview.QuendoFrameNavigationPlugin',
+        'app.quendo.webview.QuendoWebViewPlugin',
       ]),
     );
     expect(await read('android/variables.gradle')).toMatch(/targetSdkVersion = 36/);
@@ -247,7 +247,7 @@ describe('the native projects made with the CLI', () => {
       JSON.parse(await read('ios/App/App/capacitor.config.json')) as { packageClassList: string[] }
     ).packageClassList;
     expect(classes).toEqual(
-      expect.arrayContaining(['QuendoAdsPlugin', 'QuendoAnalyticsPlugin', 'QuendoFrameNavigationPlugin']),
+      expect.arrayContaining(['QuendoAdsPlugin', 'QuendoAnalyticsPlugin', 'QuendoWebViewPlugin']),
     );
     expect(await read('ios/App/App/Info.plist')).toContain('<key>LSApplicationQueriesSchemes</key>');
     expect(JSON.parse(await read('ios/App/App/capacitor.config.json'))).toMatchObject({

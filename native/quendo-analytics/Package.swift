@@ -10,7 +10,7 @@ let package = Package(
     ],
     dependencies: [
         .package(url: "https://github.com/ionic-team/capacitor-swift-pm.git", from: "7.0.0"),
-        .package(url: "https://github.com/flurry/flurry-ios-sdk-spm.git", from: "12.0.0"),
+        .package(url: "https://github.com/flurry/flurry-ios-sdk-spm.git", exact: "12.3.1"),
     ],
     targets: [
         .target(

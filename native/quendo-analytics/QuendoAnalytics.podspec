@@ -17,5 +17,5 @@ Pod::Spec.new do |s|
   s.swift_version = '5.9'
   s.static_framework = true
   s.dependency 'Capacitor'
-  s.dependency 'Flurry-iOS-SDK/FlurrySDK', '~> 12.0'
+  s.dependency 'Flurry-iOS-SDK/FlurrySDK', '12.3.1'
 end

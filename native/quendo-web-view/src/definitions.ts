@@ -8,12 +8,12 @@ export interface NavigationStoppedEvent {
 }
 
 /**
- * The app's own frame navigation plug-in ("QuendoFrameNavigation",
+ * The app's own web view plug-in ("QuendoWebView",
  * docs/native-frame-navigation.md). Its iOS side stops frame navigations that are not the
  * pages' own files; its Android side only applies the web view settings, and the app never
  * calls it there.
  */
-export interface FrameNavigationPlugin {
+export interface QuendoWebViewPlugin {
   setPageRoots(options: { roots: string[] }): Promise<void>;
   addListener(
     event: 'navigationStopped',

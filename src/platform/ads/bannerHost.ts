@@ -3,6 +3,8 @@ import { describeFailure } from '../log/diagnosticLog';
 import type { AdError, BannerAd, BannerListener } from './definitions';
 import type { Deliver } from './deliverer';
 import type { AdMobBridge } from './nativeAdsPlugins';
+import type { Placement, PlacementTracker } from './nativePlacement';
+import { measurePlacement, trackPlacement } from './nativePlacement';
 import { once } from './once';
 import { parseAdError } from './pluginReply';
 
@@ -15,6 +17,13 @@ import { parseAdError } from './pluginReply';
  * A banner that fails keeps its place while its slot is in the document: its screen shows
  * no banner until it leaves. Handing the view to the banner below would draw that screen's
  * ad over the screen on show, and count its impressions for a screen nobody sees.
+ *
+ * The view is drawn over the web view, so whatever covers its slot (the drawer, a dialog, a
+ * screen pushed over it without a banner of its own) would be drawn under it. The slot is
+ * followed with the signal native ads use: while it is covered, or not in view, the view is
+ * hidden and keeps its ad; when it shows again, the view is resumed. The plug-in cannot move a
+ * shown banner, so a slot that moves (rotation, the keyboard, the header above it collapsing)
+ * has the view hidden while it moves and shown anew where it comes to rest.
  */
 export function createBannerHost(
   kind: 'android' | 'ios',
@@ -28,6 +37,12 @@ export function createBannerHost(
   let viewShown = false;
   /** The margin of the last banner shown, the best guess for one not yet in its slot: every slot sits alike. */
   let margin = 0;
+  /** The view is shown but hidden, as its slot is covered or moving. */
+  let hidden = false;
+  /** The slot of the banner that has the view, followed while it is in the document. */
+  let followed: { container: HTMLElement; tracker: PlacementTracker } | null = null;
+  /** The slot has moved and not yet come to rest; cancels the wait for it. */
+  let moving: (() => void) | null = null;
   let steps = Promise.resolve();
 
   const run = (step: () => Promise<void>) => {
@@ -44,7 +59,9 @@ export function createBannerHost(
       route(BannerAdPluginEvents.FailedToLoad, (banner, info) => {
         // The plug-in has already taken its view down.
         viewShown = false;
+        hidden = false;
         owner = null;
+        follow(null);
         banner.failed(parseAdError(info));
       }),
       route(BannerAdPluginEvents.AdImpression, (banner) => banner.impression()),
@@ -65,7 +82,50 @@ export function createBannerHost(
     if (stack.length !== before) sync();
   });
 
-  /** Gives the view to the banner on top, at its slot's margin; the plug-in cannot move a shown banner. */
+  /**
+   * Waits until the top banner's slot has stood still for two frames, with no animation moving
+   * it (a screen sliding in), then places the view there.
+   */
+  const waitForRest = () => {
+    moving?.();
+    let frame = 0;
+    const still = (frames: number) => {
+      frame = requestAnimationFrame(() => {
+        const entry = stack.at(-1);
+        const container = entry instanceof NativeBanner ? entry.container : null;
+        if (container && slotAnimating(container)) return still(2);
+        if (frames > 1) return still(frames - 1);
+        moving = null;
+        sync();
+      });
+    };
+    still(2);
+    moving = () => cancelAnimationFrame(frame);
+  };
+
+  const onPlacement = (container: HTMLElement, placement: Placement) => {
+    if (owner?.container !== container || !viewShown) return;
+    if (placement.visible && marginAbove(kind, container) !== margin) waitForRest();
+    sync();
+  };
+
+  /** Follows the slot of the banner that has the view, and only that one. */
+  const follow = (container: HTMLElement | null) => {
+    if (followed?.container === container) return;
+    followed?.tracker.stop();
+    followed = null;
+    if (!container) return;
+    // The tracker measures at once; the placement it sends is read once the view is placed.
+    followed = {
+      container,
+      tracker: trackPlacement(container, (placement) => onPlacement(container, placement)),
+    };
+  };
+
+  /**
+   * Gives the view to the banner on top, at its slot's margin, and hides it while the slot is
+   * covered or moving; the plug-in cannot move a shown banner, so a new margin is a new show.
+   */
   const sync = () =>
     run(async () => {
       await listening();
@@ -73,29 +133,53 @@ export function createBannerHost(
       const entry = stack.at(-1) ?? null;
       // The screen on show has a failed banner: the view stays down.
       const top = entry instanceof FailedSlot ? null : entry;
-      const wanted = top?.container ? marginAbove(kind, top.container) : margin;
-      if (top === owner && (!top || wanted === margin)) return;
-      if (viewShown) {
-        owner = null;
-        viewShown = false;
-        await admob.removeBanner();
+      const container = top?.container ?? null;
+      const wanted = container ? marginAbove(kind, container) : margin;
+      // A slot on a screen still sliding in is not where it will stay: the view waits for it.
+      if (top !== owner && container && moving === null && slotAnimating(container)) waitForRest();
+      // A covered slot is not where the view goes: it stays hidden where it is.
+      const covered = container !== null && !measurePlacement(container).visible;
+      const replace = moving === null && (top !== owner || (top !== null && !covered && wanted !== margin));
+      if (replace) {
+        if (viewShown) {
+          owner = null;
+          viewShown = false;
+          hidden = false;
+          await admob.removeBanner();
+        }
+        if (top) {
+          owner = top;
+          margin = wanted;
+          viewShown = true;
+          try {
+            await admob.showBanner({
+              adId: top.adUnitId,
+              adSize: BannerAdSize.BANNER,
+              position: BannerAdPosition.BOTTOM_CENTER,
+              margin: wanted,
+            });
+          } catch (error) {
+            if (owner === top) {
+              owner = null;
+              viewShown = false;
+              top.failed(parseAdError(error));
+            }
+          }
+        }
+      } else if (top !== owner && viewShown && !hidden) {
+        // The view belongs to a screen now covered, until the new slot comes to rest.
+        hidden = true;
+        await admob.hideBanner();
+        return;
       }
-      if (!top) return;
-      owner = top;
-      margin = wanted;
-      viewShown = true;
-      try {
-        await admob.showBanner({
-          adId: top.adUnitId,
-          adSize: BannerAdSize.BANNER,
-          position: BannerAdPosition.BOTTOM_CENTER,
-          margin: wanted,
-        });
-      } catch (error) {
-        if (owner !== top) return;
-        owner = null;
-        viewShown = false;
-        top.failed(parseAdError(error));
+      follow(viewShown && owner === top ? container : null);
+      if (!viewShown || owner !== top) return;
+      if ((covered || moving !== null) && !hidden) {
+        hidden = true;
+        await admob.hideBanner();
+      } else if (!covered && moving === null && hidden) {
+        hidden = false;
+        await admob.resumeBanner();
       }
     });
 
@@ -184,6 +268,19 @@ export function createBannerHost(
   }
 
   return (adUnitId: string, listener: BannerListener): BannerAd => new NativeBanner(adUnitId, listener);
+}
+
+/** Whether an animation that is running moves the slot or a box around it. */
+function slotAnimating(container: HTMLElement): boolean {
+  const doc = container.ownerDocument;
+  if (typeof doc.getAnimations !== 'function') return false;
+  return doc.getAnimations().some((animation) => {
+    const effect = animation.effect as KeyframeEffect | null;
+    if (animation.playState !== 'running' || !effect || !('target' in effect)) return false;
+    // A spinner that turns for ever is not a screen on its way.
+    const endless = effect.getTiming().iterations === Infinity;
+    return !endless && effect.target instanceof Element && effect.target.contains(container);
+  });
 }
 
 /** The place of a banner that failed, held while its slot is in the document. */

@@ -6,8 +6,11 @@ import { createNativeAdsSdk } from './native';
 
 type Call = [string, unknown?];
 
+/** Every plug-in call of a test, in order, as "plugin.method". */
+let sequence: string[] = [];
+
 /** A plug-in double: records every call, answers from `answers`, and lets a test fire its events. */
-function fakePlugin<T extends object>(answers: Record<string, (options: unknown) => unknown>) {
+function fakePlugin<T extends object>(name: string, answers: Record<string, (options: unknown) => unknown>) {
   const calls: Call[] = [];
   const listeners = new Map<string, ((event: unknown) => void)[]>();
   const plugin = new Proxy(
@@ -23,6 +26,7 @@ function fakePlugin<T extends object>(answers: Record<string, (options: unknown)
         }
         return async (options?: unknown) => {
           calls.push(options === undefined ? [method] : [method, options]);
+          sequence.push(`${name}.${method}`);
           return answers[method]?.(options);
         };
       },
@@ -46,6 +50,7 @@ beforeEach(() => {
   quendoAnswers = {};
   admobAnswers = {};
   logged = [];
+  sequence = [];
   backTakers.length = 0;
 });
 
@@ -55,8 +60,8 @@ afterEach(() => {
 });
 
 function nativeSdk(kind: 'android' | 'ios' = 'android') {
-  const quendo = fakePlugin<QuendoAdsPlugin>(quendoAnswers);
-  const admob = fakePlugin<AdMobBridge>(admobAnswers);
+  const quendo = fakePlugin<QuendoAdsPlugin>('quendo', quendoAnswers);
+  const admob = fakePlugin<AdMobBridge>('admob', admobAnswers);
   const sdk: AdsSdk = createNativeAdsSdk(kind, {
     quendo: quendo.plugin,
     admob: admob.plugin,
@@ -102,6 +107,8 @@ describe('native ads start', () => {
     await expect(sdk.initialise()).resolves.toEqual(new Map(expected));
     expect(admob.calls).toEqual([['initialize']]);
     expect(quendo.calls).toEqual([['initialize']]);
+    // The app's plug-in starts the SDK; the community plug-in's start comes after it.
+    expect(sequence).toEqual(['quendo.initialize', 'admob.initialize']);
   });
 
   it('is started only when the SDK reports its initialisation complete, not when the community plug-in answers', async () => {
@@ -132,9 +139,9 @@ describe('native ads start', () => {
     expect(logged).toEqual(['Ad adapter statuses unavailable: Error: not implemented']);
 
     admobAnswers['initialize'] = () => Promise.reject(new Error('no app id'));
-    const { sdk, quendo } = nativeSdk();
+    quendoAnswers['initialize'] = () => Promise.reject(new Error('no app id'));
+    const { sdk } = nativeSdk();
     await expect(sdk.initialise()).rejects.toThrow('no app id');
-    expect(quendo.calls).toEqual([]);
   });
 });
 
@@ -451,6 +458,125 @@ describe('native banners', () => {
       'show home-unit at 8',
     ]);
     expect(events).toEqual(['home loaded', 'page failed 3', 'home impression']);
+  });
+
+  /** What the banner view was asked to do, hiding and resuming included. */
+  const viewCalls = (calls: Call[]) =>
+    calls
+      .filter(([method]) => ['showBanner', 'removeBanner', 'hideBanner', 'resumeBanner'].includes(method))
+      .map(([method, options]) =>
+        method === 'showBanner'
+          ? `show ${(options as { adId: string }).adId} at ${(options as { margin: number }).margin}`
+          : method.replace('Banner', ''),
+      );
+
+  /** A screen holding a banner slot whose bottom edge sits `margin` pixels above the viewport's. */
+  function screenWithSlot(margin: number) {
+    const screen = document.createElement('div');
+    document.body.append(screen);
+    const slot = document.createElement('div');
+    screen.append(slot);
+    let bottom = innerHeight - margin;
+    slot.getBoundingClientRect = () => DOMRect.fromRect({ x: 20, y: bottom - 50, width: 320, height: 50 });
+    return { screen, slot, moveTo: (to: number) => (bottom = innerHeight - to) };
+  }
+
+  async function shownBanner(margin = 8) {
+    const { sdk, admob } = nativeSdk();
+    const { screen, slot, moveTo } = screenWithSlot(margin);
+    const banner = sdk.createBanner('home-unit', bannerListener('home', []));
+    banner.load();
+    banner.mount(slot);
+    await settle();
+    return { sdk, admob, screen, slot, moveTo };
+  }
+
+  it.each<[string, (screen: HTMLElement, slot: HTMLElement) => () => void]>([
+    [
+      'the screen turns inert (the drawer open over it, a dialog or a screen without a banner pushed over it)',
+      (screen) => {
+        screen.setAttribute('inert', '');
+        return () => screen.removeAttribute('inert');
+      },
+    ],
+    [
+      'a modal dialog opens over it',
+      () => {
+        const dialog = document.createElement('dialog');
+        // jsdom has no top layer: the dialog says it is modal, as a browser's showModal makes it.
+        dialog.matches = (selector: string) =>
+          selector === ':modal' || Element.prototype.matches.call(dialog, selector);
+        document.body.append(dialog);
+        dialog.setAttribute('open', '');
+        return () => dialog.removeAttribute('open');
+      },
+    ],
+    [
+      'its slot leaves the viewport',
+      (_screen, slot) => {
+        const inView = slot.getBoundingClientRect;
+        slot.getBoundingClientRect = () =>
+          DOMRect.fromRect({ x: 20, y: innerHeight + 10, width: 320, height: 50 });
+        window.dispatchEvent(new Event('resize'));
+        return () => {
+          slot.getBoundingClientRect = inView;
+          window.dispatchEvent(new Event('resize'));
+        };
+      },
+    ],
+  ])('hides the view while %s, and shows the same ad again after', async (_how, cover) => {
+    const { admob, screen, slot } = await shownBanner();
+    const uncover = cover(screen, slot);
+    await settle();
+    expect(viewCalls(admob.calls)).toEqual(['show home-unit at 8', 'hide']);
+    uncover();
+    await settle();
+    expect(viewCalls(admob.calls)).toEqual(['show home-unit at 8', 'hide', 'resume']);
+  });
+
+  it('shows the view again where its slot comes to rest, once however many steps the move takes', async () => {
+    const { admob, moveTo } = await shownBanner(8);
+    // The keyboard opening: the viewport shrinks in steps and the slot rises with it.
+    for (const margin of [120, 240, 300]) {
+      moveTo(margin);
+      window.dispatchEvent(new Event('resize'));
+      await vi.advanceTimersByTimeAsync(17);
+    }
+    expect(viewCalls(admob.calls)).toEqual(['show home-unit at 8', 'hide']);
+    await settle();
+    await settle();
+    expect(viewCalls(admob.calls)).toEqual([
+      'show home-unit at 8',
+      'hide',
+      'remove',
+      'show home-unit at 300',
+    ]);
+  });
+
+  it('gives the view to a screen sliding in only once it has come to rest, hiding the one below meanwhile', async () => {
+    const { sdk, admob } = await shownBanner(8);
+    const page = screenWithSlot(8);
+    let sliding = true;
+    document.getAnimations = () =>
+      sliding
+        ? [
+            {
+              playState: 'running',
+              effect: { target: page.screen, getTiming: () => ({ iterations: 1 }) },
+            } as unknown as Animation,
+          ]
+        : [];
+    const banner = sdk.createBanner('page-unit', bannerListener('page', []));
+    banner.load();
+    banner.mount(page.slot);
+    await settle();
+    await settle();
+    expect(viewCalls(admob.calls)).toEqual(['show home-unit at 8', 'hide']);
+    sliding = false;
+    await settle();
+    await settle();
+    expect(viewCalls(admob.calls)).toEqual(['show home-unit at 8', 'hide', 'remove', 'show page-unit at 8']);
+    delete (document as Partial<Document>).getAnimations;
   });
 
   it('hands the view on at once when a banner fails before it has a slot', async () => {

@@ -30,12 +30,16 @@ export function createNativeAdsSdk(kind: 'android' | 'ios', plugins: NativeAdsPl
 
   return {
     async initialise() {
-      // No options: the default request names no test devices. The community plug-in
-      // answers at once, before the SDK has started, so the start is only over when the
-      // app's own plug-in hears the SDK's completion; the caller bounds that wait.
+      // The app's own plug-in starts the SDK, once, and answers from its completion; it is
+      // asked first, so that the community plug-in's start, which its banners and consent
+      // need (no options: the default request names no test devices), finds the SDK started
+      // rather than starting it a second time. That one answers at once, so the start is
+      // only over when the completion comes; the caller bounds that wait.
+      const completion = quendo.initialize();
+      completion.catch(() => {});
       await admob.initialize();
       try {
-        return parseAdapterStatuses(await quendo.initialize());
+        return parseAdapterStatuses(await completion);
       } catch (error) {
         // Without the app's plug-in there is no completion to wait for; the SDK is starting
         // all the same, and only the statuses for the log are missing.

@@ -17,6 +17,9 @@ export interface AdMobBridge {
   requestTrackingAuthorization(): Promise<void>;
   trackingAuthorizationStatus(): Promise<unknown>;
   showBanner(options: BannerAdOptions): Promise<void>;
+  /** Hides the shown banner and keeps its ad; `resumeBanner` shows it again where it was. */
+  hideBanner(): Promise<void>;
+  resumeBanner(): Promise<void>;
   removeBanner(): Promise<void>;
   addListener(eventName: string, listener: (info: unknown) => void): Promise<PluginListenerHandle>;
 }

@@ -38,12 +38,30 @@ export function measurePlacement(container: HTMLElement): Placement {
       clip = intersect(clip, rectOf(ancestor));
   }
   // A covered screen, and the page under an open drawer, are inert; `checkVisibility` also
-  // sees display: none and visibility: hidden where the browser has it.
+  // sees display: none and visibility: hidden where the browser has it; a modal dialog is
+  // drawn over everything outside it.
   const shown =
     container.closest('[inert]') === null &&
+    !underModalDialog(container) &&
     (typeof container.checkVisibility !== 'function' ||
       container.checkVisibility({ visibilityProperty: true }));
   return { ...rect, clip, visible: shown && clip.width > 0 && clip.height > 0 };
+}
+
+function underModalDialog(container: HTMLElement): boolean {
+  for (const dialog of container.ownerDocument.querySelectorAll('dialog[open]')) {
+    if (!dialog.contains(container) && isModal(dialog)) return true;
+  }
+  return false;
+}
+
+function isModal(dialog: Element): boolean {
+  try {
+    return dialog.matches(':modal');
+  } catch {
+    // Web views older than `:modal`: an open dialog is taken to cover what is outside it.
+    return true;
+  }
 }
 
 function samePlacement(a: Placement, b: Placement): boolean {

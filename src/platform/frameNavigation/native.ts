@@ -1,6 +1,6 @@
 import { registerPlugin } from '@capacitor/core';
 import type { PluginListenerHandle } from '@capacitor/core';
-import type { FrameNavigationPlugin, NavigationStoppedEvent } from '@quendo/web-view';
+import type { QuendoWebViewPlugin, NavigationStoppedEvent } from '@quendo/web-view';
 import { reportListenerError } from '../log/reportListenerError';
 import type { FrameNavigation, StoppedFrameNavigation } from './definitions';
 
@@ -15,11 +15,12 @@ function stoppedNavigationOf(event: NavigationStoppedEvent): StoppedFrameNavigat
 }
 
 /**
- * The app's own navigation plug-in ("QuendoFrameNavigation", docs/native-frame-navigation.md).
+ * The app's own web view plug-in ("QuendoWebView"), which decides frame navigations on iOS
+ * (docs/native-frame-navigation.md).
  * Only the iOS project carries it; where it is missing, calls fail and nothing is decided natively.
  */
 export function createNativeFrameNavigation(platform: 'ios' | 'android'): FrameNavigation {
-  const plugin = registerPlugin<FrameNavigationPlugin>('QuendoFrameNavigation');
+  const plugin = registerPlugin<QuendoWebViewPlugin>('QuendoWebView');
   return {
     decidesBeforeLoad: platform === 'ios',
     setPageRoots: async (roots) => {

@@ -30,5 +30,12 @@ final class AdRegistry<T> {
         return ads.removeValue(forKey: id)
     }
 
+    /// Forgets every id and returns what they held, oldest first.
+    func removeAll() -> [T] {
+        let held = ads.sorted { (Int64($0.key) ?? 0) < (Int64($1.key) ?? 0) }.map { $0.value }
+        ads.removeAll()
+        return held
+    }
+
     var count: Int { ads.count }
 }

@@ -24,7 +24,15 @@ public class QuendoAdsPlugin: CAPPlugin, CAPBridgedPlugin {
     private static let factoriesLock = NSLock()
 
     private let ads = AdRegistry<AnyObject>()
-    private lazy var layer = NativeAdLayer(webView: webView)
+    /// Made on the main thread at the first native ad; kept apart so that releasing the
+    /// plug-in never makes one.
+    private var madeLayer: NativeAdLayer?
+    private var layer: NativeAdLayer {
+        if let layer = madeLayer { return layer }
+        let made = NativeAdLayer { [weak self] in self?.bridge?.viewController }
+        madeLayer = made
+        return made
+    }
 
     /// Registers a native ad factory under an id; the app may add its own beside "quendoNativeAd".
     public static func registerNativeAdFactory(_ factoryId: String, _ factory: NativeAdFactory) {
@@ -41,8 +49,20 @@ public class QuendoAdsPlugin: CAPPlugin, CAPBridgedPlugin {
         Self.factoriesLock.unlock()
     }
 
+    /// The bridge lets its plug-ins go with it: every ad still held, its loader, its view and
+    /// its box go too, on the main thread where UIKit and the SDK want them.
+    deinit {
+        let held = ads.removeAll()
+        let layer = madeLayer
+        DispatchQueue.main.async {
+            for entry in held { Self.release(entry, layer) }
+            layer?.detach()
+        }
+    }
+
     @objc func initialize(_ call: CAPPluginCall) {
-        // Asking the SDK to start again is harmless: it starts once and tells every handler.
+        // The SDK starts once, however often it is asked, and calls every completion handler
+        // it was given.
         DispatchQueue.main.async {
             MobileAds.shared.start { status in
                 call.resolve(Self.statuses(status))
@@ -137,15 +157,21 @@ public class QuendoAdsPlugin: CAPPlugin, CAPBridgedPlugin {
     @objc func disposeAd(_ call: CAPPluginCall) {
         let adId = call.getString("adId")
         DispatchQueue.main.async {
-            let held = self.ads.remove(adId)
-            if let entry = held as? InterstitialEntry {
-                entry.ad.fullScreenContentDelegate = nil
-            } else if let entry = held as? NativeEntry {
-                if let box = entry.box { self.layer.remove(box) }
-                entry.loader?.delegate = nil
-                entry.view?.nativeAd = nil
-            }
+            if let held = self.ads.remove(adId) { Self.release(held, self.madeLayer) }
             call.resolve()
+        }
+    }
+
+    /// Lets go of an ad the plug-in no longer holds: no callback of it reaches the plug-in again.
+    private static func release(_ held: AnyObject, _ layer: NativeAdLayer?) {
+        if let entry = held as? InterstitialEntry {
+            entry.ad.fullScreenContentDelegate = nil
+        } else if let entry = held as? NativeEntry {
+            if let box = entry.box { layer?.remove(box) }
+            entry.loader?.delegate = nil
+            entry.view?.nativeAd = nil
+            entry.view = nil
+            entry.box = nil
         }
     }
 

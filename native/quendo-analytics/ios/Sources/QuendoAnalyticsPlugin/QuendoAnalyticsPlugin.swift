@@ -47,7 +47,7 @@ public class QuendoAnalyticsPlugin: CAPPlugin, CAPBridgedPlugin {
             call.reject("setDataSaleOptOut needs optOut")
             return
         }
-        queue.async { self.step(call, self.agent.dataSaleOptOut(optOut)) { Flurry.setDataSaleOptOut(optOut) } }
+        queue.async { self.step(call, self.agent.dataSaleOptOut(optOut)) { FlurryCCPA.set(isDataSaleOptOut: optOut) } }
     }
 
     @objc func setUserId(_ call: CAPPluginCall) {
@@ -106,7 +106,7 @@ public class QuendoAnalyticsPlugin: CAPPlugin, CAPBridgedPlugin {
         var builder = FlurrySessionBuilder()
         if let versionName = options.versionName { builder = builder.build(appVersion: versionName) }
         if let background = options.includeBackgroundSessionsInMetrics {
-            builder = builder.build(includeBackgroundSessionsInMetrics: background)
+            builder = builder.build(includeBackgroundSessionInMetrics: background)
         }
         if let optOut = options.dataSaleOptOut { builder = builder.build(dataSaleOptOut: optOut) }
         if let userId = options.userId { Flurry.set(userId: userId) }

@@ -13,7 +13,7 @@ enum RecordStatusNames {
         case .logCountExceeded: return "logCountExceeded"
         case .loggingDelayed: return "loggingDelayed"
         case .analyticsDisabled: return "analyticsDisabled"
-        case .paramsMismatched: return "paramsMismatched"
+        case .parametersMismatched: return "paramsMismatched"
         default: return "failed"
         }
     }

@@ -13,6 +13,8 @@ public final class AdsLogicTest {
         styles(check);
         statuses(check);
         ids(check);
+        teardown(check);
+        sdkStart(check);
         placements(check);
     }
 
@@ -94,6 +96,45 @@ public final class AdsLogicTest {
         check.equal("an unknown id", null, ads.get("99"));
         check.equal("no id", null, ads.get(null));
         check.equal("two held", 2, ads.size());
+    }
+
+    /** What the activity's end leaves: nothing held, and a late load known as let go. */
+    private static void teardown(Check check) {
+        AdRegistry<String> ads = new AdRegistry<>();
+        String first = ads.add("interstitial");
+        String loading = ads.add("native still loading");
+        ads.add("native shown");
+        ads.remove(first);
+        check.equal("everything still held, oldest first", List.of("native still loading", "native shown"), ads.removeAll());
+        check.equal("nothing is held after the teardown", 0, ads.size());
+        check.equal("a load that arrives later finds its id let go", false, ads.holds(loading));
+        check.equal("a second teardown has nothing to release", List.of(), ads.removeAll());
+        check.equal("ids given after the teardown are new ones", "4", ads.add("next"));
+    }
+
+    /** The SDK starts once, and every ask is answered from that one completion. */
+    private static void sdkStart(Check check) {
+        SdkStart<String> start = new SdkStart<>();
+        List<java.util.function.Consumer<String>> completions = new java.util.ArrayList<>();
+        List<String> answers = new java.util.ArrayList<>();
+        SdkStart.Starter<String> starter = completions::add;
+        check.equal("not started before the first ask", false, start.started());
+        start.ask(status -> answers.add("first " + status), starter);
+        start.ask(status -> answers.add("second " + status), starter);
+        check.equal("asked twice, started once", 1, completions.size());
+        check.equal("no answer before the completion", List.of(), answers);
+        completions.get(0).accept("ready");
+        check.equal("both answered from the completion", List.of("first ready", "second ready"), answers);
+        start.ask(status -> answers.add("late " + status), starter);
+        check.equal("an ask after the completion is answered at once, without a new start", List.of("first ready", "second ready", "late ready"), answers);
+        check.equal("still one start", 1, completions.size());
+        completions.get(0).accept("again");
+        check.equal("a second completion changes nothing", 3, answers.size());
+
+        SdkStart<String> immediate = new SdkStart<>();
+        List<String> direct = new java.util.ArrayList<>();
+        immediate.ask(direct::add, onComplete -> onComplete.accept("at once"));
+        check.equal("a start that completes while asked answers the ask", List.of("at once"), direct);
     }
 
     private static void placements(Check check) {

@@ -1,3 +1,4 @@
 package android.graphics.drawable;
 
+// ref: https://developer.android.com/reference/android/graphics/drawable/Drawable
 public abstract class Drawable {}

@@ -32,6 +32,13 @@ final class AdRegistry<T> {
         return id == null ? null : ads.remove(id);
     }
 
+    /** Forgets every id and returns what they held, oldest first; ids keep counting on. */
+    java.util.List<T> removeAll() {
+        java.util.List<T> held = new java.util.ArrayList<>(ads.values());
+        ads.clear();
+        return held;
+    }
+
     int size() {
         return ads.size();
     }

@@ -53,6 +53,14 @@ final class NativeAdLayer {
         if (parent instanceof ViewGroup) ((ViewGroup) parent).removeView(box);
     }
 
+    /** Takes the layer, with every box still in it, out of the web view's parent. */
+    void detach() {
+        if (layer == null) return;
+        ViewParent parent = layer.getParent();
+        if (parent instanceof ViewGroup) ((ViewGroup) parent).removeView(layer);
+        layer = null;
+    }
+
     /** The layer, made on first use just above the web view in its parent. */
     private FrameLayout layer() {
         if (layer != null) return layer;

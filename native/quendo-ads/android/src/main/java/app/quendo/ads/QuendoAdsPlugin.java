@@ -37,6 +37,8 @@ import org.json.JSONObject;
 @CapacitorPlugin(name = "QuendoAds")
 public class QuendoAdsPlugin extends Plugin {
     private static final Map<String, NativeAdFactory> FACTORIES = new HashMap<>();
+    /** The SDK starts once per process, whichever plug-in instance asks first. */
+    private static final SdkStart<InitializationStatus> SDK_START = new SdkStart<>();
 
     private final AdRegistry<Object> ads = new AdRegistry<>();
     private NativeAdLayer layer;
@@ -55,10 +57,32 @@ public class QuendoAdsPlugin extends Plugin {
         }
     }
 
+    /**
+     * Starts the SDK, once, and answers from its completion. Capacitor runs plug-in methods on
+     * its own background thread, so the start, which reads the adapters' state from disk, is
+     * made off the main thread as Google's guidance against ANRs asks. The app asks here before
+     * it calls the community plug-in's initialize, which Capacitor runs after this on the same
+     * thread and which then finds the SDK started.
+     */
     @PluginMethod
     public void initialize(PluginCall call) {
-        // Asking the SDK to start again is harmless: it starts once and tells every listener.
-        onMain(() -> MobileAds.initialize(getContext(), (InitializationStatus status) -> call.resolve(statuses(status))));
+        SDK_START.ask(
+            (InitializationStatus status) -> call.resolve(statuses(status)),
+            onComplete -> MobileAds.initialize(getContext().getApplicationContext(), onComplete::accept)
+        );
+    }
+
+    /**
+     * The activity is going: every ad still held goes with it, with its view and its box, so
+     * that nothing the SDK or the layer holds outlives the activity's views. A native ad still
+     * loading finds its id gone when it arrives and is destroyed then.
+     */
+    @Override
+    protected void handleOnDestroy() {
+        for (Object held : ads.removeAll()) release(held);
+        if (layer != null) layer.detach();
+        layer = null;
+        super.handleOnDestroy();
     }
 
     @PluginMethod
@@ -177,16 +201,24 @@ public class QuendoAdsPlugin extends Plugin {
         String adId = call.getString("adId");
         onMain(() -> {
             Object held = ads.remove(adId);
-            if (held instanceof InterstitialAd) {
-                ((InterstitialAd) held).setFullScreenContentCallback(null);
-            } else if (held instanceof NativeEntry) {
-                NativeEntry entry = (NativeEntry) held;
-                if (entry.box != null) layer().remove(entry.box);
-                if (entry.view != null) entry.view.destroy();
-                if (entry.ad != null) entry.ad.destroy();
-            }
+            if (held != null) release(held);
             call.resolve();
         });
+    }
+
+    /** Lets go of an ad the plug-in no longer holds: no callback of it reaches the app again. */
+    private void release(Object held) {
+        if (held instanceof InterstitialAd) {
+            ((InterstitialAd) held).setFullScreenContentCallback(null);
+        } else if (held instanceof NativeEntry) {
+            NativeEntry entry = (NativeEntry) held;
+            if (entry.box != null && layer != null) layer.remove(entry.box);
+            if (entry.view != null) entry.view.destroy();
+            if (entry.ad != null) entry.ad.destroy();
+            entry.box = null;
+            entry.view = null;
+            entry.ad = null;
+        }
     }
 
     private FullScreenContentCallback fullScreenEvents(String adId, InterstitialAd ad) {

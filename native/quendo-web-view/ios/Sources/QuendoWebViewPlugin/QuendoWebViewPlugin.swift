@@ -10,10 +10,10 @@ import WebKit
 /// docs/custom-pages.md), which Capacitor's scheme handler serves by path as it serves the
 /// app's, so that host needs no native code here; this stops a frame's document there outside
 /// the page roots, as anywhere else.
-@objc(QuendoFrameNavigationPlugin)
-public class QuendoFrameNavigationPlugin: CAPPlugin, CAPBridgedPlugin {
-    public let identifier = "QuendoFrameNavigationPlugin"
-    public let jsName = "QuendoFrameNavigation"
+@objc(QuendoWebViewPlugin)
+public class QuendoWebViewPlugin: CAPPlugin, CAPBridgedPlugin {
+    public let identifier = "QuendoWebViewPlugin"
+    public let jsName = "QuendoWebView"
     public let pluginMethods: [CAPPluginMethod] = [
         CAPPluginMethod(name: "setPageRoots", returnType: CAPPluginReturnPromise),
     ]

@@ -16,8 +16,8 @@ import java.util.List;
  * decided by the page bridge here, so nothing is stopped natively and the app never calls
  * setPageRoots on Android; the call is answered all the same, keeping the roots.
  */
-@CapacitorPlugin(name = "QuendoFrameNavigation")
-public class QuendoFrameNavigationPlugin extends Plugin {
+@CapacitorPlugin(name = "QuendoWebView")
+public class QuendoWebViewPlugin extends Plugin {
     private final PageRoots roots = new PageRoots();
 
     @Override
@@ -30,7 +30,7 @@ public class QuendoFrameNavigationPlugin extends Plugin {
             getBridge().setWebViewClient(new PagesWebViewClient(getBridge(), pages, getContext().getAssets()));
         } else {
             String reason = "The app's host " + appHost + " is not the shell's own: pages run in an opaque origin";
-            Logger.warn("QuendoFrameNavigation", reason);
+            Logger.warn("QuendoWebView", reason);
         }
         getActivity().runOnUiThread(() -> WebViewSettings.apply(getBridge().getWebView()));
     }

@@ -245,7 +245,7 @@ class SteppedBrowser {
   index = 0;
   /** The page before the app came back into view: the app was left. */
   left = false;
-  private readonly traversals: number[] = [];
+  private readonly traversals: { delta: number; pressed: boolean }[] = [];
   private listener: ((event: PopStateEvent) => void) | null = null;
 
   constructor() {
@@ -274,7 +274,7 @@ class SteppedBrowser {
       replaceState: (state: unknown) => {
         this.entries[this.index] = { state, app: true };
       },
-      go: (delta: number) => void this.traversals.push(delta),
+      go: (delta: number) => void this.traversals.push({ delta, pressed: false }),
       back: () => history.go(-1),
     };
     return {
@@ -295,16 +295,21 @@ class SteppedBrowser {
 
   /** How far back the traversals waiting would take the history, at most. */
   get pendingBack(): number {
-    return this.traversals.reduce((sum, delta) => sum + Math.min(delta, 0), 0);
+    return this.traversals.reduce((sum, { delta }) => sum + Math.min(delta, 0), 0);
+  }
+
+  /** The user's presses of back that have not run yet. */
+  get pressesWaiting(): number {
+    return this.traversals.filter(({ delta, pressed }) => pressed && delta < 0).length;
   }
 
   press(delta: number): void {
-    this.traversals.push(delta);
+    this.traversals.push({ delta, pressed: true });
   }
 
   /** Runs the next traversal: relative to where the history stands by then, as engines do. */
   runNext(): void {
-    const delta = this.traversals.shift();
+    const delta = this.traversals.shift()?.delta;
     if (delta === undefined || this.left) return;
     const next = this.index + delta;
     if (next < 0 || next >= this.entries.length) return;
@@ -411,21 +416,25 @@ function mirrored(app: ReturnType<typeof steppedApp>): number {
  * each back asked for was answered once, the app was never left, and the history stands on
  * the entry of the stack's depth with one entry per route below it.
  */
-async function runProgram(opened: number, program: readonly Command[]): Promise<void> {
+async function runProgram(
+  opened: number,
+  program: readonly Command[],
+): Promise<ReturnType<typeof steppedApp>> {
   const browser = new SteppedBrowser();
   const app = steppedApp(browser.window());
   for (let i = 0; i < opened; i++) app.open(0);
   // Backs asked for, the browser's presses and the app bar's.
   let requests = 0;
-  let appBacks = 0;
   for (const command of program) {
     // Only as many backs as the stack can take: one more would rightly leave the app.
     const room = app.room - (requests - app.answered);
-    // Nor faster than the history has entries for: the backs asked for and not yet run go
-    // back one entry each, from where the browser stands or from the app's depth, where the
-    // app takes it, whichever is lower; one more than there are entries above the guard
-    // leaves, whatever the app does.
-    const entries = Math.min(browser.depth(), mirrored(app)) + browser.pendingBack - appBacks;
+    // Nor faster than the history has entries for. The traversals waiting go back one entry
+    // each, from where the browser stands or from the app's depth, where the app takes it,
+    // whichever is lower; every back asked for and not yet answered may pop a screen whose
+    // entry the app then has to go back from. One more than there are entries above the
+    // guard leaves, whatever the app does.
+    const answering = requests - app.answered - browser.pressesWaiting;
+    const entries = Math.min(browser.depth(), mirrored(app)) + browser.pendingBack - answering;
     switch (command.kind) {
       case 'open':
         app.open(command.pageSteps);
@@ -442,8 +451,7 @@ async function runProgram(opened: number, program: readonly Command[]): Promise<
         // The app bar's back button asks the navigator, not the browser.
         if (room <= 0 || entries < 1) break;
         requests += 1;
-        appBacks += 1;
-        void app.request().then(() => void (appBacks -= 1));
+        void app.request();
         break;
       case 'task':
         browser.runNext();
@@ -465,14 +473,15 @@ async function runProgram(opened: number, program: readonly Command[]): Promise<
   expect(browser.left).toBe(false);
   expect(app.asked).toBe(requests);
   expect(browser.trail()).toEqual([-1, ...Array.from({ length: mirrored(app) + 1 }, (_, d) => d)]);
+  return app;
 }
 
 describe('back presses at any speed', () => {
   it('each press gets one answer, the app is never left and the history ends on the depth of the stack', async () => {
     await fc.assert(
-      fc.asyncProperty(fc.array(commands, { minLength: 5, maxLength: 80, size: 'max' }), (program) =>
-        runProgram(0, program),
-      ),
+      fc.asyncProperty(fc.array(commands, { minLength: 5, maxLength: 80, size: 'max' }), async (program) => {
+        await runProgram(0, program);
+      }),
       { numRuns: 1000 },
     );
   });
@@ -486,15 +495,18 @@ describe('back presses at any speed', () => {
       fc.asyncProperty(
         fc.integer({ min: 25, max: 101 }),
         fc.array(backs, { minLength: 20, maxLength: 200, size: 'max' }),
-        runProgram,
+        async (opened, program) => {
+          await runProgram(opened, program);
+        },
       ),
       { numRuns: 100 },
     );
   });
 
-  it('a hundred backs a task apart on a hundred and one screens pop a hundred', async () => {
+  it('a hundred backs a task apart on a stack a hundred and one deep pop a hundred', async () => {
     const program: Command[] = [];
     for (let i = 0; i < 100; i++) program.push({ kind: 'back' }, { kind: 'task' }, { kind: 'answer' });
-    await runProgram(101, program);
+    const app = await runProgram(100, program);
+    expect(app.stack).toEqual([0]);
   });
 });

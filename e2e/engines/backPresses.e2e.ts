@@ -6,6 +6,7 @@ import { openRoute, pageAddress, pageHeading, stack } from './appActions';
 const MUSEUM = '/custompage_1635188290_caf97d8972';
 const FERRIES = '/custompage_1647042220_7f8bfdeefd';
 const EAT_AND_DRINK = '/dashboard_1615558272_2397c87591';
+const WELCOME = '/custompage_1625113709_d592f6d784';
 
 /**
  * Presses back once, then once more after each gap, in milliseconds: `history.back()` in the
@@ -38,13 +39,15 @@ const atRest = (app: EngineDriver) =>
 test('quick back presses pop one screen each and never leave the app', async ({ app }) => {
   await app.launch();
   const model = [sample.homeRoute];
-  for (const route of [mainDashboard.route, MUSEUM, EAT_AND_DRINK, FERRIES]) {
+  // Pages and dashboards in turn: a page below the top that leaves while the screen above it
+  // still leaves is what once went back twice.
+  for (const route of [MUSEUM, EAT_AND_DRINK, FERRIES, mainDashboard.route, WELCOME]) {
     await openRoute(app, route);
     model.push(route);
   }
   await expect.poll(() => stack(app)).toEqual(model);
 
-  for (const gaps of [[120], [60]]) {
+  for (const gaps of [[150, 150], [60]]) {
     model.splice(-(gaps.length + 1));
     await press(app, gaps);
     await expect.poll(() => atRest(app)).toEqual({ leaving: 0, depth: model.length - 1, stack: model });

@@ -248,9 +248,11 @@ class SteppedBrowser {
   private readonly traversals: { delta: number; pressed: boolean }[] = [];
   private listener: ((event: PopStateEvent) => void) | null = null;
 
-  constructor() {
+  /** `before`: whether the tab showed a page before the app. */
+  constructor(before = true) {
+    this.entries = before ? [{ state: null, app: false }] : [];
     this.entries.push({ state: null, app: true });
-    this.index = 1;
+    this.index = this.entries.length - 1;
   }
 
   window(): Window {
@@ -501,6 +503,25 @@ describe('back presses at any speed', () => {
       ),
       { numRuns: 100 },
     );
+  });
+
+  it('with nothing before the app in its tab, back on the first route stays and the app goes on', async () => {
+    const browser = new SteppedBrowser(false);
+    const app = steppedApp(browser.window());
+    browser.press(-1);
+    browser.runNext();
+    app.gates.shift()?.();
+    await microtasks();
+    // The browser has nowhere to go back to.
+    browser.runNext();
+    app.open(0);
+    expect(browser.trail()).toEqual([-1, 0, 1]);
+    browser.press(-1);
+    browser.runNext();
+    app.gates.shift()?.();
+    await microtasks();
+    expect(app.stack).toEqual([0]);
+    expect(browser.trail()).toEqual([-1, 0]);
   });
 
   it('a hundred backs a task apart on a stack a hundred and one deep pop a hundred', async () => {

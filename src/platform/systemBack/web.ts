@@ -170,6 +170,9 @@ export function createWebSystemBack(win: Window = window): SystemBack {
     setDepth(next) {
       const opened = next - depth;
       depth = next;
+      // Still here after letting the browser go back past the guard: there was nothing before
+      // the app in this tab, and the app goes on.
+      if (opened > 0) leaving = false;
       const busy = answering || presses.length > 0 || (traversing !== null && traversing < 0);
       if (opened > 0 && busy && !settling && !leaving && position >= 0 && position < DEEPEST_ENTRY) {
         // A route opened while presses wait or the app goes back: its entry goes on where the

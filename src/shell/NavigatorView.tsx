@@ -58,38 +58,45 @@ export function NavigatorView({ navigator }: Props) {
 
   // One keyed list for the stack and the leaving routes, so a popped route keeps its
   // element and its screen while it animates out. Built anew, a leaving custom page
-  // would load its page and run its scripts again.
-  const routes = [
-    ...stack.map((route, index) => {
-      const covered = index < firstVisible;
-      const interactive = index === stack.length - 1;
+  // would load its page and run its scripts again. The list is kept in the order the
+  // routes were pushed, which no push or pop ever changes: an element moved among its
+  // siblings is taken out of the document and put back, and a frame inside it starts
+  // over with a new page, as a route that leaves while an older one still leaves was.
+  const entries = [
+    ...stack.map((route, index) => ({ route, index })),
+    ...leaving.map((route) => ({ route, index: -1 })),
+  ].sort((a, b) => a.route.id - b.route.id);
+  const routes = entries.map(({ route, index }) => {
+    if (index < 0) {
       return (
         <div
           key={route.id}
-          class={`q-route q-route-${route.kind}${covered ? ' q-route-covered' : ''}${index > 0 ? ' q-route-enter' : ''}`}
-          data-route={route.name ?? ''}
-          aria-hidden={covered ? 'true' : undefined}
-          inert={!interactive}
+          class={`q-route q-route-${route.kind} q-route-leave`}
+          aria-hidden="true"
+          inert
+          // Animations inside the screen (a spinner, say) end too; only the route's own counts.
+          onAnimationEnd={(event) => {
+            if (event.target === event.currentTarget) drop(route);
+          }}
         >
-          <RouteContent route={route} leaving={false} />
+          <RouteContent route={route} leaving />
         </div>
       );
-    }),
-    ...leaving.map((route) => (
+    }
+    const covered = index < firstVisible;
+    const interactive = index === stack.length - 1;
+    return (
       <div
         key={route.id}
-        class={`q-route q-route-${route.kind} q-route-leave`}
-        aria-hidden="true"
-        inert
-        // Animations inside the screen (a spinner, say) end too; only the route's own counts.
-        onAnimationEnd={(event) => {
-          if (event.target === event.currentTarget) drop(route);
-        }}
+        class={`q-route q-route-${route.kind}${covered ? ' q-route-covered' : ''}${index > 0 ? ' q-route-enter' : ''}`}
+        data-route={route.name ?? ''}
+        aria-hidden={covered ? 'true' : undefined}
+        inert={!interactive}
       >
-        <RouteContent route={route} leaving />
+        <RouteContent route={route} leaving={false} />
       </div>
-    )),
-  ];
+    );
+  });
 
   return <div class="q-navigator">{routes}</div>;
 }

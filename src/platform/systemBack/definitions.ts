@@ -7,7 +7,9 @@ export type BackOutcome = 'popped' | 'stayed' | 'exit';
  * - Web: the app keeps one history entry per open route above a guard entry,
  *   so the browser's back button reaches the app first and the site's own
  *   history never mixes with the app's; leaving the first route goes back past
- *   the app, as the browser would. A reload starts the app again on its first
+ *   the app, as the browser would. Each press is answered once, however fast
+ *   they come. Engines keep 50 entries a tab, so the routes past the thirtieth
+ *   share the top entry. A reload starts the app again on its first
  *   route, so the adapter first returns to that route's entry: the entries of
  *   the routes that were open stay only as forward history, which the app
  *   does not follow.

@@ -4,6 +4,15 @@ import type { BackOutcome, SystemBack } from './definitions';
 
 const GUARD = -1;
 
+/**
+ * The deepest route that gets an entry of its own. Engines keep 50 entries a tab at most
+ * (Chromium, Firefox) and drop the oldest beyond: a deeper mirror would lose its guard and
+ * its first routes, and backs at the bottom would find nothing left to go back to. Routes
+ * deeper than this share the top entry: a back from it steps forward onto it again while
+ * they last.
+ */
+const DEEPEST_ENTRY = 30;
+
 interface EntryState {
   quendoDepth: number;
 }
@@ -13,36 +22,103 @@ function depthOf(state: unknown): number {
   return typeof depth === 'number' ? depth : GUARD;
 }
 
+/**
+ * The browser's history as a mirror of the app's stack: a guard entry, then one entry per
+ * route, each carrying its depth, so that every popstate says exactly where the browser
+ * stands. The browser moves first and tells afterwards, a task or more later, and the user
+ * may press back again before the app has answered the last press; so:
+ * - each popstate that is not the answer to the app's own traversal is one press, however
+ *   far it went (an engine may skip entries it thinks were added without the user), and gets
+ *   exactly one answer of the handler, in order;
+ * - while presses wait for their answer the history is left alone: the browser already
+ *   stands where they took it, and a traversal started meanwhile would land under the next
+ *   press. Only a route opened meanwhile gets its entry at once, where the browser stands;
+ * - the app's own traversals only ever go back, one at a time, and the next popstate with the
+ *   same step is read as the answer. A press that comes first with the same step is the same
+ *   move, so taking the one for the other changes nothing. Going forward would not be so: a
+ *   press of forward could be taken for it, and the app's own step, still on its way, would
+ *   then land past the last entry and never be answered. The app goes up by pushing instead.
+ * Routes past `DEEPEST_ENTRY` have no entry of their own: the depth an entry carries is its
+ * place above the guard.
+ */
 export function createWebSystemBack(win: Window = window): SystemBack {
   const history = win.history;
   const takers = createBackTakers();
-  // Where the browser's history stands, as an index of our entries (GUARD below the first route).
+  // Where the browser's history stands, as the depth its entry carries (GUARD below the first route).
   let position = 0;
-  // popstate events that answer our own history.go calls, not the user.
-  let expectedPops = 0;
-  let handler: (() => Promise<BackOutcome>) | null = null;
-  let queue: Promise<void> = Promise.resolve();
-  // After a reload, until the history is back on the first route's entry: the depth asked for meanwhile.
+  // How many routes sit above the first one.
+  let depth = 0;
+  // The step of the one traversal the app has asked for and not yet seen answered.
+  let traversing: number | null = null;
+  // The presses waiting for the handler, each with the taker that was current when it came.
+  const presses: ((() => void) | null)[] = [];
+  let answering = false;
+  // The app has let the browser go back past its guard.
+  let leaving = false;
+  // After a reload: the history is still on its way back to the first route's entry.
   let settling = false;
-  let depthWhileSettling: number | null = null;
+  let handler: (() => Promise<BackOutcome>) | null = null;
 
-  const goTo = (target: number) => {
-    if (target === position) return;
-    expectedPops += 1;
-    history.go(target - position);
+  const traverse = (steps: number) => {
+    traversing = steps;
+    history.go(steps);
+  };
+
+  const pushTo = (target: number) => {
+    for (let d = position + 1; d <= target; d++) {
+      history.pushState({ quendoDepth: d } satisfies EntryState, '');
+    }
     position = target;
   };
 
-  const pushUpTo = (depth: number) => {
-    for (let d = Math.max(position, GUARD) + 1; d <= depth; d++) {
-      history.pushState({ quendoDepth: d } satisfies EntryState, '');
+  /** Brings the history to the app's depth, once nothing is in flight that would move it too. */
+  const reconcile = () => {
+    if (traversing !== null || answering || presses.length > 0 || leaving) return;
+    if (settling) {
+      // Entries that are not the app's (a frame's own) may lie between: go on down to the first route.
+      if (position > 0) {
+        traverse(-position);
+        return;
+      }
+      settling = false;
     }
-    position = Math.max(position, depth);
+    const target = Math.min(depth, DEEPEST_ENTRY);
+    if (position === target) return;
+    if (position > target) traverse(target - position);
+    else pushTo(target);
   };
 
-  const applyDepth = (depth: number) => {
-    if (depth > position) pushUpTo(depth);
-    else if (depth < position) goTo(depth);
+  const answer = async (taker: (() => void) | null): Promise<BackOutcome> => {
+    if (taker) {
+      try {
+        taker();
+      } catch (error) {
+        reportListenerError(error);
+      }
+      return 'stayed';
+    }
+    if (!handler) return 'exit';
+    try {
+      return await handler();
+    } catch (error) {
+      // The next press must still be answered; the history goes back to where the app is.
+      reportListenerError(error);
+      return 'stayed';
+    }
+  };
+
+  const answerPresses = async () => {
+    answering = true;
+    while (presses.length > 0) {
+      const taker = presses.shift() ?? null;
+      const outcome = await answer(taker);
+      if (outcome === 'exit' && position === GUARD && presses.length === 0 && traversing === null) {
+        leaving = true;
+        history.back();
+      }
+    }
+    answering = false;
+    reconcile();
   };
 
   const reloadedAt = depthOf(history.state);
@@ -52,66 +128,35 @@ export function createWebSystemBack(win: Window = window): SystemBack {
   } else if (reloadedAt > 0 && history.length >= reloadedAt + 2) {
     // A reload starts over from the first route, whose entry lies below with the guard
     // under it: go back to it, so that the first back leaves the app as it would have
-    // before the reload. The entries above it are forward history from then on.
+    // before the reload. The entries above it are forward history of another life of the
+    // app from then on: pushed over, never followed.
     position = reloadedAt;
     settling = true;
-    goTo(0);
+    traverse(-reloadedAt);
   } else {
     // On the first route already, or its entry is gone: this entry stands for it.
     history.replaceState({ quendoDepth: 0 } satisfies EntryState, '');
   }
 
-  /** The history has answered our own go(): see whether a reload's return is done. */
-  const settle = () => {
-    if (position > 0) {
-      // Entries that are not the app's (a frame's own) lay between: go on down.
-      goTo(0);
-      return;
-    }
-    if (position < 0) pushUpTo(0);
-    settling = false;
-    const wanted = depthWhileSettling;
-    depthWhileSettling = null;
-    if (wanted !== null) applyDepth(wanted);
-  };
-
   const onPopState = (event: PopStateEvent) => {
+    leaving = false;
     const target = depthOf(event.state);
-    if (expectedPops > 0) {
-      expectedPops -= 1;
-      position = target;
-      if (settling && expectedPops === 0) settle();
-      return;
-    }
-    if (target >= position) {
-      // Forward: the app has no forward history, so return to where it is.
-      const here = position;
-      position = target;
-      goTo(here);
-      return;
-    }
-    const top = position;
+    const step = target - position;
     position = target;
-    // Whoever takes the requests now gets this one, even if it lets go before the queue reaches it.
-    const taker = takers.current();
-    queue = queue.then(async () => {
-      let outcome: BackOutcome;
-      if (taker) {
-        try {
-          taker();
-        } catch (error) {
-          reportListenerError(error);
-        }
-        outcome = 'stayed';
-      } else {
-        outcome = handler ? await handler() : 'exit';
-      }
-      if (outcome === 'stayed') {
-        pushUpTo(top);
-      } else if (outcome === 'exit' && position === GUARD) {
-        history.back();
-      }
-    });
+    // On its way back after a reload the history may stop short, on entries a frame added.
+    if (traversing !== null && (step === traversing || settling)) {
+      traversing = null;
+      reconcile();
+      return;
+    }
+    if (step >= 0) {
+      // Forward (or a frame's own entry): the app has no forward history, so it returns to its depth.
+      reconcile();
+      return;
+    }
+    // Whoever takes the requests now gets this one, even if it lets go before its turn comes.
+    presses.push(takers.current());
+    if (!answering) void answerPresses();
   };
   win.addEventListener('popstate', onPopState);
 
@@ -122,9 +167,21 @@ export function createWebSystemBack(win: Window = window): SystemBack {
         if (handler === next) handler = null;
       };
     },
-    setDepth(depth) {
-      if (settling) depthWhileSettling = depth;
-      else applyDepth(depth);
+    setDepth(next) {
+      const opened = next - depth;
+      depth = next;
+      // Still here after letting the browser go back past the guard: there was nothing before
+      // the app in this tab, and the app goes on.
+      if (opened > 0) leaving = false;
+      const busy = answering || presses.length > 0 || (traversing !== null && traversing < 0);
+      if (opened > 0 && busy && !settling && !leaving && position >= 0 && position < DEEPEST_ENTRY) {
+        // A route opened while presses wait or the app goes back: its entry goes on where the
+        // browser stands, at once, so that a press after it pops it and not the one below.
+        // A traversal down still lands one step below wherever it is by then.
+        pushTo(Math.min(position + opened, DEEPEST_ENTRY));
+        return;
+      }
+      reconcile();
     },
     takeBackRequests: (onBack) => takers.take(onBack),
   } satisfies SystemBack;

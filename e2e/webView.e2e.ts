@@ -221,8 +221,14 @@ test.describe('the page history', () => {
     await expect(topFrame(page).locator('#step')).toHaveText('2');
     await page.goBack();
     await expect(topFrame(page).locator('#step')).toHaveText('1');
-    // Forward goes where back came from, as in a tab.
+    // Forward goes where back came from, as in a tab: the browser's button and the page's own call.
+    await page.goForward();
+    await expect(topFrame(page).locator('#step')).toHaveText('2');
     await (await pageFrame(page)).evaluate(() => history.forward());
+    await expect(topFrame(page).locator('#step')).toHaveText('3');
+    await page.goForward();
+    await expect(topFrame(page).locator('#step')).toHaveText('3');
+    await page.goBack();
     await expect(topFrame(page).locator('#step')).toHaveText('2');
     await (await pageFrame(page)).evaluate(() => history.back());
     await expect(topFrame(page).locator('#step')).toHaveText('1');

@@ -54,7 +54,7 @@ export type { PreferencesStore } from './preferences/definitions';
 export type { OpenedNotification, PushClient } from './push/definitions';
 export { fieldOf, openedNotification } from './push/openedNotification';
 export type { AppReview, StoreIds } from './review/definitions';
-export type { BackOutcome, SystemBack } from './systemBack/definitions';
+export type { BackOutcome, ForwardSteps, SystemBack } from './systemBack/definitions';
 export type { StatusBarAppearance, StatusBarControl, StatusBarIcons } from './statusBar/definitions';
 export type { Clock, ClockSettings } from './clock/clock';
 export { ControllableClock, appClock } from './clock/clock';

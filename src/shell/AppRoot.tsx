@@ -64,8 +64,10 @@ export function AppRoot({ config, services }: Props) {
 
   useEffect(() => {
     const detach = services.platform.systemBack.attach(() => navigator.handleBackRequest());
+    const detachForward = services.platform.systemBack.attachForward?.(navigator.forwardSteps);
     return () => {
       detach();
+      detachForward?.();
       services.dispose();
     };
   }, [navigator, services]);

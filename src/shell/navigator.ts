@@ -2,7 +2,7 @@ import { signal } from '@preact/signals';
 import type { ReadonlySignal } from '@preact/signals';
 import type { ComponentChild } from 'preact';
 import type { AppRoute, BackHandler, RouteObserver } from '../contracts';
-import type { BackOutcome } from '../platform';
+import type { BackOutcome, ForwardSteps } from '../platform';
 import { reportListenerError } from '../platform';
 
 export type RouteBuilder = () => ComponentChild;
@@ -31,6 +31,7 @@ export class Navigator {
   private readonly stackSignal = signal<readonly AppRoute[]>([]);
   private readonly observers: RouteObserver[] = [];
   private readonly backHandlers = new Map<number, BackHandler[]>();
+  private readonly forwardHandlers = new Map<number, ForwardSteps[]>();
   private nextId = 1;
 
   constructor(
@@ -95,6 +96,29 @@ export class Navigator {
   popRoute(route: AppRoute): boolean {
     if (this.top?.id !== route.id) return false;
     return this.pop() !== null;
+  }
+
+  /** Registers a route's way to step forward inside itself; the first that can, does. */
+  addForwardHandler(route: AppRoute, handler: ForwardSteps): () => void {
+    const list = this.forwardHandlers.get(route.id) ?? [];
+    list.push(handler);
+    this.forwardHandlers.set(route.id, list);
+    return () => {
+      const current = this.forwardHandlers.get(route.id);
+      const index = current?.indexOf(handler) ?? -1;
+      if (current && index >= 0) current.splice(index, 1);
+    };
+  }
+
+  /** The system forward request: the top route steps forward inside itself where it can. */
+  readonly forwardSteps: ForwardSteps = {
+    can: () => this.topForwardHandler() !== null,
+    go: () => this.topForwardHandler()?.go(),
+  };
+
+  private topForwardHandler(): ForwardSteps | null {
+    const top = this.top;
+    return (top && this.forwardHandlers.get(top.id)?.find((handler) => handler.can())) ?? null;
   }
 
   /** Registers a back handler of a route; handlers are asked in registration order. */

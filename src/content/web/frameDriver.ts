@@ -43,6 +43,8 @@ export interface WebViewController {
   canGoBy(steps: number): boolean;
   goBy(steps: number): void;
   endRefreshing(): void;
+  /** Whether every navigation of the page on show is asked about before it loads (none adds to the browser's history). */
+  asksBeforeEveryLoad?(): boolean;
 }
 
 type Wait = (ms: number) => Promise<void>;
@@ -220,6 +222,10 @@ export class FrameDriver implements WebViewController {
 
   endRefreshing(): void {
     this.transitions.endRefreshing();
+  }
+
+  asksBeforeEveryLoad(): boolean {
+    return this.transitions.asksBeforeEveryLoad;
   }
 
   /**

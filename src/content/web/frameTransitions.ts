@@ -214,6 +214,8 @@ export class FrameTransitions<Inner = unknown> {
   /** How many bridges had spoken when the frame's last load ended. */
   private documentsAtLastLoad = 0;
   private bridgeLive = false;
+  /** The page on show is asked about before every navigation (its engine gives it the Navigation API). */
+  private pageAsks = false;
   private pageLoaded = false;
   /** The app window's history length when the page on show last said it was leaving. */
   private lengthAtLeaving: number | null = null;
@@ -239,6 +241,15 @@ export class FrameTransitions<Inner = unknown> {
 
   get isDisposed(): boolean {
     return this.disposed;
+  }
+
+  /**
+   * Whether no navigation of the page on show can reach the browser's history unasked: its
+   * bridge speaks and stops each one before it loads. Elsewhere the app cannot keep an entry of
+   * its own ahead of the page's, which such a navigation would silently take the place of.
+   */
+  get asksBeforeEveryLoad(): boolean {
+    return this.bridgeLive && this.pageAsks && !this.disposed;
   }
 
   dispose(): void {
@@ -418,6 +429,7 @@ export class FrameTransitions<Inner = unknown> {
     }
     switch (message.type) {
       case 'document':
+        this.pageAsks = message.asks === true;
         this.documentAppeared(message.url);
         break;
       case 'leaving':

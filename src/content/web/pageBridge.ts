@@ -12,7 +12,7 @@
 
 /** Messages from a page's bridge to the app: `{ quendoPage: 1, type, ... }`. */
 export type PageMessage =
-  | { type: 'document'; url: string }
+  | { type: 'document'; url: string; asks?: boolean }
   | { type: 'contentLoaded' }
   | { type: 'leaving' }
   | { type: 'loaded'; url: string }
@@ -481,10 +481,11 @@ export function installPageBridge(win: Window): void {
   // from its own document, which names no frame: the page says first that it is leaving.
   win.addEventListener('beforeunload', () => post(bridge, { type: 'leaving' }));
 
-  post(bridge, { type: 'document', url: location.href });
+  post(bridge, { type: 'document', url: location.href, asks: bridge.navigation !== undefined });
   // A page restored from the engine's page cache runs no script: it says so again.
   win.addEventListener('pageshow', (event) => {
-    if (event.persisted) post(bridge, { type: 'document', url: location.href });
+    if (event.persisted)
+      post(bridge, { type: 'document', url: location.href, asks: bridge.navigation !== undefined });
   });
   doc.addEventListener('DOMContentLoaded', () => post(bridge, { type: 'contentLoaded' }), { once: true });
   // After every load handler of the page has run: a navigation those start comes before "loaded".

@@ -18,7 +18,11 @@ function oneOf<T extends string>(value: unknown, options: readonly T[]): value i
 
 /** Each message kind's fields: a reader returns the message, or the name of the field that does not fit. */
 const READERS: Record<PageMessage['type'], Reader> = {
-  document: ({ url }) => (isText(url) ? { type: 'document', url } : 'url'),
+  document: ({ url, asks }) => {
+    if (!isText(url)) return 'url';
+    if (asks !== undefined && !isFlag(asks)) return 'asks';
+    return asks === undefined ? { type: 'document', url } : { type: 'document', url, asks };
+  },
   contentLoaded: () => ({ type: 'contentLoaded' }),
   leaving: () => ({ type: 'leaving' }),
   loaded: ({ url }) => (isText(url) ? { type: 'loaded', url } : 'url'),

@@ -1,6 +1,13 @@
 /** What the app did with a system back request. */
 export type BackOutcome = 'popped' | 'stayed' | 'exit';
 
+/** A step forward of the screen on top, inside itself (a custom page's own history). */
+export interface ForwardSteps {
+  /** Whether the screen on top can step forward now. */
+  can(): boolean;
+  go(): void;
+}
+
 /**
  * The system back request: the browser's back button on the web (through the
  * History API), the hardware or gesture back on Android.
@@ -30,4 +37,12 @@ export interface SystemBack {
    *   app all the same goes to the taker too.
    */
   takeBackRequests(onBack: () => void): () => void;
+  /**
+   * The browser's forward button after a back that the screen on top took inside itself
+   * (a custom page stepping back in its own history), as in a tab: `steps.go()` is called for
+   * each forward press while `steps.can()`. Returns the unsubscribe function.
+   * - Web: while the screen can step forward, one entry lies ahead of the top route's.
+   * - Android and iOS: there is no forward request; not offered.
+   */
+  attachForward?(steps: ForwardSteps): () => void;
 }

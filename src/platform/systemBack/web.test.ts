@@ -531,3 +531,67 @@ describe('back presses at any speed', () => {
     expect(app.stack).toEqual([0]);
   });
 });
+
+describe('the forward button', () => {
+  /** An app whose top route is a page with a history of its own three entries long, at its last. */
+  function appWithPage(browser: FakeBrowser) {
+    const page = { index: 2, length: 3 };
+    const app = appOn(browser.open(), () => {
+      if (page.index === 0) return 'leave';
+      page.index -= 1;
+      return 'stay';
+    });
+    app.back.attachForward?.({ can: () => page.index < page.length - 1, go: () => (page.index += 1) });
+    app.push();
+    return { app, page };
+  }
+
+  it('steps forward in a page after a back stepped back in it, as in a tab, and only while it can', async () => {
+    const browser = new FakeBrowser();
+    const { app, page } = appWithPage(browser);
+    browser.forward();
+    await settle();
+    expect(page.index).toBe(2);
+
+    browser.back();
+    await settle();
+    browser.back();
+    await settle();
+    expect(page.index).toBe(0);
+    browser.forward();
+    await settle();
+    browser.forward();
+    await settle();
+    expect(page.index).toBe(2);
+    // At the page's last entry forward does nothing, and back still goes back in the page, then pops.
+    browser.forward();
+    await settle();
+    expect(page.index).toBe(2);
+    for (const expected of [1, 0]) {
+      browser.back();
+      await settle();
+      expect(page.index).toBe(expected);
+    }
+    browser.back();
+    await settle();
+    expect(app.depth).toBe(0);
+    expect(browser.depths().slice(0, browser.index + 1)).toEqual(['before', -1, 0]);
+  });
+
+  it('a route opened after a step back pushes over the forward entry', async () => {
+    const browser = new FakeBrowser();
+    const { app, page } = appWithPage(browser);
+    browser.back();
+    await settle();
+    expect(browser.depths()).toEqual(['before', -1, 0, 1, 2]);
+    app.push();
+    await settle();
+    expect(browser.depths()).toEqual(['before', -1, 0, 1, 2]);
+    expect(browser.index).toBe(4);
+    // Nothing lies ahead any more: forward does nothing.
+    browser.forward();
+    await settle();
+    expect(page.index).toBe(1);
+    expect(browser.index).toBe(browser.entries.length - 1);
+  });
+});

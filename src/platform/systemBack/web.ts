@@ -1,6 +1,6 @@
 import { reportListenerError } from '../log/reportListenerError';
 import { createBackTakers } from './backTakers';
-import type { BackOutcome, SystemBack } from './definitions';
+import type { BackOutcome, ForwardSteps, SystemBack } from './definitions';
 
 const GUARD = -1;
 
@@ -15,6 +15,12 @@ const DEEPEST_ENTRY = 30;
 
 interface EntryState {
   quendoDepth: number;
+  /** The entry ahead of the top route's, for the browser's forward button. */
+  quendoForward?: true;
+}
+
+function isForwardEntry(state: unknown): boolean {
+  return (state as Partial<EntryState> | null)?.quendoForward === true;
 }
 
 function depthOf(state: unknown): number {
@@ -40,6 +46,11 @@ function depthOf(state: unknown): number {
  *   then land past the last entry and never be answered. The app goes up by pushing instead.
  * Routes past `DEEPEST_ENTRY` have no entry of their own: the depth an entry carries is its
  * place above the guard.
+ * After a press that the screen on top took inside itself (a page stepping back in its own
+ * history), one forward entry goes ahead of the top route's while that screen can step
+ * forward: pushed, then stepped back from, as any other way up. A press of forward lands on
+ * it; the screen steps forward and the app steps back off it, which leaves it ahead again.
+ * Opening a route pushes over it.
  */
 export function createWebSystemBack(win: Window = window): SystemBack {
   const history = win.history;
@@ -58,6 +69,20 @@ export function createWebSystemBack(win: Window = window): SystemBack {
   // After a reload: the history is still on its way back to the first route's entry.
   let settling = false;
   let handler: (() => Promise<BackOutcome>) | null = null;
+  let forward: ForwardSteps | null = null;
+  // The depth of the route whose entry has the forward entry just ahead of it, while it is there.
+  let forwardAbove: number | null = null;
+  // A press was answered inside the screen on top: it may now be able to step forward.
+  let offerForward = false;
+
+  const canGoForward = () => {
+    try {
+      return forward?.can() ?? false;
+    } catch (error) {
+      reportListenerError(error);
+      return false;
+    }
+  };
 
   const traverse = (steps: number) => {
     traversing = steps;
@@ -68,7 +93,20 @@ export function createWebSystemBack(win: Window = window): SystemBack {
     for (let d = position + 1; d <= target; d++) {
       history.pushState({ quendoDepth: d } satisfies EntryState, '');
     }
+    // Pushing drops whatever lay ahead, the forward entry among it.
+    if (target > position) forwardAbove = null;
     position = target;
+  };
+
+  /** Puts the forward entry ahead of the top route's, when the screen on top can use it. */
+  const offerForwardEntry = (target: number) => {
+    if (!offerForward) return;
+    offerForward = false;
+    if (forwardAbove === target || target >= DEEPEST_ENTRY || !canGoForward()) return;
+    history.pushState({ quendoDepth: target + 1, quendoForward: true } satisfies EntryState, '');
+    position = target + 1;
+    forwardAbove = target;
+    traverse(-1);
   };
 
   /** Brings the history to the app's depth, once nothing is in flight that would move it too. */
@@ -83,9 +121,12 @@ export function createWebSystemBack(win: Window = window): SystemBack {
       settling = false;
     }
     const target = Math.min(depth, DEEPEST_ENTRY);
-    if (position === target) return;
-    if (position > target) traverse(target - position);
-    else pushTo(target);
+    if (position > target) {
+      traverse(target - position);
+      return;
+    }
+    pushTo(target);
+    offerForwardEntry(target);
   };
 
   const answer = async (taker: (() => void) | null): Promise<BackOutcome> => {
@@ -112,6 +153,7 @@ export function createWebSystemBack(win: Window = window): SystemBack {
     while (presses.length > 0) {
       const taker = presses.shift() ?? null;
       const outcome = await answer(taker);
+      if (outcome === 'stayed' && !taker) offerForward = true;
       if (outcome === 'exit' && position === GUARD && presses.length === 0 && traversing === null) {
         leaving = true;
         history.back();
@@ -146,6 +188,18 @@ export function createWebSystemBack(win: Window = window): SystemBack {
     // On its way back after a reload the history may stop short, on entries a frame added.
     if (traversing !== null && (step === traversing || settling)) {
       traversing = null;
+      reconcile();
+      return;
+    }
+    if (step > 0 && isForwardEntry(event.state) && forwardAbove === target - 1) {
+      // The forward button over a screen that stepped back inside itself.
+      if (canGoForward()) {
+        try {
+          forward?.go();
+        } catch (error) {
+          reportListenerError(error);
+        }
+      }
       reconcile();
       return;
     }
@@ -184,5 +238,11 @@ export function createWebSystemBack(win: Window = window): SystemBack {
       reconcile();
     },
     takeBackRequests: (onBack) => takers.take(onBack),
+    attachForward(steps) {
+      forward = steps;
+      return () => {
+        if (forward === steps) forward = null;
+      };
+    },
   } satisfies SystemBack;
 }

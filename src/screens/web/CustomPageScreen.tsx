@@ -67,6 +67,21 @@ export function CustomPageScreen({ activity }: { activity: CustomPageActivity })
     };
   }, [model]);
 
+  // The browser's forward button, after a back that stepped inside the page, steps forward in
+  // it: where the page's navigations are all asked about first, so none can take the place of
+  // the forward entry unseen.
+  useEffect(
+    () =>
+      navigator.addForwardHandler(route, {
+        can: () => {
+          const controller = model.controller;
+          return !!controller?.asksBeforeEveryLoad?.() && controller.canGoBy(1);
+        },
+        go: () => model.controller?.goBy(1),
+      }),
+    [navigator, route, model],
+  );
+
   // Registered after the search bar's handler, so an open search bar closes first.
   useEffect(
     () => navigator.addBackHandler(route, () => customPageBack(model.controller)),

@@ -7,6 +7,7 @@ import { createServer, request as forward } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { DOCUMENT_HEADERS, serveStatic } from '../../tools/serve';
+import { fixtureRoute } from './fixtureRoutes';
 
 const SETUP_SCRIPT = `try {
   var setup = sessionStorage.getItem('quendoEnginesSetup');
@@ -24,7 +25,8 @@ export async function serveForEngines(root: string, port: number): Promise<void>
     '<head>',
     '<head><script src="/__engines/setup.js"></script>',
   );
-  const server = createServer((req, res) => {
+  const server = createServer(async (req, res) => {
+    if (await fixtureRoute(req, res, DOCUMENT_HEADERS)) return;
     const path = new URL(req.url ?? '/', 'http://localhost').pathname;
     const send = (type: string, body: string) =>
       res

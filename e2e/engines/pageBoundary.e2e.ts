@@ -2,6 +2,7 @@ import { sample } from '../sampleApp';
 import { expect, test } from './engineTest';
 import type { EngineDriver } from './engineDriver';
 import { openRoute, pageAddress, pageHeading, recordLaunches, settle, stack } from './appActions';
+import { ENGINES_PORT } from '../../playwright.engines.config';
 
 const WELCOME = '/custompage_1625113709_d592f6d784';
 const ON_PAGE = [sample.homeRoute, WELCOME];
@@ -160,5 +161,30 @@ test.describe('what a page does works as in a tab', () => {
   test('a page may go full screen', async ({ app }) => {
     await pageWith(app, '<h1>Video</h1>');
     expect(await app.evaluate('page', () => document.fullscreenEnabled)).toBe(true);
+  });
+});
+
+test.describe('a page that is still loading', () => {
+  const server = (what: 'asked' | 'release', hold: string, name: string) =>
+    fetch(`http://127.0.0.1:${ENGINES_PORT}/__engines/${what}?hold=${encodeURIComponent(hold)}&name=${name}`);
+
+  test('claims twelve taps and opens nothing', async ({ app }, testInfo) => {
+    const hold = `${testInfo.project.name}-${testInfo.testId}`;
+    await pageWith(
+      app,
+      `<h1>Start</h1><a href="__fixture/forges-taps.html?hold=${encodeURIComponent(hold)}">Forger</a>`,
+    );
+    await app.click({ role: 'link', name: 'Forger' }, 'page');
+    // The page says when it is ready, by asking for the file it waits for: WebDriver cannot look
+    // into a frame that is still loading, and the claims come from outside the browser, with no tap.
+    await server('asked', hold, 'forge.json');
+    await server('release', hold, 'forge.json');
+    // Its claims are on their way to the app before it may finish loading.
+    await server('asked', hold, 'forged.json');
+    await server('release', hold, 'forged.json');
+    await server('release', hold, 'held.png');
+    await expect.poll(() => pageHeading(app)).toBe('Forger');
+    await expect.poll(async () => (await logLines(app, 'by script while loading')).length).toBe(12);
+    await nothingMore(app, ON_PAGE);
   });
 });

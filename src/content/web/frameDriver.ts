@@ -333,7 +333,8 @@ export class FrameDriver implements WebViewController {
     const own = this.frame.contentWindow;
     if (!own) return;
     const sender = this.senderOf(event, own);
-    // Another web view's page is that web view's to read.
+    // A window outside this web view's frames (another web view's page, a frame of the app's
+    // own) is not this web view's to read.
     if (sender === null) return;
     if ('fault' in read) {
       this.callbacks.log?.(`A page posted a message that is dropped: ${read.fault}`);
@@ -346,9 +347,7 @@ export class FrameDriver implements WebViewController {
     const source = event.source as Window | null;
     const fromPagesOrigin = event.origin === this.pagesOrigin;
     if (source === own) return fromPagesOrigin ? { kind: 'page' } : { kind: 'stranger' };
-    if (!this.isInnerFrame(source, own)) {
-      return this.isOtherWebViews(source) ? null : { kind: 'stranger' };
-    }
+    if (!this.isInnerFrame(source, own)) return null;
     // An opaque page's frames are all "null": one of the app's pages cannot be told from a widget there.
     return fromPagesOrigin && this.pagesOrigin !== 'null' && source
       ? { kind: 'inner', window: source }
@@ -362,16 +361,6 @@ export class FrameDriver implements WebViewController {
       if (win.parent === win) return false;
       win = win.parent;
       if (win === own) return true;
-    }
-    return false;
-  }
-
-  private isOtherWebViews(source: Window | null): boolean {
-    if (!source) return false;
-    for (const driver of liveDrivers) {
-      if (driver === this) continue;
-      const theirs = driver.frame.contentWindow;
-      if (theirs && (source === theirs || driver.isInnerFrame(source, theirs))) return true;
     }
     return false;
   }

@@ -32,6 +32,8 @@ export interface EngineDriver {
   evaluate<T>(scope: Scope, fn: (...args: never[]) => T | Promise<T>, ...args: unknown[]): Promise<T>;
   /** The browser's own back button. */
   back(): Promise<void>;
+  /** The browser's own forward button. */
+  forward(): Promise<void>;
   close(): Promise<void>;
 }
 

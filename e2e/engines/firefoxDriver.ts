@@ -124,6 +124,10 @@ class FirefoxDriver implements EngineDriver {
     await this.page.goBack({ timeout: 2_000 }).catch(() => undefined);
   }
 
+  async forward(): Promise<void> {
+    await this.page.goForward({ timeout: 2_000 }).catch(() => undefined);
+  }
+
   async close(): Promise<void> {
     await this.context.close();
   }

@@ -126,6 +126,35 @@ test.describe('what a page does works as in a tab', () => {
     expect(await stack(app)).toEqual(ON_PAGE);
   });
 
+  test("back and forward step through a page's pushed states", async ({ app }) => {
+    await pageWith(
+      app,
+      '<h1>Steps</h1><output id="step">1</output>',
+      `addEventListener('popstate', (event) => {
+         document.getElementById('step').textContent = String(event.state?.step ?? 1);
+       });
+       for (const step of [2, 3]) history.pushState({ step }, '', '?step=' + step);
+       document.getElementById('step').textContent = '3';`,
+    );
+    const step = () => app.evaluate('page', () => document.getElementById('step')?.textContent);
+    await app.back();
+    await expect.poll(step).toBe('2');
+    await app.forward();
+    // The forward button needs every navigation of the page asked about first, which takes
+    // the Navigation API: WebKitGTK has none, and there the page's own forward() still works.
+    if (app.engine === 'firefox') {
+      await expect.poll(step).toBe('3');
+    } else {
+      await settle(app);
+      expect(await step()).toBe('2');
+      await app.evaluate('page', () => history.forward());
+      await expect.poll(step).toBe('3');
+    }
+    await app.back();
+    await expect.poll(step).toBe('2');
+    expect(await stack(app)).toEqual(ON_PAGE);
+  });
+
   test('a link aimed at a frame of the page loads in that frame', async ({ app }) => {
     await pageWith(
       app,

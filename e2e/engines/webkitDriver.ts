@@ -241,6 +241,11 @@ class WebKitDriver implements EngineDriver {
     await this.driver.navigate().back();
   }
 
+  async forward(): Promise<void> {
+    await this.driver.switchTo().defaultContent();
+    await this.driver.navigate().forward();
+  }
+
   async close(): Promise<void> {
     await this.driver.quit();
   }

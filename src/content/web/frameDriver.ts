@@ -69,6 +69,8 @@ interface UserActivationLike {
 
 const taps = new TapLedger();
 const watchedWindows = new WeakSet<Window>();
+/** The windows whose spent tap is being watched until the engine ends it. */
+const polling = new WeakSet<Window>();
 
 /** How often a spent tap looks whether the engine has ended it: a page idle meanwhile sends nothing to look with. */
 const TAP_END_POLL_MS = 500;
@@ -90,7 +92,6 @@ function watchTapEnd(win: Window): void {
   polling.add(win);
   win.setTimeout(look, TAP_END_POLL_MS);
 }
-const polling = new WeakSet<Window>();
 
 /**
  * A tap on the app's own screen (a tile, a button) is the app's: it activates the whole

@@ -485,19 +485,15 @@ export class FrameTransitions<Inner = unknown> {
     }
     if (message.type !== 'navigate') return;
     const context = { userInitiated: this.takeTap(userActive), pageLoaded: this.pageLoaded };
-    if (!this.options.decides) {
-      this.decisions.set(++this.decisionId, {
-        url: message.url,
-        history: 'push',
-        partial: false,
-        inner: source,
-      });
-      this.decided(this.decisionId, 'allow');
-      return;
-    }
+    this.ask({ url: message.url, history: 'push', partial: false, inner: source }, context);
+  }
+
+  /** Asks the screen about a navigation; without a decider every one is allowed. */
+  private ask(decision: Decision<Inner>, context: NavigationContext): void {
     const id = ++this.decisionId;
-    this.decisions.set(id, { url: message.url, history: 'push', partial: false, inner: source });
-    this.effects.decide(id, message.url, context);
+    this.decisions.set(id, decision);
+    if (this.options.decides) this.effects.decide(id, decision.url, context);
+    else this.decided(id, 'allow');
   }
 
   private openAfterBlock(): void {
@@ -718,14 +714,8 @@ export class FrameTransitions<Inner = unknown> {
   /** A navigation the page asked for: the decider answers, and an allowed one becomes a new page. */
   private request(url: string, history: 'push' | 'replace', userInitiated: boolean, partial = false): void {
     if (this.disposed) return;
-    if (!this.options.decides) {
-      this.open(url, history);
-      return;
-    }
-    const id = ++this.decisionId;
-    this.decisions.set(id, { url, history, partial });
     const context = { userInitiated, pageLoaded: this.pageLoaded, ...(partial ? { partial } : {}) };
-    this.effects.decide(id, url, context);
+    this.ask({ url, history, partial }, context);
   }
 
   private pulled(distance: number, released: boolean): void {

@@ -99,14 +99,11 @@ function pushEntry(bridge: Bridge, state: unknown): void {
  */
 function goToFragment(bridge: Bridge, url: string, replace: boolean): void {
   const { location } = bridge;
-  if (url === location.href) {
-    // The same fragment again: the engine scrolls to it and adds nothing.
-    if (bridge.navigation) bridge.expected = url;
-    bridge.replaceLocation(url);
-    return;
-  }
+  // The same fragment again: the engine scrolls to it and adds nothing.
+  const again = url === location.href;
   if (bridge.navigation) bridge.expected = url;
   bridge.replaceLocation(url);
+  if (again) return;
   if (replace) {
     bridge.states.set(bridge.currentKey, null);
     post(bridge, { type: 'history', op: 'replace', url: location.href, key: bridge.currentKey });

@@ -9,26 +9,28 @@ interface Entry {
   readonly app: boolean;
 }
 
-/**
- * A browser's session history for one document: push and replace act at once, go() a
- * task later with a popstate for an entry of the app, as engines do.
- */
-class FakeBrowser {
-  entries: Entry[] = [{ state: null, app: false }];
-  index = 0;
-  private listeners: ((event: PopStateEvent) => void)[] = [];
+/** How many entries a tab keeps in Chromium and Firefox; the oldest go beyond it. */
+const MAX_ENTRIES = 50;
 
-  constructor() {
-    this.open();
+/**
+ * A tab's session history for one document: pushState and replaceState act at once,
+ * pushState drops the entries ahead and, past `limit`, the oldest, as engines do; how a
+ * traversal runs is the subclass's.
+ */
+abstract class TabHistory {
+  entries: Entry[] = [];
+  index = 0;
+
+  constructor(private readonly limit = Number.POSITIVE_INFINITY) {}
+
+  get current(): Entry {
+    return this.entries[this.index] as Entry;
   }
 
-  /** The app's document, (re)loaded at the current entry: a new window on the same history. */
-  open(): Window {
-    this.listeners = [];
-    if (!this.current.app) {
-      this.entries = [...this.entries.slice(0, this.index + 1), { state: null, app: true }];
-      this.index += 1;
-    }
+  protected abstract go(delta: number): void;
+
+  /** The app's window on this history, with its popstate listener handed to `listen`. */
+  protected windowOn(listen: (listener: (event: PopStateEvent) => void) => void): Window {
     const current = () => this.current;
     const count = () => this.entries.length;
     const history = {
@@ -41,23 +43,51 @@ class FakeBrowser {
       pushState: (state: unknown) => {
         this.entries = [...this.entries.slice(0, this.index + 1), { state, app: true }];
         this.index += 1;
+        if (this.entries.length > this.limit) {
+          this.entries.shift();
+          this.index -= 1;
+        }
       },
       replaceState: (state: unknown) => {
         this.entries[this.index] = { state, app: true };
       },
-      go: (delta: number) => void setTimeout(() => this.traverse(delta), 0),
-      back: () => history.go(-1),
+      go: (delta: number) => this.go(delta),
+      back: () => this.go(-1),
     };
     return {
       history,
       addEventListener: (type: string, listener: (event: PopStateEvent) => void) => {
-        if (type === 'popstate') this.listeners.push(listener);
+        if (type === 'popstate') listen(listener);
       },
     } as unknown as Window;
   }
+}
 
-  get current(): Entry {
-    return this.entries[this.index] as Entry;
+/**
+ * A browser's session history for one document: go() runs a task later, with a popstate for
+ * an entry of the app, as engines do.
+ */
+class FakeBrowser extends TabHistory {
+  private listeners: ((event: PopStateEvent) => void)[] = [];
+
+  constructor() {
+    super();
+    this.entries = [{ state: null, app: false }];
+    this.open();
+  }
+
+  /** The app's document, (re)loaded at the current entry: a new window on the same history. */
+  open(): Window {
+    this.listeners = [];
+    if (!this.current.app) {
+      this.entries = [...this.entries.slice(0, this.index + 1), { state: null, app: true }];
+      this.index += 1;
+    }
+    return this.windowOn((listener) => this.listeners.push(listener));
+  }
+
+  protected go(delta: number): void {
+    setTimeout(() => this.traverse(delta), 0);
   }
 
   /** The user's back button. */
@@ -231,18 +261,13 @@ describe('the web back request', () => {
   });
 });
 
-/** How many entries a tab keeps in Chromium and Firefox; the oldest go beyond it. */
-const MAX_ENTRIES = 50;
-
 /**
  * A browser whose every traversal (the user's back and forward, the page's go()) waits in one
  * queue until the test lets the next one run, as a task of its own that ends in popstate;
  * pushState and replaceState act at once, pushState drops the entries ahead, and the oldest
  * entries go beyond the tab's limit, as engines do.
  */
-class SteppedBrowser {
-  entries: Entry[] = [{ state: null, app: false }];
-  index = 0;
+class SteppedBrowser extends TabHistory {
   /** The page before the app came back into view: the app was left. */
   left = false;
   private readonly traversals: { delta: number; pressed: boolean }[] = [];
@@ -250,45 +275,18 @@ class SteppedBrowser {
 
   /** `before`: whether the tab showed a page before the app. */
   constructor(before = true) {
+    super(MAX_ENTRIES);
     this.entries = before ? [{ state: null, app: false }] : [];
     this.entries.push({ state: null, app: true });
     this.index = this.entries.length - 1;
   }
 
   window(): Window {
-    const current = () => this.current;
-    const count = () => this.entries.length;
-    const history = {
-      get state() {
-        return current().state;
-      },
-      get length() {
-        return count();
-      },
-      pushState: (state: unknown) => {
-        this.entries = [...this.entries.slice(0, this.index + 1), { state, app: true }];
-        this.index += 1;
-        if (this.entries.length > MAX_ENTRIES) {
-          this.entries.shift();
-          this.index -= 1;
-        }
-      },
-      replaceState: (state: unknown) => {
-        this.entries[this.index] = { state, app: true };
-      },
-      go: (delta: number) => void this.traversals.push({ delta, pressed: false }),
-      back: () => history.go(-1),
-    };
-    return {
-      history,
-      addEventListener: (type: string, listener: (event: PopStateEvent) => void) => {
-        if (type === 'popstate') this.listener = listener;
-      },
-    } as unknown as Window;
+    return this.windowOn((listener) => (this.listener = listener));
   }
 
-  get current(): Entry {
-    return this.entries[this.index] as Entry;
+  protected go(delta: number): void {
+    this.traversals.push({ delta, pressed: false });
   }
 
   get pending(): number {

@@ -78,11 +78,11 @@ test.describe('nothing a page says is taken on trust', () => {
     page,
   }) => {
     await serveFixtures(page, { 'index.html': fixturePage('click-loop.html') });
-    await page.route(`${FOLDER}go.json`, (route) =>
-      route.fulfill({ contentType: 'application/json', body: '{}' }),
-    );
+    // The page clicks once it has this file: after it is on show, so that its heading can be seen first.
+    const go = await holdRequests(page, `${FOLDER}go.json`, '{}');
     await openApp(page);
     await openPage(page, 'Clicker');
+    go();
     await expect.poll(() => stack(page)).toEqual([sample.homeRoute, PAGE.route, '/about']);
     await settle(page);
     expect(await stack(page)).toEqual([sample.homeRoute, PAGE.route, '/about']);

@@ -1,4 +1,5 @@
 import { expect, test } from './test';
+import { settledLayout } from './settledLayout';
 import type { Page } from '@playwright/test';
 import { activityOf, openApp, recordLaunches, sample, stack } from './sampleApp';
 import { pullDownInPage } from './screens';
@@ -22,6 +23,9 @@ async function openPage(page: Page, route: string) {
       .getByRole('banner')
       .getByRole('heading', { name: activityOf(route).title }),
   ).toBeVisible();
+  // A page's frame runs in a process of its own: until the screen has come to rest, the engine
+  // may route a tap on it to the app's document instead.
+  await settledLayout(page);
 }
 
 /** The page's frame, once its document has committed: that can be a moment after the title shows. */

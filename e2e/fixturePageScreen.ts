@@ -2,6 +2,7 @@ import { expect } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { servePage } from './pageFixtures';
 import { activityOf } from './sampleApp';
+import { settledLayout } from './settledLayout';
 import { topScreen } from './screens';
 
 /** The custom page whose files the fixtures stand in for. */
@@ -20,4 +21,7 @@ export async function serveFixtures(page: Page, files: Record<string, string>): 
 export async function openPage(page: Page, heading: string): Promise<void> {
   await page.evaluate((route) => window.quendoTest?.navigation.open(route), PAGE.route);
   await expect(topFrame(page).getByRole('heading', { level: 1, name: heading })).toBeVisible();
+  // A page's frame runs in a process of its own: until the screen has come to rest, the engine
+  // may route a tap on it to the app's document instead.
+  await settledLayout(page);
 }

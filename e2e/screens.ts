@@ -49,6 +49,9 @@ export async function openScreenAtRest(page: Page, route: string): Promise<Locat
 export async function openCustomPage(page: Page, route: string): Promise<Locator> {
   const screen = await openScreen(page, route);
   await expect(screen.frameLocator('iframe').getByRole('heading', { level: 1 })).toBeVisible();
+  // A page's frame runs in a process of its own: until the screen has come to rest, the engine
+  // may route a tap on it to the app's document instead.
+  await settledLayout(page);
   return screen;
 }
 

@@ -1,4 +1,5 @@
 import { expect, test } from './test';
+import { settledLayout } from './settledLayout';
 import type { Page } from '@playwright/test';
 import { TELEMETRY_PORT } from '../playwright.config';
 import { telemetryControl } from '../tools/testServers/telemetryServer';
@@ -28,6 +29,9 @@ async function serveLinks(page: Page, links: readonly string[]): Promise<void> {
 async function openPage(page: Page): Promise<void> {
   await page.evaluate((route) => window.quendoTest?.navigation.open(route), PAGE.route);
   await expect(topFrame(page).getByRole('heading', { name: 'Links' })).toBeVisible();
+  // A page's frame runs in a process of its own: until the screen has come to rest, the engine
+  // may route a tap on it to the app's document instead.
+  await settledLayout(page);
 }
 
 test.describe('nothing outside a page folder, and no activity the app lacks', () => {

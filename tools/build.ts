@@ -11,7 +11,7 @@ import type { AppFile } from '../src/config';
 import { checkAppDir, formatSummary } from './checkApp';
 import { appFolder, appOption, defineCommand, runAsScript, UsageError } from './cli';
 import type { CommandBody } from './cli';
-import { compileApp, fontFacesOf, fontImports } from './compileApp';
+import { compileApp, fontFacesOf, fontImports, splitCompiledApp } from './compileApp';
 import { copyDownloadedAssets } from './copyDownloadedAssets';
 import { defaultFontPackages } from './fontPackages';
 import type { FontPackages } from './fontPackages';
@@ -115,6 +115,10 @@ function quietOnErrors(): Logger {
   return logger;
 }
 
+function contentHash(text: string): string {
+  return createHash('sha256').update(text).digest('hex').slice(0, 10);
+}
+
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
@@ -125,6 +129,8 @@ export interface AppViteConfig {
   /** The compiled app, and the name of the file the runtime fetches it from. */
   readonly data: string;
   readonly dataFile: string;
+  /** What the first part of the app's data leaves out, read after the first frame; none in the dev server. */
+  readonly rest: { readonly file: string; readonly data: string } | null;
   readonly config: InlineConfig;
 }
 
@@ -170,8 +176,13 @@ export async function appViteConfig(
   const fonts = fontImports(faces, packages);
   if (fonts.problems.length > 0) throw new Error(fonts.problems.join('\n'));
 
-  const data = JSON.stringify(compiled);
-  const dataFile = `app-data.${createHash('sha256').update(data).digest('hex').slice(0, 10)}.json`;
+  // The app takes over its home from the first part and reads the rest after its first frame. The
+  // dev server serves the app whole, as it compiles it again on every edit.
+  const parts = dev ? null : splitCompiledApp(compiled);
+  const restData = parts ? JSON.stringify(parts.rest) : null;
+  const rest = restData === null ? null : { file: `app-rest.${contentHash(restData)}.json`, data: restData };
+  const data = JSON.stringify(parts && rest ? parts.first(rest.file) : compiled);
+  const dataFile = `app-data.${contentHash(data)}.json`;
   const head = [
     `    <meta name="theme-color" content="${cssHexOf(app.theme.colors.background)}" />`,
     `    <link rel="apple-touch-icon" href="./${iconPath(192)}" />`,
@@ -239,7 +250,7 @@ export async function appViteConfig(
       minify: process.env.QUENDO_NO_MINIFY !== '1',
     },
   };
-  return { app, data, dataFile, config };
+  return { app, data, dataFile, rest, config };
 }
 
 /** Checks the app, then builds the runtime with the app compiled in, into a static site. */
@@ -274,10 +285,11 @@ export async function buildApp(options: BuildOptions): Promise<void> {
   const staged = await stageOutput(out, stamp, sameApp);
   const buildDir = staged.dir;
   try {
-    const { data, dataFile, config } = await appViteConfig(options, { app, outDir: buildDir });
+    const { data, dataFile, rest, config } = await appViteConfig(options, { app, outDir: buildDir });
     await build(config);
 
     await writeFile(join(buildDir, dataFile), data);
+    if (rest) await writeFile(join(buildDir, rest.file), rest.data);
     await copyDownloadedAssets(join(appDir, 'downloaded_assets'), join(buildDir, 'downloaded_assets'));
     const systemAssets = join(projectRoot, 'assets');
     if (existsSync(systemAssets)) {

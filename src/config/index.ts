@@ -84,5 +84,21 @@ export {
   DEFAULT_THEME,
 } from './theme';
 export { hydrateApp, CatalogueError, SHARED_TILE_FIELDS } from './hydrate';
-export type { CompiledApp, CompiledRouteEntry, CompiledTileFile } from './hydrate';
-export { routeEntryFor, activityFor, tilesOf } from './catalogue';
+export type {
+  CompiledApp,
+  CompiledRest,
+  CompiledRestRef,
+  CompiledRouteEntry,
+  CompiledTileFile,
+  RestReader,
+} from './hydrate';
+export {
+  routeEntryFor,
+  activityFor,
+  tilesOf,
+  catalogueComplete,
+  ensureCatalogue,
+  ensureRouteEntry,
+  onCatalogueComplete,
+  tilesReady,
+} from './catalogue';

@@ -1,5 +1,6 @@
 import { render } from 'preact';
 import type { AppConfig } from '../config';
+import { ensureCatalogue } from '../config';
 import {
   afterNextFrame,
   createPlatform,
@@ -97,6 +98,8 @@ export async function main(): Promise<void> {
   try {
     config = await loadAppConfig({
       read: (options) => fetchAppData(__QUENDO_APP_DATA_URL__, options),
+      // The data names the file by itself, beside its own.
+      readBeside: (file, options) => fetchAppData(`./${file}`, options),
       dropOfflineCopy: () =>
         currentPlatform() === 'web'
           ? dropOfflineCopy(navigator.serviceWorker, globalThis.caches)
@@ -111,9 +114,17 @@ export async function main(): Promise<void> {
   setDebugPrint(() => {});
 
   testHooks?.provideConfig(config);
+  // What the first screens do not show is read once they are on show, or sooner when asked for.
+  const catalogue = firstScreenDrawn.then(() => ensureCatalogue(config));
+  catalogue.catch((error: unknown) =>
+    logLine(`The rest of the app's data could not be read: ${describeFailure(error)}`),
+  );
   // The fonts of the screens a tap away are prepared while the user looks at the first one.
   // Worked out in idle time too: finding them builds the tiles of those screens.
-  void firstScreenDrawn.then(() => nextIdleSlice()).then(() => warmUpFonts(fontsOneTapAway(config)));
+  void catalogue.then(
+    () => nextIdleSlice().then(() => warmUpFonts(fontsOneTapAway(config))),
+    () => {},
+  );
   const ads = createAdsStep({ platform, activityNavigator, firstScreenDrawn });
   const rootServices = createRootServices({
     platform,

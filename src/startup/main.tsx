@@ -22,6 +22,7 @@ import { AppRoot, activityNavigator, createNavigatorKey, fontsOneTapAway } from 
 import { warmUpFonts } from '../ui';
 import { connectAnalyticsAgent, createAnalyticsNavigationHook, startAnalytics } from '../telemetry';
 import { createAdsStep } from './adsStep';
+import { applyAppStylesheets } from './appStylesheets';
 import { enterGuardedZone } from './guardedZone';
 import { createRootServices } from './rootServices';
 import { loadAppConfig } from './loadAppConfig';
@@ -94,18 +95,23 @@ export async function main(): Promise<void> {
   // Reading a large catalogue's data takes the page a while: the home screen that the HTML
   // holds is painted first.
   if (root.hasAttribute('inert')) await nextFrameOrSoon(FIRST_PAINT_WAIT_MS);
+  // The home was painted without them; the app's own first frame is drawn with them.
+  const stylesheets = applyAppStylesheets(document, logLine);
   let config: AppConfig;
   try {
-    config = await loadAppConfig({
-      read: (options) => fetchAppData(__QUENDO_APP_DATA_URL__, options),
-      // The data names the file by itself, beside its own.
-      readBeside: (file, options) => fetchAppData(`./${file}`, options),
-      dropOfflineCopy: () =>
-        currentPlatform() === 'web'
-          ? dropOfflineCopy(navigator.serviceWorker, globalThis.caches)
-          : Promise.resolve(),
-      log: logLine,
-    });
+    [config] = await Promise.all([
+      loadAppConfig({
+        read: (options) => fetchAppData(__QUENDO_APP_DATA_URL__, options),
+        // The data names the file by itself, beside its own.
+        readBeside: (file, options) => fetchAppData(`./${file}`, options),
+        dropOfflineCopy: () =>
+          currentPlatform() === 'web'
+            ? dropOfflineCopy(navigator.serviceWorker, globalThis.caches)
+            : Promise.resolve(),
+        log: logLine,
+      }),
+      stylesheets,
+    ]);
   } catch (error) {
     showStartFailure(root, error);
     return;

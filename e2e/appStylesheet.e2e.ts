@@ -8,7 +8,8 @@ import { prepareLaunch } from './sampleApp';
  * applied by the app before it takes over the painted home, so its first frame is styled.
  */
 
-const APP_STYLESHEET = /\/_app\/index-[^/]*\.css$/;
+/** The app's own stylesheet, as the build named it. */
+const APP_STYLESHEET = /\/_app\/main-[^/]*\.css$/;
 
 test("the page's HTML holds the first paint for no stylesheet but the home's", async () => {
   const html = await readFile('dist-e2e/index.html', 'utf8');
@@ -16,7 +17,9 @@ test("the page's HTML holds the first paint for no stylesheet but the home's", a
     .map(([link]) => link)
     .filter((link) => /\brel="stylesheet"/.test(link) && !/\bmedia="print"/.test(link));
   expect(blocking).toEqual([expect.stringMatching(/href="\.\/_app\/home-[0-9a-f]+\.css"/)]);
-  expect(html).toMatch(/<link rel="stylesheet"[^>]*href="\.\/_app\/index-[^"]+\.css" media="print"/);
+  expect(html).toMatch(
+    /<link rel="stylesheet"[^>]*href="\.\/_app\/main-[^"]+\.css" media="print" data-q-app-stylesheet>/,
+  );
 });
 
 /** Records, at the moment the app takes over its home, whether its stylesheet was in force. */

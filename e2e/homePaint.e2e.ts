@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './test';
+import { test } from './test';
 import { prepareLaunch } from './sampleApp';
 
 /*

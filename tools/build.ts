@@ -23,7 +23,7 @@ import { contentSecurityPolicyFor } from './contentSecurityPolicy';
 import { firstScreenImages } from './firstScreenImages';
 import { isHostName } from './webHost';
 import { addBridgeToPages } from './pageBridge';
-import { prerenderHomePlugin } from './prerenderHome';
+import { isStartChunk, prerenderHomePlugin } from './prerenderHome';
 import { writeServiceWorker } from './serviceWorkerBuild';
 import { appIconPng, cssHexOf, ICON_SIZES, iconPath, MANIFEST_FILE, webManifestFor } from './webManifest';
 import {
@@ -94,7 +94,7 @@ const eagerEntryCompile: Plugin = {
     const dir = options.dir;
     if (!dir) return;
     for (const chunk of Object.values(bundle)) {
-      if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+      if (chunk.type !== 'chunk' || !(chunk.isEntry || isStartChunk(chunk.facadeModuleId))) continue;
       const file = join(dir, chunk.fileName);
       await writeFile(file, EAGER_COMPILE_HINT + (await readFile(file, 'utf8')));
       const mapFile = `${file}.map`;

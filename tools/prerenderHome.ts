@@ -109,6 +109,11 @@ const HOME_CODE: Record<string, readonly string[]> = {
   about: ['src/screens/laterScreens.ts'],
 };
 
+/** The start-up's chunk, which the entry loads once the first frame is drawn. */
+export function isStartChunk(facadeModuleId: string | null | undefined): boolean {
+  return facadeModuleId?.replace(/\\/g, '/').endsWith('src/startup/main.tsx') === true;
+}
+
 /** Marks the app's own stylesheets, which the page loads without holding its first paint. */
 export const APP_STYLESHEET_ATTRIBUTE = 'data-q-app-stylesheet';
 
@@ -135,8 +140,16 @@ export async function prerenderHomePlugin(config: AppConfig): Promise<Plugin> {
     name: 'quendo-prerender-home',
     apply: 'build',
     generateBundle(_options, bundle) {
-      const entry = Object.values(bundle).find((file) => file.type === 'chunk' && file.isEntry);
-      appStylesheets = entry?.type === 'chunk' ? [...(entry.viteMetadata?.importedCss ?? [])] : [];
+      // The entry's own, and the start-up's, which the entry loads after the first frame.
+      appStylesheets = [
+        ...new Set(
+          Object.values(bundle).flatMap((file) =>
+            file.type === 'chunk' && (file.isEntry || isStartChunk(file.facadeModuleId))
+              ? [...(file.viteMetadata?.importedCss ?? [])]
+              : [],
+          ),
+        ),
+      ];
       let rules = '';
       let fontFaces = '';
       fontFiles = [];
@@ -164,7 +177,9 @@ export async function prerenderHomePlugin(config: AppConfig): Promise<Plugin> {
         if (stylesheet === null) throw new Error("The home's stylesheet was not made before the page");
         const bundle: Bundle = ctx.bundle ?? {};
         const links = [`    <link rel="stylesheet" href="./${stylesheet}" />`];
-        for (const file of chunkFiles(bundle, HOME_CODE[home?.kind ?? 'dashboard'] ?? []))
+        // The start-up's code is asked for with the page: the entry evaluates it after the first frame.
+        const code = ['src/startup/main.tsx', ...(HOME_CODE[home?.kind ?? 'dashboard'] ?? [])];
+        for (const file of chunkFiles(bundle, code))
           links.push(`    <link rel="modulepreload" crossorigin href="./${escapeHtml(file)}" />`);
         for (const href of fontFiles)
           links.push(
@@ -173,11 +188,10 @@ export async function prerenderHomePlugin(config: AppConfig): Promise<Plugin> {
         let page = html;
         for (const name of appStylesheets) {
           const link = new RegExp(`<link rel="stylesheet"([^>]*) href="\\./${escapeRegExp(name)}"\\s*/?>`);
-          if (!link.test(page)) throw new Error(`index.html does not link ${name}`);
-          page = page.replace(
-            link,
-            `<link rel="stylesheet"$1 href="./${name}" media="print" ${APP_STYLESHEET_ATTRIBUTE}>`,
-          );
+          const unblocked = `href="./${escapeHtml(name)}" media="print" ${APP_STYLESHEET_ATTRIBUTE}>`;
+          // Linked here, the code that loads the start-up finds it and leaves it to the app.
+          if (link.test(page)) page = page.replace(link, `<link rel="stylesheet"$1 ${unblocked}`);
+          else links.unshift(`    <link rel="stylesheet" crossorigin ${unblocked}`);
         }
         return (
           page

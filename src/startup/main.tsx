@@ -9,7 +9,6 @@ import {
   dropOfflineCopy,
   fetchAppData,
   framedByItself,
-  nextFrameOrSoon,
   logLine,
   nextIdleSlice,
   registerPagesWorker,
@@ -36,9 +35,6 @@ declare const __QUENDO_TEST_HOOKS__: boolean;
 declare const __QUENDO_APP_DATA_URL__: string;
 declare const __QUENDO_SERVICE_WORKER__: boolean;
 declare const __QUENDO_PAGES_HOST__: string | null;
-
-/** How long the start waits for the page's first frame, where a page in the background draws none. */
-const FIRST_PAINT_WAIT_MS = 100;
 
 /** Shown only when the app's own data cannot be read: nothing else can be drawn then. */
 function showStartFailure(root: HTMLElement, error: unknown): void {
@@ -92,9 +88,6 @@ export async function main(): Promise<void> {
   });
   connectAnalyticsAgent(platform.analytics, logLine);
   const serviceHolder = createServiceHolder(async () => platform.preferences);
-  // Reading a large catalogue's data takes the page a while: the home screen that the HTML
-  // holds is painted first.
-  if (root.hasAttribute('inert')) await nextFrameOrSoon(FIRST_PAINT_WAIT_MS);
   // The home was painted without them; the app's own first frame is drawn with them.
   const stylesheets = applyAppStylesheets(document, logLine);
   let config: AppConfig;

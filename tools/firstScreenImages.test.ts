@@ -5,7 +5,7 @@ import { fixtureAssets, fixtureIds, makeAppFile } from '../src/config/testing/ap
 import { compileApp } from './compileApp';
 import { firstScreenImages } from './firstScreenImages';
 
-const imagesOf = (app: AppFile) => firstScreenImages(hydrateApp(compileApp(app)));
+const imagesOf = (app: AppFile) => firstScreenImages(hydrateApp(compileApp(app))).map((image) => image.href);
 
 /** The fixture with the main dashboard as home: header image, title, first page (2 cells), second page, link card. */
 function mainAsHome(secondPageCells: number) {

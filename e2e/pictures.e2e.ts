@@ -23,6 +23,8 @@ interface Site {
   url: string;
   /** The pictures the home's tiles draw, by asset path. */
   pictures: string[];
+  /** The dashboard with a header picture, and that picture. */
+  headed: { route: string; title: string; picture: string };
 }
 
 async function photo(width: number, height: number): Promise<Buffer> {
@@ -55,6 +57,9 @@ async function buildSite(): Promise<Site> {
       pictures.push(tile.backgroundImage);
   }
   for (const picture of new Set(pictures)) await writeFile(join(appDir, picture), await photo(2000, 1500));
+  const headed = app.routeEntries.find((entry) => entry.activity.headerImage)?.activity;
+  if (!headed?.headerImage) throw new Error('The sample has no header picture');
+  await writeFile(join(appDir, headed.headerImage.asset), await photo(2400, 1800));
   await writeFile(join(appDir, 'app.json'), JSON.stringify(app));
   await buildApp({
     app: appDir,
@@ -64,7 +69,13 @@ async function buildSite(): Promise<Site> {
     log: () => {},
   });
   const server = await serveStatic(join(dir, 'site'), 0);
-  return { dir, server, url: `http://app.localhost:${(server.address() as AddressInfo).port}/`, pictures };
+  return {
+    dir,
+    server,
+    url: `http://app.localhost:${(server.address() as AddressInfo).port}/`,
+    pictures,
+    headed: { route: headed.route, title: headed.title, picture: headed.headerImage.asset },
+  };
 }
 
 test.describe('pictures on a phone at twice its pixel density', () => {
@@ -118,5 +129,24 @@ test.describe('pictures on a phone at twice its pixel density', () => {
     expect(chosen?.width).toBe(enough[0]?.width);
     expect(chosen?.width).toBeLessThan(2000);
     for (const picture of site.pictures) expect(fetched).not.toContain(picture);
+  });
+
+  test('a header draws the copy as wide as the screen in device pixels', async ({ page }) => {
+    const fetched: string[] = [];
+    page.on('request', (request) => fetched.push(new URL(request.url()).pathname.slice(1)));
+    await prepareLaunch(page);
+    await page.goto(site.url);
+    await page.waitForFunction(() => window.quendoTest !== undefined);
+    await page.evaluate(() => window.quendoTest?.ready);
+    await page.evaluate((route) => window.quendoTest?.navigation.open(route), site.headed.route);
+    const screen = page.locator(`.q-route[data-route="${site.headed.route}"]`).last();
+    await expect(screen.getByRole('heading', { level: 1, name: site.headed.title })).toBeVisible();
+    const image = screen.locator('header picture img');
+    await expect(image).toHaveJSProperty('complete', true);
+    // 412 CSS px at 2x: the copy 824 px wide, of the widths made for phones and tablets.
+    expect(await image.evaluate((element: HTMLImageElement) => new URL(element.currentSrc).pathname)).toMatch(
+      /^\/_pictures\/.*-824\.webp$/,
+    );
+    expect(fetched).not.toContain(site.headed.picture);
   });
 });

@@ -144,13 +144,13 @@ describe('the checker on pictures far larger than they are drawn', () => {
     const main = big.routeEntries.findIndex((entry) => entry.activity.headerImage !== null);
     expect(result.warnings).toEqual([
       {
-        path: `routeEntries[${main}].activity.headerImage.asset`,
+        path: `$.routeEntries[${main}].activity.headerImage.asset`,
         message: expect.stringMatching(
           /^the picture is 4200 × 300 px \(.* MB\), and the screens draw it at most 2048 px wide/,
         ),
       },
       {
-        path: expect.stringMatching(/^routeEntries\[\d+\]\.items\[".*"\]\.backgroundImage$/),
+        path: expect.stringMatching(/^\$\.routeEntries\[\d+\]\.items\.linkcard_\w+\.backgroundImage$/),
         message: expect.stringMatching(/^the picture is 1400 × 1400 px \([1-9]\.\d MB\)/),
       },
     ]);

@@ -9,6 +9,7 @@ import { widthsToMake } from '../src/config';
 import { tilePictureSlot } from '../src/screens/dashboard/tilePictures';
 import { headerPictureSlot } from '../src/shell/frame/HeaderPicture';
 import { BuildRefusal } from './buildRefusal';
+import { childPath } from './checkApp/rule';
 import { isInside } from './outputFolder';
 
 const projectRoot = resolve(import.meta.dirname, '..');
@@ -29,7 +30,7 @@ const WEBP_OPTIONS = { quality: 80, effort: 4 } as const;
 /** Part of every cache key: a copy made another way is another copy. */
 const RECIPE = `webp:${JSON.stringify(WEBP_OPTIONS)}:sharp ${sharp.versions.sharp}:vips ${sharp.versions.vips}`;
 
-/** A place where the screens draw a picture of the catalogue; `where` is its JSON path in app.json. */
+/** A place where the screens draw a picture of the catalogue; `where` is its JSON path in app.json, as faults give it. */
 export interface PictureUse {
   readonly path: string;
   readonly slot: PictureSlot;
@@ -55,7 +56,7 @@ export function pictureUses(config: AppConfig): PictureUse[] {
       uses.push({
         path: image.asset,
         slot: headerSlot,
-        where: `routeEntries[${index}].activity.headerImage.asset`,
+        where: `$.routeEntries[${index}].activity.headerImage.asset`,
       });
     for (const [key, tile] of entry.items) {
       const slot = tilePictureSlot(tile);
@@ -63,7 +64,7 @@ export function pictureUses(config: AppConfig): PictureUse[] {
         uses.push({
           path: tile.backgroundImage,
           slot,
-          where: `routeEntries[${index}].items[${JSON.stringify(key)}].backgroundImage`,
+          where: `${childPath(`$.routeEntries[${index}].items`, key)}.backgroundImage`,
         });
     }
   });

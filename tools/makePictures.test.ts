@@ -156,3 +156,26 @@ describe('the checker on pictures far larger than they are drawn', () => {
     ]);
   }, 60_000);
 });
+
+describe('a picture that cannot be read', () => {
+  it('stops the build with its path and what to do', async () => {
+    const dir = path.join(root, 'broken');
+    const broken = makeAppFile();
+    for (const asset of fixtureAssetPaths(broken)) {
+      const file = path.join(dir, asset);
+      await mkdir(path.dirname(file), { recursive: true });
+      await writeFile(file, `<!doctype html><title>${asset}</title>`);
+    }
+    await writeFile(path.join(dir, fixtureAssets.mainHeaderImage), await photo(800, 400, 'jpeg'));
+    await writeFile(path.join(dir, fixtureAssets.linkCardImage), await photo(200, 200, 'png'));
+    // A JPEG cut off after its header: its size reads, its pixels do not.
+    const whole = await photo(1600, 1200, 'jpeg');
+    await writeFile(path.join(dir, fixtureAssets.firstPageTileImage), whole.subarray(0, 4000));
+    const brokenCache = path.join(root, 'broken-cache');
+    await expect(
+      makePictures({ appDir: dir, config: hydrateApp(compileApp(broken)), cacheDir: brokenCache }),
+    ).rejects.toThrow(
+      new RegExp(`^${fixtureAssets.firstPageTileImage}: the picture cannot be read \\(.+\\); save it again`),
+    );
+  });
+});

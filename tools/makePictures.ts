@@ -107,6 +107,13 @@ export interface MadePictures {
   readonly cached: number;
 }
 
+function unreadable(path: string, error: unknown): BuildRefusal {
+  const reason = (error instanceof Error ? error.message : String(error)).split('\n')[0]?.trim();
+  return new BuildRefusal(
+    `${path}: the picture cannot be read (${reason}); save it again from an image editor`,
+  );
+}
+
 /** Runs `work` on every item, at most `limit` at once. */
 async function eachLimited<T>(items: readonly T[], limit: number, work: (item: T) => Promise<void>) {
   let next = 0;
@@ -169,9 +176,7 @@ export async function makePictures({
     try {
       dimensions = await pictureDimensions(bytes);
     } catch (error) {
-      throw new BuildRefusal(
-        `${path}: the picture cannot be read (${error instanceof Error ? error.message : String(error)})`,
-      );
+      throw unreadable(path, error);
     }
     if (dimensions.animated || !['png', 'jpeg', 'webp'].includes(dimensions.format)) return;
     const hash = createHash('sha256').update(bytes).digest('hex');
@@ -185,11 +190,16 @@ export async function makePictures({
         size = (await stat(cachedFile)).size;
         cached += 1;
       } else {
-        const copy = await sharp(bytes)
-          .autoOrient()
-          .resize({ width, withoutEnlargement: true })
-          .webp(WEBP_OPTIONS)
-          .toBuffer();
+        let copy: Buffer;
+        try {
+          copy = await sharp(bytes)
+            .autoOrient()
+            .resize({ width, withoutEnlargement: true })
+            .webp(WEBP_OPTIONS)
+            .toBuffer();
+        } catch (error) {
+          throw unreadable(path, error);
+        }
         await writeAtomically(cachedFile, copy);
         size = copy.length;
         made += 1;

@@ -1,4 +1,4 @@
-import { mkdtemp, readFile, rm, utimes, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, symlink, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -106,6 +106,43 @@ describe("the dev server's app", () => {
     } finally {
       await own.close();
       await rm(dir, { recursive: true, force: true });
+    }
+  }, 60_000);
+
+  it('refuses links made after it started that lead out of the app, and serves those that stay in', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'quendo-dev-links-'));
+    const outside = await mkdtemp(join(tmpdir(), 'quendo-dev-outside-'));
+    const lines: string[] = [];
+    await writeNewApp(join(dir, 'app'), { name: 'Link fixture' });
+    const own = await startDevServer({
+      app: join(dir, 'app'),
+      port: 0,
+      log: (line) => lines.push(line),
+      quiet: true,
+    });
+    try {
+      const assets = join(dir, 'app', 'downloaded_assets');
+      await writeFile(join(outside, 'secret.txt'), 'the machine’s own file');
+      await mkdir(join(assets, 'pictures'));
+      await writeFile(join(assets, 'pictures', 'note.txt'), 'inside');
+      await symlink(join(outside, 'secret.txt'), join(assets, 'leak.txt'));
+      await symlink(outside, join(assets, 'elsewhere'));
+      await symlink(join(assets, 'pictures'), join(assets, 'same-pictures'));
+      const status = async (path: string) => {
+        const response = await fetch(`http://127.0.0.1:${own.port}/downloaded_assets/${path}`);
+        return [response.status, await response.text()];
+      };
+      expect(await status('leak.txt')).toEqual([404, 'Not found']);
+      expect(await status('elsewhere/secret.txt')).toEqual([404, 'Not found']);
+      expect(await status('same-pictures/note.txt')).toEqual([200, 'inside']);
+      expect(lines.filter((line) => line.includes('not served'))).toEqual([
+        'downloaded_assets/leak.txt: not served, the link leads outside downloaded_assets',
+        'downloaded_assets/elsewhere/secret.txt: not served, the link leads outside downloaded_assets',
+      ]);
+    } finally {
+      await own.close();
+      await rm(dir, { recursive: true, force: true });
+      await rm(outside, { recursive: true, force: true });
     }
   }, 60_000);
 });

@@ -1,11 +1,12 @@
-import { readFile, stat } from 'node:fs/promises';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import type { ServerResponse } from 'node:http';
-import { join, normalize, resolve, sep } from 'node:path';
+import { dirname, join, normalize, relative, resolve, sep } from 'node:path';
 import { createServer } from 'vite';
 import type { Plugin, ViteDevServer } from 'vite';
 import { appViteConfig } from './build';
 import { checkAppDir } from './checkApp';
 import { compileApp } from './compileApp';
+import { isInside } from './outputFolder';
 import { pageBridgeScript, withBridge } from './pageBridge';
 import { contentTypeOf, DOCUMENT_HEADERS } from './serve';
 import { appIconPng, ICON_SIZES, iconPath, MANIFEST_FILE, webManifestFor } from './webManifest';
@@ -63,9 +64,22 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
       .end(body);
 
   /** A file under `base` for the request path below it, or null for one that would leave it. */
-  const inside = (base: string, rest: string): string | null => {
+  const inside = (base: string, rest: string): { base: string; file: string } | null => {
     const file = normalize(join(base, rest));
-    return file.startsWith(base + sep) ? file : null;
+    return file.startsWith(base + sep) ? { base, file } : null;
+  };
+
+  /**
+   * The real path of a file found below `base`, or null when a link (made before or after the
+   * server started) leads out of it: as the build refuses to copy such a link, the server
+   * refuses to serve the machine's own files through it.
+   */
+  const realFileInside = async (base: string, file: string): Promise<string | null> => {
+    const [real, realBase] = await Promise.all([realpath(file), realpath(base)]);
+    if (isInside(real, realBase)) return real;
+    const shown = (path: string) => relative(dirname(base), path).split(sep).join('/');
+    log(`${shown(file)}: not served, the link leads outside ${shown(base)}`);
+    return null;
   };
 
   const devFiles: Plugin = {
@@ -119,11 +133,14 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
         }
         void (async () => {
           try {
-            if (file === null || !(await stat(file)).isFile()) throw new Error('not a file');
-            if (/\.html?$/i.test(file)) {
-              const page = withBridge(await readFile(file, 'utf8'), await pageBridgeScript());
+            if (file === null) throw new Error('outside the folder');
+            const real = await realFileInside(file.base, file.file);
+            if (real === null || !(await stat(real)).isFile()) throw new Error('not a file');
+            // Typed by the name asked for, as the build copies a link's target under the link's name.
+            if (/\.html?$/i.test(file.file)) {
+              const page = withBridge(await readFile(real, 'utf8'), await pageBridgeScript());
               send(response, 'text/html; charset=utf-8', page);
-            } else send(response, contentTypeOf(file), await readFile(file));
+            } else send(response, contentTypeOf(file.file), await readFile(real));
           } catch {
             response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Not found');
           }

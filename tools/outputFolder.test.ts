@@ -4,7 +4,13 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BuildRefusal } from './buildRefusal';
-import { BUILD_MARKER, readBuildStamp, refuseUnsafeOutput, stageOutput } from './outputFolder';
+import {
+  BUILD_MARKER,
+  newAppFolderRefusal,
+  readBuildStamp,
+  refuseUnsafeOutput,
+  stageOutput,
+} from './outputFolder';
 import type { BuildStamp, GuardedFolders } from './outputFolder';
 
 let root = '';
@@ -64,6 +70,38 @@ describe('output folders a build must not empty', () => {
     ['a folder whose name starts like the app', (g: GuardedFolders) => `${g.app}-dist`],
   ])('accepts %s', (_name, out) => {
     expect(() => refuseUnsafeOutput(out(guarded), guarded)).not.toThrow();
+  });
+});
+
+describe('folders a new app must not go into', () => {
+  it.each([
+    ['the repository', (g: GuardedFolders) => g.repository, 'is the repository'],
+    // The repository lies in the home folder here, so the home folder is refused as holding it.
+    ['the home folder', (g: GuardedFolders) => g.home, 'holds the repository'],
+    ['the file system root', () => path.parse(root).root, 'holds the repository'],
+    ['the runtime’s code', (g: GuardedFolders) => path.join(g.repository, 'src', 'app'), 'files (src/)'],
+    ['its node_modules', (g: GuardedFolders) => path.join(g.repository, 'node_modules', 'x'), 'node_modules'],
+    ['the repository spelt with ..', (g: GuardedFolders) => `${g.repository}/apps/..`, 'is the repository'],
+  ])('refuses %s', (_name, dir, says) => {
+    expect(newAppFolderRefusal(dir(guarded), guarded)).toContain(says);
+  });
+
+  it('sees through a link whose parent lies in the repository', async () => {
+    await mkdir(path.join(guarded.repository, 'tools'));
+    const link = path.join(root, 'shortcut');
+    await symlink(path.join(guarded.repository, 'tools'), link);
+    expect(newAppFolderRefusal(path.join(link, 'guide'), guarded)).toContain('files (tools/)');
+  });
+
+  it.each([
+    [
+      'a folder under the repository’s apps/',
+      (g: GuardedFolders) => path.join(g.repository, 'apps', 'guide'),
+    ],
+    ['a folder in the home folder', (g: GuardedFolders) => path.join(g.home, 'guides', 'harbour')],
+    ['a folder whose name starts like the repository', (g: GuardedFolders) => `${g.repository}-apps/guide`],
+  ])('accepts %s', (_name, dir) => {
+    expect(newAppFolderRefusal(dir(guarded), guarded)).toBeNull();
   });
 });
 

@@ -41,24 +41,53 @@ export function isInside(path: string, folder: string): boolean {
   return step === '' || (!step.startsWith('..') && !isAbsolute(step));
 }
 
+/** "is the repository (…)" or "holds …" for the first of `named` that `target` (a real path) is or holds, else null. */
+function heldFolder(target: string, named: readonly (readonly [string, string])[]): string | null {
+  for (const [what, folder] of named) {
+    const real = realPathOf(folder);
+    if (isInside(real, target)) return `${real === target ? 'is' : 'holds'} ${what} (${folder})`;
+  }
+  return null;
+}
+
+/**
+ * Why a new app may not go into `dir`, or null. Seen through every link, it must not be or
+ * hold the repository or the home folder (as a build's output may not), nor lie among the
+ * runtime's own files: inside the repository, only its apps/ folder takes apps.
+ */
+export function newAppFolderRefusal(
+  dir: string,
+  guarded: Pick<GuardedFolders, 'repository' | 'home'>,
+): string | null {
+  const target = realPathOf(dir);
+  const held = heldFolder(target, [
+    ['the repository', guarded.repository],
+    ['the home folder', guarded.home],
+  ]);
+  if (held) return `${dir} ${held}: a new app goes into a folder of its own, such as apps/my-guide`;
+  const repository = realPathOf(guarded.repository);
+  if (isInside(target, repository) && !isInside(target, join(repository, 'apps'))) {
+    const where = relative(repository, target).split(/[\\/]/)[0];
+    return `${dir} lies in the runtime's own ${where === 'node_modules' ? 'node_modules' : `files (${where}/)`}: put a new app under apps/ or outside the repository`;
+  }
+  return null;
+}
+
 /**
  * Refuses an output folder that is, or holds, the app, the repository or the home folder, or
  * that lies inside the app: the build empties its output and copies the app into it.
  */
 export function refuseUnsafeOutput(out: string, guarded: GuardedFolders): void {
   const target = realPathOf(out);
-  const named: [string, string][] = [
+  const held = heldFolder(target, [
     ['the app folder', guarded.app],
     ['the repository', guarded.repository],
     ['the home folder', guarded.home],
-  ];
-  for (const [what, folder] of named) {
-    if (!isInside(realPathOf(folder), target)) continue;
-    const how = realPathOf(folder) === target ? 'is' : 'holds';
+  ]);
+  if (held)
     throw new BuildRefusal(
-      `--out ${out} ${how} ${what} (${folder}), which a build would empty: choose a folder of its own, such as dist/`,
+      `--out ${out} ${held}, which a build would empty: choose a folder of its own, such as dist/`,
     );
-  }
   if (isInside(target, realPathOf(guarded.app)))
     throw new BuildRefusal(
       `--out ${out} is inside the app folder (${guarded.app}): choose a folder outside it, such as dist/`,

@@ -141,7 +141,10 @@ async function checkedApp(options: BuildOptions, log: (line: string) => void): P
   const checked = await checkAppDir(resolve(options.app));
   if (checked.faults.length > 0 || !checked.app) {
     for (const fault of checked.faults) console.error(`${fault.path}: ${fault.message}`);
-    throw new Error(`${checked.faults.length} faults in ${join(options.app, 'app.json')}: nothing was built`);
+    const count = checked.faults.length;
+    throw new Error(
+      `${count} ${count === 1 ? 'fault' : 'faults'} in ${join(options.app, 'app.json')}: nothing was built`,
+    );
   }
   if (checked.summary) log(`${options.app}: ${formatSummary(checked.summary)}`);
   return checked.app;

@@ -95,14 +95,25 @@ describe("the dev server's app", () => {
         interval: 50,
       });
       expect(await (await fetch(dataUrl)).text()).toContain('"Renamed"');
+      // The document the reload fetches carries the new name.
+      expect(await (await fetch(`http://127.0.0.1:${own.port}/`)).text()).toContain('<title>Renamed</title>');
 
       await writeFile(appJson, source.replace('"appName": "Dev fixture"', '"appName": ""'));
-      await vi.waitFor(() => expect(lines.at(-1)).toMatch(/faults; the app keeps the last sound one/), {
+      await vi.waitFor(() => expect(lines.at(-1)).toMatch(/fault; the app keeps the last sound one/), {
         timeout: 10_000,
         interval: 50,
       });
+      expect(lines.at(-1)).toBe('app.json has 1 fault; the app keeps the last sound one');
       expect(lines).toContainEqual(expect.stringMatching(/^\$\.appName: /));
       expect(await (await fetch(dataUrl)).text()).toContain('"Renamed"');
+      // The open pages show the faults over the app, as they show a fault in the code.
+      expect(sent).toContainEqual({
+        type: 'error',
+        err: expect.objectContaining({
+          message: 'app.json has 1 fault; the app keeps the last sound one',
+          stack: expect.stringMatching(/^\$\.appName: /),
+        }),
+      });
     } finally {
       await own.close();
       await rm(dir, { recursive: true, force: true });

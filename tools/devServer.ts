@@ -13,6 +13,10 @@ import { appIconPng, ICON_SIZES, iconPath, MANIFEST_FILE, webManifestFor } from 
 
 const projectRoot = resolve(import.meta.dirname, '..');
 
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
 export interface DevServerOptions {
   readonly app: string;
   /** The port to try first; the next free one is taken when it is busy. 0 lets the system choose. */
@@ -52,6 +56,10 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
     { dev: true },
   );
   let data = prepared.data;
+  /** The last sound app: its name titles the document, and the manifest and icons follow it. */
+  let current = prepared.app;
+  /** The faults of app.json as the pages' error overlay shows them, while it has any. */
+  let faultShown: { message: string; stack: string; id: string } | null = null;
   const appFile = join(appDir, 'app.json');
 
   const send = (response: ServerResponse, type: string, body: string | Buffer) =>
@@ -85,17 +93,32 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
   const devFiles: Plugin = {
     name: 'quendo-dev-files',
     apply: 'serve',
+    // After the build's own, which titled the document with the app's name at start.
+    transformIndexHtml: (html) =>
+      html.replace(/<title>[^<]*<\/title>/, `<title>${escapeHtml(current.appName)}</title>`),
     configureServer(server) {
       server.watcher.add(appFile);
+      // A page opened while app.json has faults is told of them as it connects.
+      server.ws.on('connection', (socket) => {
+        if (faultShown) socket.send(JSON.stringify({ type: 'error', err: faultShown }));
+      });
       server.watcher.on('change', (changed) => {
         if (resolve(changed) !== appFile) return;
         void (async () => {
           const checked = await checkAppDir(appDir);
           if (!checked.app) {
-            for (const fault of checked.faults) log(`${fault.path}: ${fault.message}`);
-            log(`app.json has ${checked.faults.length} faults; the app keeps the last sound one`);
+            const lines = checked.faults.map((fault) => `${fault.path}: ${fault.message}`);
+            const count = checked.faults.length;
+            const summary = `app.json has ${count} ${count === 1 ? 'fault' : 'faults'}; the app keeps the last sound one`;
+            for (const line of lines) log(line);
+            log(summary);
+            // Shown over the open pages too, as a fault in the code is, until a sound app.json reloads them.
+            faultShown = { message: summary, stack: lines.join('\n'), id: appFile };
+            server.ws.send({ type: 'error', err: faultShown });
             return;
           }
+          faultShown = null;
+          current = checked.app;
           data = JSON.stringify(compileApp(checked.app));
           log('app.json changed: reloading the app');
           server.ws.send({ type: 'full-reload' });
@@ -114,12 +137,12 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
           return;
         }
         if (path === `/${MANIFEST_FILE}`) {
-          send(response, 'application/manifest+json', JSON.stringify(webManifestFor(prepared.app), null, 2));
+          send(response, 'application/manifest+json', JSON.stringify(webManifestFor(current), null, 2));
           return;
         }
         const size = ICON_SIZES.find((candidate) => path === `/${iconPath(candidate)}`);
         if (size !== undefined) {
-          send(response, 'image/png', appIconPng(prepared.app.theme.colors, size));
+          send(response, 'image/png', appIconPng(current.theme.colors, size));
           return;
         }
         const file = path.startsWith('/downloaded_assets/')

@@ -273,8 +273,10 @@ export async function buildApp(options: BuildOptions): Promise<void> {
       : `--out ${out} holds ${found ? `the ${found.platform} build of ${found.packageName}` : 'a build that names no app'}, not the ${platform} build of ${app.packageName}: choose the app's own folder`;
 
   // Written beside the output and moved into its place only once whole: a build that fails
-  // half-way leaves the previous site as it was.
-  const staged = await stageOutput(out, stamp, sameApp);
+  // half-way leaves the previous site as it was. A site is swapped in as a link, so a server of
+  // it never finds it missing; a native project's web folder stays a real folder, since
+  // Capacitor would copy a link to it as the link itself.
+  const staged = await stageOutput(out, stamp, sameApp, { linked: web && process.platform !== 'win32' });
   const buildDir = staged.dir;
   try {
     const { data, dataFile, config } = await appViteConfig(options, { app, outDir: buildDir });

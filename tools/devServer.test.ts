@@ -55,6 +55,21 @@ describe('the dev server', () => {
     expect((await get('/downloaded_assets/..%2Fapp.json')).status).toBe(404);
   });
 
+  it('refuses a link in the repository that leads out of it, as Vite would follow it', async () => {
+    const outside = await mkdtemp(join(tmpdir(), 'quendo-dev-outside-'));
+    const link = join(root, 'node_modules', `.quendo-dev-link-${process.pid}`);
+    await writeFile(join(outside, 'secret.txt'), 'the machine’s own file');
+    await symlink(join(outside, 'secret.txt'), link);
+    try {
+      const response = await get(`/node_modules/.quendo-dev-link-${process.pid}`);
+      expect([response.status, await response.text()]).toEqual([404, 'Not found']);
+      expect((await get('/package.json')).status).toBe(200);
+    } finally {
+      await rm(link, { force: true });
+      await rm(outside, { recursive: true, force: true });
+    }
+  });
+
   it('pushes a change to a source file to the open pages', async () => {
     await get('/src/entry.ts');
     // Only what this change brings: the optimiser may have asked for a reload of its own before.

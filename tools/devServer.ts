@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { readFile, realpath, stat } from 'node:fs/promises';
 import type { ServerResponse } from 'node:http';
 import { dirname, join, normalize, relative, resolve, sep } from 'node:path';
@@ -82,11 +83,15 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
    * server started) leads out of it: as the build refuses to copy such a link, the server
    * refuses to serve the machine's own files through it.
    */
-  const realFileInside = async (base: string, file: string): Promise<string | null> => {
+  const realFileInside = async (
+    base: string,
+    file: string,
+    shownBase = relative(dirname(base), base),
+  ): Promise<string | null> => {
     const [real, realBase] = await Promise.all([realpath(file), realpath(base)]);
     if (isInside(real, realBase)) return real;
-    const shown = (path: string) => relative(dirname(base), path).split(sep).join('/');
-    log(`${shown(file)}: not served, the link leads outside ${shown(base)}`);
+    const shown = [shownBase, ...relative(base, file).split(sep)].join('/');
+    log(`${shown}: not served, the link leads outside ${shownBase}`);
     return null;
   };
 
@@ -151,7 +156,20 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
             ? inside(join(projectRoot, 'assets'), path.slice('/assets/'.length))
             : undefined;
         if (file === undefined) {
-          next();
+          // Vite serves the rest from the repository, following links: one that leads out of it
+          // would serve the machine's own files, so it is refused here first.
+          const fromRoot = inside(projectRoot, path.slice(1));
+          if (fromRoot === null || !existsSync(fromRoot.file)) {
+            next();
+            return;
+          }
+          void realFileInside(projectRoot, fromRoot.file, 'the repository').then(
+            (real) =>
+              real === null
+                ? response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Not found')
+                : next(),
+            () => next(),
+          );
           return;
         }
         void (async () => {

@@ -47,14 +47,6 @@ export interface WebViewController {
   asksBeforeEveryLoad?(): boolean;
 }
 
-/** A web view whose frame can be taken away while its screen is covered, and rebuilt when it is shown again. */
-export interface ReleasableFrame {
-  /** The frame is gone (or about to go): its page no longer runs, and nothing it sent is heard. */
-  release(): void;
-  /** A new frame in the old one's place, showing the page the web view's history stands at. */
-  attach(frame: HTMLIFrameElement, pullIndicator: HTMLElement | null): void;
-}
-
 type Wait = (ms: number) => Promise<void>;
 
 export interface FrameDriverOptions {
@@ -130,7 +122,7 @@ function watchAppTaps(win: Window): void {
  * inside every page reports its navigations, links and history. Pages without a bridge
  * (other sites, blank and data pages) are only loaded and watched from outside.
  */
-export class FrameDriver implements WebViewController, ReleasableFrame {
+export class FrameDriver implements WebViewController {
   private readonly transitions: FrameTransitions<Window>;
   private readonly appWindow: Window;
   private readonly delay: Wait;
@@ -208,11 +200,13 @@ export class FrameDriver implements WebViewController, ReleasableFrame {
     this.appWindow.document.removeEventListener('securitypolicyviolation', this.onViolation);
   }
 
+  /** The frame is gone (or about to go) while its screen lies covered: nothing its page sent is heard any more. */
   release(): void {
     this.transitions.release();
     this.dropFrame();
   }
 
+  /** A new frame in the released one's place, showing the page the web view's history stands at. */
   attach(frame: HTMLIFrameElement, pullIndicator: HTMLElement | null): void {
     if (this.transitions.isDisposed || this.frame) return;
     this.frame = frame;

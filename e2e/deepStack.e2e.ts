@@ -9,6 +9,8 @@ import { topScreen } from './screens';
 async function frameOf(page: Page, screen = topScreen(page)): Promise<Frame> {
   const handle = await screen.locator('iframe').elementHandle();
   const frame = await handle?.contentFrame();
+  // A handle kept would keep the element alive after the app lets it go.
+  await handle?.dispose();
   if (!frame) throw new Error('The screen has no page frame');
   return frame;
 }
@@ -36,6 +38,18 @@ const scrollReported = (page: Page, y: number) =>
       }),
     y,
   );
+
+/** Detached frame elements that script still reaches, after a collection. */
+async function detachedFrames(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { detachedNodes } = await cdp.send('DOM.getDetachedDomNodes');
+    return detachedNodes.filter(({ treeNode }) => treeNode.nodeName === 'IFRAME').length;
+  } finally {
+    await cdp.detach();
+  }
+}
 
 async function openAgain(page: Page, model: (string | null)[]): Promise<void> {
   await page.evaluate((route) => window.quendoTest?.navigation.open(route), PAGE.route);
@@ -75,6 +89,8 @@ test.describe('a deep stack of pages', () => {
     expect(await framesByScreen(page)).toEqual([...Array<boolean>(8).fill(false), true, true, true, true]);
     // Counted over the whole navigator; the hidden frame that sets up the pages' offline copy is none of its.
     expect(await page.locator('.q-navigator iframe').count()).toBe(4);
+    // The frames let go are gone for good: nothing of the app's still holds one.
+    expect(await detachedFrames(page)).toBe(0);
 
     // Each press pops one screen, a released one coming back as it nears the top.
     for (let i = 0; i < 11; i++) {

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { cp, mkdir, readFile, writeFile } from 'node:fs/promises';
+import { copyFile, cp, mkdir, readFile, writeFile } from 'node:fs/promises';
 import { homedir } from 'node:os';
 import { existsSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
@@ -7,7 +7,7 @@ import preact from '@preact/preset-vite';
 import { build, createLogger } from 'vite';
 import type { InlineConfig, Logger, Plugin } from 'vite';
 import { hydrateApp } from '../src/config';
-import type { AppFile } from '../src/config';
+import type { AppFile, CompiledApp } from '../src/config';
 import { checkAppDir, formatSummary } from './checkApp';
 import { appFolder, appOption, defineCommand, runAsScript, UsageError } from './cli';
 import type { CommandBody } from './cli';
@@ -21,6 +21,8 @@ import { refuseUnsafeOutput, stageOutput } from './outputFolder';
 import type { BuildStamp } from './outputFolder';
 import { contentSecurityPolicyFor } from './contentSecurityPolicy';
 import { firstScreenImages } from './firstScreenImages';
+import { makePictures, PICTURES_FOLDER } from './makePictures';
+import type { PictureFile } from './makePictures';
 import { isHostName } from './webHost';
 import { addBridgeToPages } from './pageBridge';
 import { isStartChunk, prerenderHomePlugin } from './prerenderHome';
@@ -132,6 +134,8 @@ export interface AppViteConfig {
   /** What the first part of the app's data leaves out, read after the first frame; none in the dev server. */
   readonly rest: { readonly file: string; readonly data: string } | null;
   readonly config: InlineConfig;
+  /** The made copies of the app's pictures, for the site's _pictures/ folder. */
+  readonly pictureFiles: readonly PictureFile[];
 }
 
 export interface AppViteConfigOptions {
@@ -147,7 +151,10 @@ async function checkedApp(options: BuildOptions, log: (line: string) => void): P
   const checked = await checkAppDir(resolve(options.app));
   if (checked.faults.length > 0 || !checked.app) {
     for (const fault of checked.faults) console.error(`${fault.path}: ${fault.message}`);
-    throw new Error(`${checked.faults.length} faults in ${join(options.app, 'app.json')}: nothing was built`);
+    const count = checked.faults.length;
+    throw new Error(
+      `${count} ${count === 1 ? 'fault' : 'faults'} in ${join(options.app, 'app.json')}: nothing was built`,
+    );
   }
   if (checked.summary) log(`${options.app}: ${formatSummary(checked.summary)}`);
   return checked.app;
@@ -168,7 +175,9 @@ export async function appViteConfig(
   const app = given.app ?? (await checkedApp(options, log));
   const web = (options.platform ?? 'web') === 'web';
   const worker = web && !dev;
-  const compiled = compileApp(app);
+  // The dev server draws the originals: it rebuilds on every edit, and would remake them each time.
+  const pictures = dev ? null : await timedPictures(resolve(options.app), compileApp(app), log);
+  const compiled = { ...compileApp(app), ...(pictures ? { pictures: pictures.pictures } : {}) };
   const faces = fontFacesOf(app);
   const packages = await (options.fonts ?? defaultFontPackages(log)).locateAll(
     faces.map((face) => face.family),
@@ -191,7 +200,10 @@ export async function appViteConfig(
     // fetched early, but after what that frame needs (stylesheets, pictures, fonts, the script).
     `    <link rel="preload" href="./${dataFile}" as="fetch" crossorigin fetchpriority="low" />`,
     ...firstScreenImages(hydrateApp(compiled)).map(
-      (path) => `    <link rel="preload" href="./${escapeHtml(path)}" as="image" fetchpriority="high" />`,
+      ({ href, srcset, sizes, type }) =>
+        `    <link rel="preload" href="./${escapeHtml(href)}" as="image"${
+          srcset ? ` imagesrcset="${escapeHtml(srcset)}" imagesizes="${escapeHtml(sizes ?? '')}"` : ''
+        }${type ? ` type="${escapeHtml(type)}"` : ''} fetchpriority="high" />`,
     ),
   ];
   // First in the head, so that it governs every element after it.
@@ -250,7 +262,18 @@ export async function appViteConfig(
       minify: process.env.QUENDO_NO_MINIFY !== '1',
     },
   };
-  return { app, data, dataFile, rest, config };
+  return { app, data, dataFile, rest, config, pictureFiles: pictures?.files ?? [] };
+}
+
+async function timedPictures(appDir: string, compiled: CompiledApp, log: (line: string) => void) {
+  const started = performance.now();
+  const made = await makePictures({ appDir, config: hydrateApp(compiled) });
+  const count = Object.keys(made.pictures).length;
+  if (count > 0)
+    log(
+      `Pictures: ${count} in the sizes they are drawn at, ${made.made} copies made and ${made.cached} from the cache in ${Math.round(performance.now() - started)} ms`,
+    );
+  return made;
 }
 
 /** Checks the app, then builds the runtime with the app compiled in, into a static site. */
@@ -281,16 +304,23 @@ export async function buildApp(options: BuildOptions): Promise<void> {
       : `--out ${out} holds ${found ? `the ${found.platform} build of ${found.packageName}` : 'a build that names no app'}, not the ${platform} build of ${app.packageName}: choose the app's own folder`;
 
   // Written beside the output and moved into its place only once whole: a build that fails
-  // half-way leaves the previous site as it was.
-  const staged = await stageOutput(out, stamp, sameApp);
+  // half-way leaves the previous site as it was. A site is swapped in as a link, so a server of
+  // it never finds it missing; a native project's web folder stays a real folder, since
+  // Capacitor would copy a link to it as the link itself.
+  const staged = await stageOutput(out, stamp, sameApp, { linked: web && process.platform !== 'win32' });
   const buildDir = staged.dir;
   try {
-    const { data, dataFile, rest, config } = await appViteConfig(options, { app, outDir: buildDir });
+    const { data, dataFile, rest, config, pictureFiles } = await appViteConfig(options, {
+      app,
+      outDir: buildDir,
+    });
     await build(config);
 
     await writeFile(join(buildDir, dataFile), data);
     if (rest) await writeFile(join(buildDir, rest.file), rest.data);
     await copyDownloadedAssets(join(appDir, 'downloaded_assets'), join(buildDir, 'downloaded_assets'));
+    if (pictureFiles.length > 0) await mkdir(join(buildDir, PICTURES_FOLDER), { recursive: true });
+    for (const picture of pictureFiles) await copyFile(picture.from, join(buildDir, picture.to));
     const systemAssets = join(projectRoot, 'assets');
     if (existsSync(systemAssets)) {
       await mkdir(join(buildDir, 'assets'), { recursive: true });

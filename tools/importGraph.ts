@@ -106,9 +106,11 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   }
   const past = edges.filter(pastIndex);
   const found = cycles(edges);
+  // A file that imports itself is a cycle of one.
+  const filesOf = (cycle: readonly string[]) => `${cycle.length} ${cycle.length === 1 ? 'file' : 'files'}`;
   if (process.argv.includes('--check')) {
     // For the lint step: quiet when there is no cycle, which the layer rule cannot see inside a layer.
-    for (const c of found) console.error(`Import cycle of ${c.length} files: ${c.join(', ')}`);
+    for (const c of found) console.error(`Import cycle of ${filesOf(c)}: ${c.join(', ')}`);
     if (found.length > 0) process.exitCode = 1;
   } else if (process.argv.includes('--json')) {
     console.log(
@@ -122,6 +124,6 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     );
     for (const e of past) console.log(`  ${e.from} -> ${e.to}${e.dynamic ? ' (lazy)' : ''}`);
     console.log(`Import cycles: ${found.length}`);
-    for (const c of found) console.log(`  ${c.length} files: ${c.join(', ')}`);
+    for (const c of found) console.log(`  ${filesOf(c)}: ${c.join(', ')}`);
   }
 }

@@ -102,3 +102,20 @@ export {
   onCatalogueComplete,
   tilesReady,
 } from './catalogue';
+export {
+  drawnWidth,
+  hydratePictures,
+  REFERENCE_SCREENS,
+  sizesFor,
+  srcsetOf,
+  widthsToMake,
+  WIDTH_TOLERANCE,
+} from './pictures';
+export type {
+  CompiledPicture,
+  Picture,
+  PictureSlot,
+  PictureSource,
+  Pictures,
+  ScreenLength,
+} from './pictures';

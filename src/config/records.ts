@@ -4,6 +4,7 @@
  * reached from its route entry, the drawer and the tiles, so identity and value
  * equality coincide.
  */
+import type { Pictures } from './pictures';
 import type {
   BorderStyle,
   Brightness,
@@ -99,7 +100,7 @@ export interface AppTheme {
   /** Whether light or dark content is drawn on the primary and accent colours. */
   readonly primaryColorBrightness: Brightness;
   readonly accentColorBrightness: Brightness;
-  /** Dark themes lighten raised surfaces (drawer, menus, dialogs): see `elevatedColor`. */
+  /** Dark themes lighten raised surfaces drawn in `surface`: see `elevatedColor`. */
   readonly applyElevationOverlay: boolean;
   readonly textTheme: TextRoles;
   readonly primaryTextTheme: TextRoles;
@@ -317,4 +318,6 @@ export interface AppConfig {
   readonly crashReport: CrashReportSettings;
   readonly projectId: string;
   readonly adPrivacy: AdPrivacySettings;
+  /** Made copies of the catalogue's pictures by asset path; a picture without any draws its original. */
+  readonly pictures: Pictures;
 }

@@ -6,3 +6,4 @@ export { customPageBack, isErrorPage } from './customPageBack';
 export { pageOriginFor } from './pageOrigin';
 export { createPageNavigationDecider } from './pageNavigationDecider';
 export type { PageNavigationContext, PageNavigationDeciderDeps } from './pageNavigationDecider';
+export { screensKeepingFrames } from './pageFramePolicy';

@@ -5,6 +5,8 @@ export interface HistoryEntry {
   document: number;
   /** The page bridge's key of the entry's pushed state (0 for the document's own entry). */
   key: number;
+  /** Where the page was last scrolled to while it showed this entry, as its bridge told. */
+  scroll?: { readonly x: number; readonly y: number };
 }
 
 /** As many entries as engines keep for a tab: the oldest go first. */
@@ -52,6 +54,8 @@ export class WebViewHistory {
       return;
     }
     entry.url = url;
+    // Another document in the entry's place starts at its own top.
+    if (document !== undefined && document !== entry.document) delete entry.scroll;
     if (document !== undefined) entry.document = document;
     if (key !== undefined) entry.key = key;
   }

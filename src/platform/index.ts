@@ -115,7 +115,12 @@ export async function createPlatform(
   return native.createNativePlatform(kind);
 }
 export { fetchAppData } from './appData/appData';
-export { dropOfflineCopy, registerServiceWorker } from './serviceWorker/registerServiceWorker';
+export {
+  dropOfflineCopy,
+  keepWholeAppOffline,
+  registerServiceWorker,
+} from './serviceWorker/registerServiceWorker';
+export type { WholeAppRequest } from './serviceWorker/registerServiceWorker';
 
 /** Registers the pages' offline copy on their host; its code comes after the first screen. */
 export async function registerPagesWorker(

@@ -1,0 +1,63 @@
+import { readdir, readFile, stat, utimes, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+
+/** Text files, which shrink; pictures and WOFF2 fonts are compressed already. */
+const TEXT_FILE = /\.(html|js|mjs|css|json|svg|webmanifest|txt|xml)$/i;
+
+export function isCompressible(path: string): boolean {
+  return TEXT_FILE.test(path);
+}
+
+/** The two encodings written beside each text file, in the order a server prefers them. */
+export const PRECOMPRESSED = [
+  { encoding: 'br', extension: '.br' },
+  { encoding: 'gzip', extension: '.gz' },
+] as const;
+
+async function filesBelow(dir: string): Promise<string[]> {
+  const found: string[] = [];
+  for (const item of await readdir(dir, { withFileTypes: true })) {
+    const path = join(dir, item.name);
+    if (item.isDirectory()) found.push(...(await filesBelow(path)));
+    else if (item.isFile()) found.push(path);
+  }
+  return found;
+}
+
+/**
+ * Writes a .br (quality 11) and a .gz (level 9) beside every text file of the site, each only
+ * when it is smaller than the file, for hosts that send what is there rather than compress on
+ * the fly. Each is dated as its file, so a server can tell a stale twin from a current one.
+ * Returns the number of files written.
+ */
+export async function compressAssets(siteDir: string): Promise<number> {
+  let written = 0;
+  for (const file of await filesBelow(siteDir)) {
+    if (!isCompressible(file)) continue;
+    const bytes = await readFile(file);
+    const info = await stat(file);
+    const made = await Promise.all([
+      brotli(bytes, {
+        params: {
+          [constants.BROTLI_PARAM_QUALITY]: 11,
+          [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+          [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+        },
+      }),
+      gzipped(bytes, { level: 9 }),
+    ]);
+    for (const [index, { extension }] of PRECOMPRESSED.entries()) {
+      const compressed = made[index];
+      if (!compressed || compressed.length >= bytes.length) continue;
+      await writeFile(file + extension, compressed);
+      await utimes(file + extension, info.atime, info.mtime);
+      written++;
+    }
+  }
+  return written;
+}

@@ -58,6 +58,8 @@ export async function compressAssets(siteDir: string): Promise<number> {
       await utimes(file + extension, info.atime, info.mtime);
       written++;
     }
+    // Set on the file too: a date set by hand is kept to the millisecond, the file's own finer.
+    await utimes(file, info.atime, info.mtime);
   }
   return written;
 }

@@ -49,8 +49,8 @@ const PRECOMPRESSED = [
 export type ContentEncoding = (typeof PRECOMPRESSED)[number]['encoding'] | 'identity';
 
 /**
- * The encodings an Accept-Encoding header allows, each with its weight. `*` stands for any
- * encoding not named; a weight of 0 refuses. Identity is allowed unless refused.
+ * The weight an Accept-Encoding header gives each encoding. `*` stands for any encoding not
+ * named; a weight of 0 refuses.
  */
 function acceptedWeights(header: string | undefined): (encoding: string) => number {
   const weights = new Map<string, number>();
@@ -61,7 +61,9 @@ function acceptedWeights(header: string | undefined): (encoding: string) => numb
     const weight = q === undefined ? 1 : Number(q);
     weights.set(name.trim(), Number.isFinite(weight) ? Math.min(Math.max(weight, 0), 1) : 0);
   }
-  return (encoding) => weights.get(encoding) ?? weights.get('*') ?? (encoding === 'identity' ? 1 : 0);
+  // Identity is acceptable unless refused, but a named encoding is preferred to it unless
+  // identity is weighed against it by name or by `*`.
+  return (encoding) => weights.get(encoding) ?? weights.get('*') ?? 0;
 }
 
 /**

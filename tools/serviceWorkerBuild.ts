@@ -2,8 +2,8 @@ import { createHash } from 'node:crypto';
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join, posix, relative, resolve, sep } from 'node:path';
 import { build } from 'vite';
-import { manifestFileOf, versionedTextOf } from '../src/platform/serviceWorker/precache';
-import type { PrecacheManifest } from '../src/platform/serviceWorker/precache';
+import { manifestFileOf, versionedTextOf } from '../src/platform';
+import type { PrecacheManifest } from '../src/platform';
 import { BUILD_MARKER } from './outputFolder';
 
 const projectRoot = resolve(import.meta.dirname, '..');

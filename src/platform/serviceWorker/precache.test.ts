@@ -286,8 +286,9 @@ function countingHost(served: Record<string, string>) {
   return { fetch, asked, served: server.files };
 }
 
+/** The host's files, all gone. */
 const goOffline = (files: Record<string, string>) => {
-  for (const key of Object.keys(files)) delete files[key];
+  for (const key of Object.keys(files)) Reflect.deleteProperty(files, key);
 };
 
 describe('files kept when first used', () => {

@@ -33,7 +33,7 @@ interface KeptFile {
 interface RuntimeIndex {
   /** Asked for once, the whole app is fetched ahead by every later version as well. */
   wholeApp: boolean;
-  files: Record<string, KeptFile>;
+  files: Map<string, KeptFile>;
 }
 
 export interface RuntimeCacheDeps {
@@ -69,11 +69,12 @@ export function createRuntimeCache(deps: RuntimeCacheDeps) {
 
   async function loadIndex(): Promise<RuntimeIndex> {
     const cache = await open();
-    let index: RuntimeIndex = { wholeApp: false, files: {} };
+    let index: RuntimeIndex = { wholeApp: false, files: new Map() };
     try {
-      const stored = (await (await cache.match(deps.indexUrl))?.json()) as RuntimeIndex | undefined;
+      const stored = (await (await cache.match(deps.indexUrl))?.json()) as
+        { wholeApp?: unknown; files?: Record<string, KeptFile> } | undefined;
       if (stored && typeof stored.files === 'object' && stored.files !== null)
-        index = { wholeApp: stored.wholeApp === true, files: { ...stored.files } };
+        index = { wholeApp: stored.wholeApp === true, files: new Map(Object.entries(stored.files)) };
     } catch {
       // A spoiled index is rebuilt from the cache itself below.
     }
@@ -82,15 +83,15 @@ export function createRuntimeCache(deps: RuntimeCacheDeps) {
     for (const request of await cache.keys()) {
       if (request.url === deps.indexUrl) continue;
       held.add(request.url);
-      if (index.files[request.url]) continue;
+      if (index.files.has(request.url)) continue;
       const hit = await cache.match(request);
-      index.files[request.url] = {
+      index.files.set(request.url, {
         size: Number(hit?.headers.get('content-length') ?? 0) || 0,
         used: 0,
         revision: hit?.headers.get(REVISION_HEADER) ?? '',
-      };
+      });
     }
-    for (const url of Object.keys(index.files)) if (!held.has(url)) delete index.files[url];
+    for (const url of [...index.files.keys()]) if (!held.has(url)) index.files.delete(url);
     return index;
   }
 
@@ -112,14 +113,17 @@ export function createRuntimeCache(deps: RuntimeCacheDeps) {
         await open()
       ).put(
         deps.indexUrl,
-        new Response(JSON.stringify(current), { headers: { 'content-type': 'application/json' } }),
+        new Response(
+          JSON.stringify({ wholeApp: current.wholeApp, files: Object.fromEntries(current.files) }),
+          { headers: { 'content-type': 'application/json' } },
+        ),
       );
     });
     return writing;
   }
 
-  const totalOf = (files: Record<string, KeptFile>) =>
-    Object.values(files).reduce((sum, file) => sum + file.size, 0);
+  const totalOf = (files: Map<string, KeptFile>) =>
+    [...files.values()].reduce((sum, file) => sum + file.size, 0);
 
   async function storeNow(
     url: string,
@@ -133,16 +137,16 @@ export function createRuntimeCache(deps: RuntimeCacheDeps) {
     if (size > limit) return 'too-large';
     const current = await index();
     const cache = await open();
-    const others = { ...current.files };
-    delete others[url];
+    const others = new Map(current.files);
+    others.delete(url);
     let total = totalOf(others);
     if (total + size > limit) {
       if (!evict) return 'no-room';
-      const oldestFirst = Object.entries(others).sort((a, b) => a[1].used - b[1].used);
+      const oldestFirst = [...others].sort((a, b) => a[1].used - b[1].used);
       for (const [victim, file] of oldestFirst) {
         if (total + size <= limit) break;
         await cache.delete(victim);
-        delete current.files[victim];
+        current.files.delete(victim);
         total -= file.size;
       }
     }
@@ -150,7 +154,7 @@ export function createRuntimeCache(deps: RuntimeCacheDeps) {
     kept.set(REVISION_HEADER, revision);
     kept.set('content-length', String(size));
     await cache.put(url, new Response(body, { status: 200, statusText: 'OK', headers: kept }));
-    current.files[url] = { size, used: deps.now(), revision };
+    current.files.set(url, { size, used: deps.now(), revision });
     await saveIndex();
     return 'stored';
   }
@@ -159,11 +163,11 @@ export function createRuntimeCache(deps: RuntimeCacheDeps) {
     /** The kept copy of a file at this revision, noted as used; undefined when there is none. */
     async match(url: string, revision: string): Promise<Response | undefined> {
       const current = await index();
-      const kept = current.files[url];
+      const kept = current.files.get(url);
       if (!kept || kept.revision !== revision) return undefined;
       const hit = await (await open()).match(url);
       if (!hit) {
-        delete current.files[url];
+        current.files.delete(url);
         void saveIndex();
         return undefined;
       }
@@ -173,7 +177,7 @@ export function createRuntimeCache(deps: RuntimeCacheDeps) {
     },
 
     async has(url: string, revision: string): Promise<boolean> {
-      return (await index()).files[url]?.revision === revision;
+      return (await index()).files.get(url)?.revision === revision;
     },
 
     /**
@@ -192,7 +196,7 @@ export function createRuntimeCache(deps: RuntimeCacheDeps) {
 
     async delete(url: string): Promise<void> {
       const current = await index();
-      delete current.files[url];
+      current.files.delete(url);
       await (await open()).delete(url);
       await saveIndex();
     },
@@ -202,10 +206,10 @@ export function createRuntimeCache(deps: RuntimeCacheDeps) {
       return serial(async () => {
         const current = await index();
         const cache = await open();
-        for (const [url, file] of Object.entries(current.files)) {
+        for (const [url, file] of [...current.files]) {
           if (keep(url, file.revision)) continue;
           await cache.delete(url);
-          delete current.files[url];
+          current.files.delete(url);
         }
         await saveIndex();
       });

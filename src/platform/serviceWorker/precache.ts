@@ -121,6 +121,9 @@ export async function sha256HexOf(bytes: ArrayBuffer): Promise<string> {
   return [...digest].map((byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
+/** What a frame shows for a page that is neither kept nor reachable. */
+const OFFLINE_PAGE = 'assets/quendo_sys_error_page.html';
+
 /** A custom page's folder: the pages' host serves it, and only that host needs a copy of it. */
 const PAGE_FOLDER = /^downloaded_assets\/custompage_[^/]*\//;
 
@@ -292,6 +295,19 @@ export function createPrecache(deps: PrecacheDeps) {
     return answer();
   }
 
+  /**
+   * With no network, for a file of the build this host has not kept. A HEAD asks whether the
+   * build has the file, which the file list says: the app checks a page that way before its
+   * frame loads it from the pages' host, whose worker may well have kept it. A page opened in a
+   * frame gets the custom pages' error page rather than the browser's own.
+   */
+  async function offlineAnswer(request: Request): Promise<Response | null> {
+    if (request.method === 'HEAD') return new Response(null, { status: 200 });
+    if (request.mode !== 'navigate' || !byPath.has(OFFLINE_PAGE)) return null;
+    const page = await (await deps.caches.open(cacheName)).match(urlOf(OFFLINE_PAGE));
+    return page ?? null;
+  }
+
   async function answer(
     request: Request,
     entry: PrecacheEntry,
@@ -318,7 +334,15 @@ export function createPrecache(deps: PrecacheDeps) {
       }
     }
     // Not kept yet, or the browser dropped the cache to free space: the network still has the file.
-    response ??= await fetchAndKeep(request, entry, waitUntil);
+    if (!response) {
+      try {
+        response = await fetchAndKeep(request, entry, waitUntil);
+      } catch (error) {
+        const offline = await offlineAnswer(request);
+        if (!offline) throw error;
+        return offline;
+      }
+    }
     // The web view asks with HEAD whether a page exists before it shows it.
     if (request.method === 'HEAD')
       return new Response(null, { status: response.status, headers: response.headers });

@@ -150,6 +150,37 @@ test('a page opened once shows with no network, and the app starts without one',
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 });
 
+test('asked for the whole app, both hosts keep every file they serve', async ({ page }) => {
+  await openApp(page);
+  await offlineCopyReady(page);
+  const precached = await cachedPaths(page, 'precache');
+  const list = precached.find((path) => /^precache-manifest\.[0-9a-f]+\.json$/.test(path)) ?? '';
+  const manifest = (await page.evaluate(async (file) => (await caches.match(file))?.json(), list)) as {
+    entries: { path: string; firstVisit: boolean }[];
+  };
+  const later = manifest.entries.filter((entry) => !entry.firstVisit).map((entry) => entry.path);
+  const pageFiles = later.filter((path) => path.startsWith('downloaded_assets/custompage_'));
+  const appFiles = later.filter((path) => !pageFiles.includes(path));
+
+  // As the platform layer asks: a message to the app's worker, a page of the pages' host with the query.
+  await page.evaluate(() =>
+    navigator.serviceWorker.controller?.postMessage({ type: 'quendo-offline', wholeApp: true }),
+  );
+  await expect.poll(() => cachedPaths(page, 'runtime'), { timeout: 20_000 }).toEqual([...appFiles].sort());
+  const pagesUrl = await page.evaluate(() => {
+    const url = new URL('./assets/error_page.html?quendo-offline=whole-app', document.baseURI);
+    url.hostname = `pages.${url.hostname}`;
+    const frame = document.createElement('iframe');
+    frame.src = url.href;
+    document.body.append(frame);
+    return url.href;
+  });
+  await expect.poll(() => page.frames().some((frame) => frame.url() === pagesUrl)).toBe(true);
+  const pages = page.frames().find((frame) => frame.url() === pagesUrl);
+  if (!pages) throw new Error('No frame on the pages host');
+  await expect.poll(() => cachedPaths(pages, 'runtime'), { timeout: 20_000 }).toEqual([...pageFiles].sort());
+});
+
 test("a cached copy of the app's data that went bad is never served: the app starts from the network", async ({
   page,
 }) => {

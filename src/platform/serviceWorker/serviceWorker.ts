@@ -33,7 +33,9 @@ const manifestUrl = new URL(manifestFileOf(version), scope).href;
 
 async function manifestText(): Promise<string> {
   // A worker started offline reads the copy its install kept.
-  const kept = await (await caches.open(cacheNameOf(version))).match(manifestUrl);
+  // Looked up by name rather than opened: opening would make an empty cache for a version
+  // whose install has not even begun.
+  const kept = await caches.match(manifestUrl, { cacheName: cacheNameOf(version) });
   if (kept) return kept.text();
   const response = await fetch(manifestUrl, { cache: 'no-cache', credentials: 'same-origin' });
   if (!response.ok) throw new Error(`The file list of version ${version}: HTTP ${response.status}`);

@@ -99,12 +99,15 @@ describe('the index of kept files', () => {
     expect(next.held()).toEqual(['a.jpg', 'c.jpg', 'd.jpg']);
   });
 
-  it('is rebuilt from the cache when it is lost or spoiled', async () => {
+  it.each([
+    ['cut short', '{"files": '],
+    ['of the wrong shape', `{"files": {"${SCOPE}a.jpg": {"size": "large"}, "${SCOPE}b.jpg": null}}`],
+  ])('is rebuilt from the cache when it is %s', async (_case, spoiled) => {
     const caches = memoryCaches();
     const first = cacheWithin(300, caches);
     await first.keep('a.jpg', 120);
     await first.keep('b.jpg', 120);
-    caches.stores.get(RUNTIME_CACHE)?.set(INDEX, new Response('{"files": '));
+    caches.stores.get(RUNTIME_CACHE)?.set(INDEX, new Response(spoiled));
     const next = cacheWithin(300, caches, 2000);
     expect(await next.runtime.usage()).toMatchObject({ bytes: 240 });
     expect(await next.runtime.has(`${SCOPE}b.jpg`, 'rev-b.jpg')).toBe(true);

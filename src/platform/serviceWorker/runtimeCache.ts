@@ -73,8 +73,13 @@ export function createRuntimeCache(deps: RuntimeCacheDeps) {
     try {
       const stored = (await (await cache.match(deps.indexUrl))?.json()) as
         { wholeApp?: unknown; files?: Record<string, KeptFile> } | undefined;
-      if (stored && typeof stored.files === 'object' && stored.files !== null)
-        index = { wholeApp: stored.wholeApp === true, files: new Map(Object.entries(stored.files)) };
+      if (stored && typeof stored.files === 'object' && stored.files !== null) {
+        const sound = Object.entries(stored.files).filter(
+          ([, file]) =>
+            Number.isFinite(file?.size) && Number.isFinite(file.used) && typeof file.revision === 'string',
+        );
+        index = { wholeApp: stored.wholeApp === true, files: new Map(sound) };
+      }
     } catch {
       // A spoiled index is rebuilt from the cache itself below.
     }
@@ -95,7 +100,12 @@ export function createRuntimeCache(deps: RuntimeCacheDeps) {
     return index;
   }
 
-  const index = () => (indexLoad ??= loadIndex());
+  const index = () => {
+    indexLoad ??= loadIndex();
+    // Read again on the next use rather than failing every later one.
+    indexLoad.catch(() => (indexLoad = null));
+    return indexLoad;
+  };
   const budget = () =>
     (budgetLoad ??= deps
       .estimate()
@@ -106,19 +116,22 @@ export function createRuntimeCache(deps: RuntimeCacheDeps) {
   function saveIndex(): Promise<void> {
     if (dirty) return writing;
     dirty = true;
-    writing = writing.then(async () => {
-      dirty = false;
-      const current = await index();
-      await (
-        await open()
-      ).put(
-        deps.indexUrl,
-        new Response(
-          JSON.stringify({ wholeApp: current.wholeApp, files: Object.fromEntries(current.files) }),
-          { headers: { 'content-type': 'application/json' } },
-        ),
-      );
-    });
+    // A failed write is no reason to stop writing: the next one carries the same changes.
+    writing = writing
+      .catch(() => {})
+      .then(async () => {
+        dirty = false;
+        const current = await index();
+        await (
+          await open()
+        ).put(
+          deps.indexUrl,
+          new Response(
+            JSON.stringify({ wholeApp: current.wholeApp, files: Object.fromEntries(current.files) }),
+            { headers: { 'content-type': 'application/json' } },
+          ),
+        );
+      });
     return writing;
   }
 

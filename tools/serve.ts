@@ -3,6 +3,7 @@ import { stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import type { Server } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { PRECOMPRESSED } from './compressAssets';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -41,11 +42,6 @@ export function isDocument(file: string): boolean {
   return contentTypeOf(file).startsWith('text/html');
 }
 
-/** The encodings the build writes beside its text files, the server's choice first. */
-const PRECOMPRESSED = [
-  { encoding: 'br', extension: '.br' },
-  { encoding: 'gzip', extension: '.gz' },
-] as const;
 export type ContentEncoding = (typeof PRECOMPRESSED)[number]['encoding'] | 'identity';
 
 /**

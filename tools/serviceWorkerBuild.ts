@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join, posix, relative, resolve, sep } from 'node:path';
 import { build } from 'vite';
-import { manifestFileOf, versionedTextOf } from '../src/platform';
+import { manifestFileOf, versionedTextOf, versionOfHash } from '../src/platform';
 import type { PrecacheManifest } from '../src/platform';
 import { BUILD_MARKER } from './outputFolder';
 
@@ -120,7 +120,7 @@ export async function precacheManifestOf(
   for (const path of paths)
     entries.push({ path, revision: sha256(await readFile(join(outDir, path))), firstVisit: first.has(path) });
   // The same text the worker checks the manifest against.
-  const version = sha256(versionedTextOf(pagesHost, entries)).slice(0, 16);
+  const version = versionOfHash(sha256(versionedTextOf(pagesHost, entries)));
   return { version, pagesHost, entries };
 }
 

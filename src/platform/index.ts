@@ -142,4 +142,4 @@ import type { FrameNavigation } from './frameNavigation/definitions';
 export type { FrameNavigation, StoppedFrameNavigation } from './frameNavigation/definitions';
 export type { ResourceCheck } from './assets/resourceCheck';
 export type { PrecacheManifest } from './serviceWorker/precache';
-export { manifestFileOf, versionedTextOf } from './serviceWorker/precache';
+export { manifestFileOf, versionedTextOf, versionOfHash } from './serviceWorker/precache';

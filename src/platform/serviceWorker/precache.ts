@@ -23,8 +23,6 @@ export { RUNTIME_CACHE } from './runtimeCache';
 
 /** Every cache of one version's first-visit files is named so, whatever its version. */
 export const CACHE_PREFIX = 'quendo-precache-';
-/** The file of the worker that reads a version's manifest. */
-export const SERVICE_WORKER_FILE = 'sw.js';
 /** What the app's pages say to their worker; the worker checks its shape. */
 export const OFFLINE_MESSAGE = 'quendo-offline';
 /** A page of the pages' host opened with this query asks that host's worker for the whole app. */

@@ -243,5 +243,3 @@ export function createRuntimeCache(deps: RuntimeCacheDeps) {
     },
   };
 }
-
-export type RuntimeCache = ReturnType<typeof createRuntimeCache>;

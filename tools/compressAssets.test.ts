@@ -7,6 +7,7 @@ import { compressAssets } from './compressAssets';
 
 describe('compressed twins of the text files', () => {
   let site = '';
+  let written = 0;
   const text = `${'<p>Harbourtown, its boats and its museum.</p>\n'.repeat(200)}`;
   beforeAll(async () => {
     site = await mkdtemp(join(tmpdir(), 'offline-compress-'));
@@ -22,7 +23,7 @@ describe('compressed twins of the text files', () => {
       '_app/font.woff2': Buffer.from(text),
     };
     for (const [path, bytes] of Object.entries(files)) await writeFile(join(site, path), bytes);
-    await compressAssets(site);
+    written = await compressAssets(site);
   });
   afterAll(() => rm(site, { recursive: true, force: true }));
 
@@ -37,8 +38,10 @@ describe('compressed twins of the text files', () => {
     },
   );
 
-  it('leaves pictures, fonts and files that would not shrink as they are', async () => {
+  it('leaves pictures, fonts and files that would not shrink as they are, and counts what it wrote', async () => {
     const all = await readdir(site, { recursive: true });
+    expect(written).toBe(all.filter((path) => /\.(br|gz)$/.test(path)).length);
+    expect(written).toBe(10);
     for (const path of ['photo.jpg', '_app/font.woff2', 'tiny.txt']) {
       expect(all).not.toContain(`${path}.br`);
       expect(all).not.toContain(`${path}.gz`);

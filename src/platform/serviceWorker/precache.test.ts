@@ -437,6 +437,15 @@ describe('the whole app, fetched ahead', () => {
     expect(next.asked).toEqual(['downloaded_assets/custompage_1/photo.jpg']);
   });
 
+  it('fetches each file once when asked twice at once', async () => {
+    const { precache, network } = await workerOf();
+    await Promise.all([
+      precache.fetchWholeApp(),
+      precache.receive({ type: OFFLINE_MESSAGE, wholeApp: true }),
+    ]);
+    expect(network.asked.sort()).toEqual([...LATER].sort());
+  });
+
   it('stops at the budget without pushing out what is kept', async () => {
     // 10 bytes for the kept files: the page fits, the rest does not.
     const { precache } = await workerOf({ quota: 100 });

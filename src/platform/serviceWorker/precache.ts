@@ -374,8 +374,15 @@ export function createPrecache(deps: PrecacheDeps) {
 
   type AheadOutcome = 'done' | 'save-data' | 'no-room';
 
-  /** Fetches every file of the build this host serves into the kept files, within the budget. */
-  async function fetchWholeApp(): Promise<AheadOutcome> {
+  let fetchingAhead: Promise<AheadOutcome> | null = null;
+
+  /** Fetches every file of the build this host serves into the kept files, within the budget; once at a time. */
+  function fetchWholeApp(): Promise<AheadOutcome> {
+    fetchingAhead ??= fetchAhead().finally(() => (fetchingAhead = null));
+    return fetchingAhead;
+  }
+
+  async function fetchAhead(): Promise<AheadOutcome> {
     await runtime.wantWholeApp();
     if (deps.saveData()) return 'save-data';
     const precached = await deps.caches.open(cacheName);

@@ -84,8 +84,13 @@ test('a first visit keeps the app and its first screen, and no page the user has
   const firstVisit = manifest.entries.filter((entry) => entry.firstVisit).map((entry) => entry.path);
   expect(precached).toEqual([...firstVisit, list].sort());
   // The first screen's own pictures and the app's data are in it; no page and no other picture.
-  const homeImage = (await page.locator('.q-route:not([inert]) main img').first().getAttribute('src')) ?? '';
-  expect(precached).toContain(decodeURIComponent(homeImage.replace(/^\.\//, '')));
+  // The copy the browser chose, whatever sizes the markup offers.
+  const homeImage = page.locator('.q-route:not([inert]) main img').first();
+  await expect.poll(() => homeImage.evaluate((img: HTMLImageElement) => img.complete)).toBe(true);
+  const chosen = await homeImage.evaluate((img: HTMLImageElement) =>
+    new URL(img.currentSrc).pathname.slice(1),
+  );
+  expect(precached).toContain(decodeURIComponent(chosen));
   expect(precached.some((path) => /^app-data\.[0-9a-f]+\.json$/.test(path))).toBe(true);
   expect(precached.filter((path) => path.includes('/custompage_'))).toEqual([]);
   expect(firstVisit.length).toBeLessThan(manifest.entries.length / 2);

@@ -20,6 +20,9 @@ describe('what a first visit keeps', () => {
     'downloaded_assets/dashboardbutton_1/home.jpg',
     'downloaded_assets/dashboardbutton_1/home-400.webp',
     'downloaded_assets/dashboardbutton_2/second.jpg',
+    'downloaded_assets/dashboardbutton_3/third.jpg',
+    '_pictures/third-400.webp',
+    '_pictures/third-800.webp',
     'downloaded_assets/custompage_1/index.html',
     'downloaded_assets/custompage_1/photo.jpg',
   ];
@@ -31,7 +34,9 @@ describe('what a first visit keeps', () => {
     <link rel="preload" href="./_app/lato-latin-700-normal-d4.woff2" as="font" type="font/woff2" crossorigin />
     <link rel="preconnect" href="https://telemetry.example" />
   </head><body><div id="app"><img src="downloaded_assets/dashboardbutton_1/home.jpg"
-    srcset="downloaded_assets/dashboardbutton_1/home-400.webp 400w, downloaded_assets/dashboardbutton_1/home.jpg 2000w" alt></div></body>`;
+    srcset="downloaded_assets/dashboardbutton_1/home-400.webp 400w, downloaded_assets/dashboardbutton_1/home.jpg 2000w" alt>
+    <picture><source type="image/webp" srcset="_pictures/third-400.webp 400w, _pictures/third-800.webp 800w"/>
+    <img src="downloaded_assets/dashboardbutton_3/third.jpg" alt></picture></div></body>`;
   const MANIFEST = JSON.stringify({ icons: [{ src: 'icons/icon-192.png' }, { src: 'icons/icon-512.png' }] });
   const chosen = firstVisitPaths(FILES, HTML, MANIFEST);
 
@@ -48,10 +53,20 @@ describe('what a first visit keeps', () => {
     ["the home's picture", 'downloaded_assets/dashboardbutton_1/home.jpg', true],
     ['a sized copy its srcset names', 'downloaded_assets/dashboardbutton_1/home-400.webp', true],
     ["another dashboard's picture", 'downloaded_assets/dashboardbutton_2/second.jpg', false],
+    ["each size of a picture's source", '_pictures/third-800.webp', true],
+    ['the original a picture falls back to', 'downloaded_assets/dashboardbutton_3/third.jpg', false],
     ['a custom page', 'downloaded_assets/custompage_1/index.html', false],
     ["a custom page's picture", 'downloaded_assets/custompage_1/photo.jpg', false],
   ])('%s: %s kept is %s', (_case, path, kept) => {
     expect(chosen.has(path)).toBe(kept);
+  });
+
+  it('takes the sizes of a preload and leaves the original it falls back to', () => {
+    const html = `<link rel="preload" href="./big.jpg" as="image" imagesrcset="_pictures/big-400.webp 400w">`;
+    expect([...firstVisitPaths(['index.html', 'big.jpg', '_pictures/big-400.webp'], html, null)]).toEqual([
+      'index.html',
+      '_pictures/big-400.webp',
+    ]);
   });
 
   it('names no file the site does not hold, and survives a web manifest that does not parse', () => {

@@ -35,19 +35,42 @@ async function filesBelow(dir: string): Promise<string[]> {
   return found;
 }
 
-/** The site paths a document at the top of the site names in its markup: scripts, styles, preloads, pictures. */
+const candidatesOf = (srcset: string) =>
+  srcset.split(',').map((candidate) => candidate.trim().split(/\s+/)[0] ?? '');
+
+function attributesOf(tag: string): Map<string, string> {
+  const found = new Map<string, string>();
+  for (const attr of tag.matchAll(/\s([a-z-]+)\s*=\s*(?:"([^"]*)"|'([^']*)')/gi))
+    found.set((attr[1] ?? '').toLowerCase(), (attr[2] ?? attr[3] ?? '').replace(/&amp;/g, '&'));
+  return found;
+}
+
+/**
+ * The site paths a document at the top of the site names in its markup: scripts, styles,
+ * preloads, pictures. Where a picture comes in sizes (a `<source>` of a `<picture>`, a
+ * preload's `imagesrcset`), its sizes are what a browser with workers fetches, and the plain
+ * `src` or `href` beside them only a fallback: an original that may be many times their size.
+ */
 function pathsNamedBy(html: string): string[] {
   const found: string[] = [];
-  for (const tag of html.matchAll(/<(?:script|link|img|source)\b[^>]*>/gi)) {
-    for (const attr of tag[0].matchAll(/\s(src|href|srcset|imagesrcset)\s*=\s*(?:"([^"]*)"|'([^']*)')/gi)) {
-      const value = (attr[2] ?? attr[3] ?? '').replace(/&amp;/g, '&');
-      const name = attr[1]?.toLowerCase();
-      const urls =
-        name === 'srcset' || name === 'imagesrcset'
-          ? value.split(',').map((candidate) => candidate.trim().split(/\s+/)[0] ?? '')
-          : [value];
-      found.push(...urls);
+  const fallbacks = new Set<string>();
+  for (const picture of html.matchAll(/<picture\b[\s\S]*?<\/picture>/gi)) {
+    const markup = picture[0];
+    if (!/<source\b[^>]*\ssrcset\s*=/i.test(markup)) continue;
+    for (const img of markup.matchAll(/<img\b[^>]*>/gi)) {
+      const src = attributesOf(img[0]).get('src');
+      if (src) fallbacks.add(src);
     }
+  }
+  for (const tag of html.matchAll(/<(script|link|img|source)\b[^>]*>/gi)) {
+    const attributes = attributesOf(tag[0]);
+    const sized = attributes.get('srcset') ?? attributes.get('imagesrcset');
+    if (sized) found.push(...candidatesOf(sized));
+    const single = attributes.get('src') ?? attributes.get('href');
+    const isFallback =
+      (tag[1]?.toLowerCase() === 'link' && attributes.has('imagesrcset')) ||
+      (tag[1]?.toLowerCase() === 'img' && single !== undefined && fallbacks.has(single));
+    if (single && !isFallback) found.push(single);
   }
   return found;
 }

@@ -71,6 +71,22 @@ async function pageFrame(page: Page): Promise<Frame> {
   return frame;
 }
 
+/** A frame of the app's own on the pages' host, showing `path` of the site. */
+async function pagesHostFrame(page: Page, path: string): Promise<Frame> {
+  const href = await page.evaluate((file) => {
+    const url = new URL(file, document.baseURI);
+    url.hostname = `pages.${url.hostname}`;
+    const frame = document.createElement('iframe');
+    frame.src = url.href;
+    document.body.append(frame);
+    return url.href;
+  }, path);
+  await expect.poll(() => page.frames().some((frame) => frame.url() === href)).toBe(true);
+  const frame = page.frames().find((candidate) => candidate.url() === href);
+  if (!frame) throw new Error('No frame on the pages host');
+  return frame;
+}
+
 test('a first visit keeps the app and its first screen, and no page the user has not opened', async ({
   page,
 }) => {
@@ -94,6 +110,13 @@ test('a first visit keeps the app and its first screen, and no page the user has
   expect(precached.some((path) => /^app-data\.[0-9a-f]+\.json$/.test(path))).toBe(true);
   expect(precached.filter((path) => path.includes('/custompage_'))).toEqual([]);
   expect(firstVisit.length).toBeLessThan(manifest.entries.length / 2);
+  // The pages' host serves none of the app's files: it keeps only its error pages.
+  const pages = await pagesHostFrame(page, 'assets/error_page.html');
+  expect(await cachedPaths(pages, 'precache')).toEqual([
+    'assets/error_page.html',
+    'assets/quendo_sys_error_page.html',
+    list,
+  ]);
 });
 
 test('a page opened once shows with no network, and the app starts without one', async ({
@@ -172,17 +195,7 @@ test('asked for the whole app, both hosts keep every file they serve', async ({ 
     navigator.serviceWorker.controller?.postMessage({ type: 'quendo-offline', wholeApp: true }),
   );
   await expect.poll(() => cachedPaths(page, 'runtime'), { timeout: 20_000 }).toEqual([...appFiles].sort());
-  const pagesUrl = await page.evaluate(() => {
-    const url = new URL('./assets/error_page.html?quendo-offline=whole-app', document.baseURI);
-    url.hostname = `pages.${url.hostname}`;
-    const frame = document.createElement('iframe');
-    frame.src = url.href;
-    document.body.append(frame);
-    return url.href;
-  });
-  await expect.poll(() => page.frames().some((frame) => frame.url() === pagesUrl)).toBe(true);
-  const pages = page.frames().find((frame) => frame.url() === pagesUrl);
-  if (!pages) throw new Error('No frame on the pages host');
+  const pages = await pagesHostFrame(page, 'assets/error_page.html?quendo-offline=whole-app');
   await expect.poll(() => cachedPaths(pages, 'runtime'), { timeout: 20_000 }).toEqual([...pageFiles].sort());
 });
 

@@ -477,6 +477,18 @@ describe('the whole app, fetched ahead', () => {
     expect(network.asked.filter((path) => path.startsWith('downloaded_assets/')).sort()).toEqual(fetched);
   });
 
+  it("keeps on the pages' host's first visit only what that host serves", async () => {
+    const network = countingHost({ ...SITE });
+    const manifest = manifestOf(SITE, 'v1', { later: LATER, pagesHost: 'pages.guide.example' });
+    const pages = createPrecache(
+      depsOf(manifest, (input, init) => network.fetch(String(input).replace('pages.', ''), init), {
+        scope: 'https://pages.guide.example/app/',
+      }),
+    );
+    await pages.install('{}');
+    expect(network.asked).toEqual(['assets/error_page.html']);
+  });
+
   it("reads the pages' host's request from the query of a navigation on that host alone", async () => {
     const manifest = manifestOf(SITE, 'v1', { pagesHost: 'pages.guide.example' });
     const pages = createPrecache(

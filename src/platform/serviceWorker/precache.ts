@@ -211,7 +211,8 @@ export function createPrecache(deps: PrecacheDeps) {
     );
     const previous = await Promise.all(names.map((name) => deps.caches.open(name)));
     const cache = await deps.caches.open(cacheName);
-    const queue = manifest.entries.filter((entry) => entry.firstVisit);
+    // The pages' host serves none of the app's own files: its first visit keeps only its error pages.
+    const queue = manifest.entries.filter((entry) => entry.firstVisit && servedHere(entry));
     const worker = async () => {
       for (let entry = queue.shift(); entry; entry = queue.shift()) {
         if (await cache.match(urlOf(entry.path))) continue;

@@ -26,7 +26,8 @@ import {
 } from './figures';
 import type { BenchContext, FigureResult, PeerReference } from './figures';
 import { lighthouseArgs, lighthouseVersion } from './lighthouse';
-import { parseBenchOptions, USAGE } from './options';
+import { runCommand } from '../tools/cli';
+import { benchCommand, benchOptions } from './options';
 import type { BenchOptions, Figure } from './options';
 import { failedRow, formatBudgets, formatTable, machine, writeJson } from './report';
 import type { Row } from './report';
@@ -65,13 +66,7 @@ function plan(only: ReadonlySet<Figure>, options: BenchOptions): Plan {
   };
 }
 
-async function main(): Promise<number> {
-  const parsed = parseBenchOptions(process.argv.slice(2), process.env);
-  if (parsed === 'help') {
-    console.log(USAGE);
-    return 0;
-  }
-  const options = parsed;
+async function main(options: BenchOptions): Promise<number> {
   const began = performance.now();
   const work = options.workDir ? resolve(options.workDir) : await mkdtemp(join(tmpdir(), 'quendo-bench-'));
   await mkdir(work, { recursive: true });
@@ -231,9 +226,8 @@ async function main(): Promise<number> {
   return failures > 0 ? 1 : 0;
 }
 
-try {
-  process.exitCode = await main();
-} catch (error) {
-  console.error(error instanceof Error ? error.message : error);
-  process.exitCode = 1;
-}
+process.exitCode = await runCommand(
+  benchCommand,
+  ({ values }, io) => main(benchOptions(values, io.env)),
+  process.argv.slice(2),
+);

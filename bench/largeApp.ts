@@ -137,15 +137,15 @@ export async function measurePrecache(browser: Browser, url: string): Promise<Pr
   try {
     await page.goto(url, { waitUntil: 'load', timeout: STEP_TIMEOUT_MS });
     await homeReady(page);
-    const active = await page
-      .waitForFunction(() => navigator.serviceWorker?.controller !== null || false, null, {
-        timeout: 30_000,
-        polling: 250,
-      })
-      .then(() => true)
-      .catch(() =>
-        page.evaluate(async () => (await navigator.serviceWorker?.getRegistration())?.active != null),
-      );
+    // Ready resolves once a registration has an active worker, whether or not it controls the page yet.
+    const active = await page.evaluate(
+      (timeoutMs) =>
+        Promise.race([
+          navigator.serviceWorker ? navigator.serviceWorker.ready.then(() => true) : Promise.resolve(false),
+          new Promise<boolean>((resolve) => setTimeout(() => resolve(false), timeoutMs)),
+        ]),
+      30_000,
+    );
     // Cache Storage is read in the page until two readings a second apart agree for three seconds.
     const totals = await page.evaluate(async (timeoutMs) => {
       const read = async () => {

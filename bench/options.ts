@@ -44,17 +44,17 @@ export const benchCommand = defineCommand({
     runs: {
       kind: 'string',
       value: 'N',
-      description: 'cold runs per start and navigation figure (BENCH_RUNS; 15, quick 2)',
+      description: 'cold runs per start and navigation figure (BENCH_RUNS; 21, quick 2)',
     },
     'network-runs': {
       kind: 'string',
       value: 'N',
-      description: 'cold loads per visitor over the phone network (BENCH_NETWORK_RUNS; 5, quick 1)',
+      description: 'cold loads per visitor over the phone network (BENCH_NETWORK_RUNS; 7, quick 1)',
     },
     'search-runs': {
       kind: 'string',
       value: 'N',
-      description: 'cold runs per search catalogue (BENCH_SEARCH_RUNS; 5, quick 2)',
+      description: 'cold runs per search catalogue and its filtering peer (BENCH_SEARCH_RUNS; 7, quick 2)',
     },
     pages: {
       kind: 'string',
@@ -113,7 +113,7 @@ function figures(text: string | undefined): ReadonlySet<Figure> {
 /** The options from the parsed command line, each falling back to its environment variable, then its default. */
 export function benchOptions(values: Values, env: NodeJS.ProcessEnv): BenchOptions {
   const quick = values.quick || env.BENCH_QUICK === '1';
-  const runs = count('runs', values.runs, env.BENCH_RUNS, quick ? 2 : 15);
+  const runs = count('runs', values.runs, env.BENCH_RUNS, quick ? 2 : 21);
   const cpuThrottle = count('cpu-throttle', values['cpu-throttle'], env.BENCH_CPU_THROTTLE, 4);
   if (runs < 1) throw new UsageError('--runs must be at least 1');
   if (cpuThrottle < 1) throw new UsageError('--cpu-throttle must be at least 1');
@@ -122,11 +122,11 @@ export function benchOptions(values: Values, env: NodeJS.ProcessEnv): BenchOptio
     runs,
     networkRuns: Math.max(
       1,
-      count('network-runs', values['network-runs'], env.BENCH_NETWORK_RUNS, quick ? 1 : 5),
+      count('network-runs', values['network-runs'], env.BENCH_NETWORK_RUNS, quick ? 1 : 7),
     ),
     searchRuns: Math.max(
       1,
-      count('search-runs', values['search-runs'], env.BENCH_SEARCH_RUNS, quick ? 2 : 5),
+      count('search-runs', values['search-runs'], env.BENCH_SEARCH_RUNS, quick ? 2 : 7),
     ),
     pages: Math.max(1, count('pages', values.pages, env.BENCH_PAGES, quick ? 40 : 200)),
     lighthouseRuns: count(

@@ -284,7 +284,7 @@ export async function startFigures(ctx: BenchContext, targets: StartTargets): Pr
     rows.push({
       figure: '  also: everything the first own frame needed, as sent, no budget',
       runs: n,
-      measured: `${kb(sent('all'))} in ${sent('files')} files: app data ${kb(sent('data'))}, CSS ${kb(sent('css'))}`,
+      measured: `${kb(sent('all'))} in ${Math.round(sent('files'))} files: app data ${kb(sent('data'))}, CSS ${kb(sent('css'))}`,
       reference: targets.snapshot ? `static page ${kb(targets.snapshot.bytes)} raw, CSS inline` : '—',
       ratio: '—',
       budget: '—',

@@ -115,7 +115,12 @@ export async function createPlatform(
   return native.createNativePlatform(kind);
 }
 export { fetchAppData } from './appData/appData';
-export { dropOfflineCopy, registerServiceWorker } from './serviceWorker/registerServiceWorker';
+export {
+  dropOfflineCopy,
+  keepWholeAppOffline,
+  registerServiceWorker,
+} from './serviceWorker/registerServiceWorker';
+export type { WholeAppRequest } from './serviceWorker/registerServiceWorker';
 
 /** Registers the pages' offline copy on their host; its code comes after the first screen. */
 export async function registerPagesWorker(
@@ -145,3 +150,4 @@ import type { FrameNavigation } from './frameNavigation/definitions';
 export type { FrameNavigation, StoppedFrameNavigation } from './frameNavigation/definitions';
 export type { ResourceCheck } from './assets/resourceCheck';
 export type { PrecacheManifest } from './serviceWorker/precache';
+export { manifestFileOf, versionedTextOf, versionOfHash } from './serviceWorker/precache';

@@ -29,7 +29,7 @@ export function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), args: BENCH_CHROMIUM_ARGS });
 }
 
-export interface ColdPage {
+interface ColdPage {
   context: BrowserContext;
   page: Page;
   cdp: CDPSession;

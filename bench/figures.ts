@@ -70,7 +70,7 @@ export const BUDGET_TABLE: readonly [string, string][] = [
 ];
 
 /** The page after which the heap is taken as warmed up. */
-export const WARM_UP_PAGES = 20;
+const WARM_UP_PAGES = 20;
 
 /** What a row says in place of a figure whose reference this run did not measure. */
 const UNREFERENCED = 'not reported: its reference was not measured in this run';
@@ -315,7 +315,7 @@ function peerReference(peers: PeerReference | null, floor: number | null): strin
 const both = (a: Verdict, b: Verdict): Verdict =>
   a === 'failed' || b === 'failed' ? 'failed' : a === 'yes' && b === 'yes' ? 'yes' : 'no';
 
-export interface NavigationTarget {
+interface NavigationTarget {
   served: Served;
   app: AppFile;
   /** What the table calls it. */
@@ -435,7 +435,7 @@ export async function navigationFigure(
 }
 
 /** The sample's query for both catalogues: "mus" shows three results, the "e" that follows narrows them. */
-export const SEARCH_QUERY: SearchQuery = { prefix: 'mus', last: 'e' };
+const SEARCH_QUERY: SearchQuery = { prefix: 'mus', last: 'e' };
 
 export async function searchFigure(
   ctx: BenchContext,

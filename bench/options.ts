@@ -1,6 +1,6 @@
 import { parseArgs } from 'node:util';
 
-export const FIGURES = ['start', 'bytes', 'navigation', 'search', 'memory', 'scale', 'lighthouse'] as const;
+const FIGURES = ['start', 'bytes', 'navigation', 'search', 'memory', 'scale', 'lighthouse'] as const;
 export type Figure = (typeof FIGURES)[number];
 
 export interface BenchOptions {

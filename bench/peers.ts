@@ -41,7 +41,7 @@ function screenOf(app: AppFile, route: string): PeerScreen {
 }
 
 /** The app's home screen and the dashboard its first tile opens. */
-export function peerContentOf(app: AppFile): PeerContent {
+function peerContentOf(app: AppFile): PeerContent {
   const home = screenOf(app, app.homeRoute);
   const entry = app.routeEntries.find((candidate) => candidate.activity.route === app.homeRoute);
   const first = entry?.activity.kind === 'dashboard' ? entry.activity.items[0] : undefined;
@@ -86,7 +86,7 @@ const page = (head: string, body: string) =>
     '',
   ].join('\n');
 
-export interface PeerSites {
+interface PeerSites {
   content: PeerContent;
   /** The Preact page that pushes the next screen on a tap. */
   preact: string;

@@ -12,7 +12,7 @@ import { appIconPng, ICON_SIZES, iconPath, MANIFEST_FILE, webManifestFor } from 
 
 const projectRoot = resolve(import.meta.dirname, '..');
 
-export interface DevServerOptions {
+interface DevServerOptions {
   readonly app: string;
   /** The port to try first; the next free one is taken when it is busy. 0 lets the system choose. */
   readonly port: number;

@@ -112,7 +112,7 @@ async function removeStaleStaging(parent: string, name: string): Promise<void> {
   }
 }
 
-export interface StagedOutput {
+interface StagedOutput {
   /** Where the build writes; it holds the marker already. */
   readonly dir: string;
   /** Puts the finished build in place of the output folder, in one step where the system allows. */

@@ -6,14 +6,14 @@ import type { PrecacheManifest } from '../src/platform';
 import { BUILD_MARKER } from './outputFolder';
 
 const projectRoot = resolve(import.meta.dirname, '..');
-export const SERVICE_WORKER_FILE = 'sw.js';
+const SERVICE_WORKER_FILE = 'sw.js';
 
 /**
  * Whether a built file belongs in the offline copy. Every browser with service workers reads
  * WOFF2, so the WOFF fallbacks of the font faces would only double the download. The build's
  * marker is for later builds, not for the app.
  */
-export function isPrecached(path: string): boolean {
+function isPrecached(path: string): boolean {
   return (
     path !== SERVICE_WORKER_FILE && path !== BUILD_MARKER && !path.endsWith('.woff') && !path.endsWith('.map')
   );
@@ -30,7 +30,7 @@ async function filesBelow(dir: string): Promise<string[]> {
 }
 
 /** Every file of the built site with the SHA-256 of its bytes; the version follows from them all. */
-export async function precacheManifestOf(outDir: string): Promise<PrecacheManifest> {
+async function precacheManifestOf(outDir: string): Promise<PrecacheManifest> {
   const entries = [];
   for (const file of await filesBelow(outDir)) {
     const path = relative(outDir, file).split(sep).join('/');

@@ -67,22 +67,8 @@ export type {
   TitleListGroupHeaderFile,
 } from './appFormat';
 export { APP_FORMAT_VERSION, NAMING, TEXT_ROLE_NAMES } from './appFormat';
-export { parseArgb, withOpacity, argbToCss, alphaOf, alphaBlend, estimateBrightness } from './color';
-export { fontByFamily, FontFamilyNotFoundError } from './fonts';
-export type { FontCatalogue } from './fonts';
-export {
-  themeFromColors,
-  buildAppTheme,
-  buildActivityTheme,
-  drawerTheme,
-  themeOf,
-  appBarElevation,
-  elevatedColor,
-  SURFACE_ELEVATION,
-  primarySurface,
-  onPrimarySurface,
-  DEFAULT_THEME,
-} from './theme';
+export { argbToCss, alphaBlend, estimateBrightness } from './color';
+export { drawerTheme, themeOf, appBarElevation, elevatedColor, SURFACE_ELEVATION } from './theme';
 export { hydrateApp, CatalogueError, SHARED_TILE_FIELDS } from './hydrate';
 export type { CompiledApp, CompiledRouteEntry, CompiledTileFile } from './hydrate';
 export { routeEntryFor, activityFor, tilesOf } from './catalogue';

@@ -17,7 +17,7 @@ import type {
   TextRoleName,
 } from './appFormat';
 
-export type { Brightness, SearchType, TextRoleName, StatusBarStyle, BorderStyle };
+export type { Brightness };
 
 /** 32-bit ARGB, alpha in the top byte, always a non-negative integer. */
 export type Argb = number;
@@ -126,7 +126,7 @@ export interface DecorationImage {
   readonly filterQuality: FilterQuality;
 }
 
-export interface AppBarActionRecord {
+interface AppBarActionRecord {
   readonly label: string;
   readonly tooltip: string | null;
   readonly icon: IconGlyph;
@@ -150,12 +150,12 @@ interface ActivityBase {
   readonly interstitialNetworks: readonly string[];
 }
 
-export interface DashboardItemRef {
+interface DashboardItemRef {
   readonly ownerRoute: string;
   readonly key: string;
 }
 
-export interface NativeAdSources {
+interface NativeAdSources {
   readonly networks: readonly string[];
 }
 
@@ -282,12 +282,12 @@ export interface RateSettings {
   readonly message: string;
 }
 
-export interface CrashReportSettings {
+interface CrashReportSettings {
   readonly userId: string;
   readonly dsn: string;
 }
 
-export interface AdPrivacySettings {
+interface AdPrivacySettings {
   readonly publisherId: string;
   readonly privacyPolicyUrl: string;
   /** Passed to the consent form with every request; empty when the app names none. */

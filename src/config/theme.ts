@@ -14,11 +14,11 @@ import type {
 } from './records';
 
 /** The surface that carries the app bar and other primary areas: `surface` in dark mode. */
-export function primarySurface(colors: ThemeColors): Argb {
+function primarySurface(colors: ThemeColors): Argb {
   return colors.brightness === 'dark' ? colors.surface : colors.primary;
 }
 
-export function onPrimarySurface(colors: ThemeColors): Argb {
+function onPrimarySurface(colors: ThemeColors): Argb {
   return colors.brightness === 'dark' ? colors.onSurface : colors.onPrimary;
 }
 
@@ -30,7 +30,7 @@ function role(fontSize: number, weight: number, color: Argb = BLACK): TextStyleS
 }
 
 /** The 2018 typography: sizes and weights of every role; the family is the platform's own. */
-export const TYPOGRAPHY_2018: TextRoles = Object.freeze({
+const TYPOGRAPHY_2018: TextRoles = Object.freeze({
   displayLarge: role(96, 300),
   displayMedium: role(60, 300),
   displaySmall: role(48, 400),
@@ -107,7 +107,7 @@ export function themeFromColors(base: AppTheme, colors: ThemeColors): AppTheme {
 }
 
 /** The toolkit's default theme: the 2018 typography and a neutral light colour set. */
-export const DEFAULT_THEME: AppTheme = Object.freeze({
+const DEFAULT_THEME: AppTheme = Object.freeze({
   brightness: 'light',
   colors: DEFAULT_COLORS,
   primaryColor: DEFAULT_COLORS.primary,
@@ -134,7 +134,7 @@ export const DEFAULT_THEME: AppTheme = Object.freeze({
 });
 
 /** The default theme with a colour set applied, as the app theme and the drawer theme start. */
-export function defaultThemeWithColors(colors: ThemeColors): AppTheme {
+function defaultThemeWithColors(colors: ThemeColors): AppTheme {
   return Object.freeze({
     ...themeFromColors(DEFAULT_THEME, colors),
     accentColor: colors.secondary,
@@ -143,7 +143,7 @@ export function defaultThemeWithColors(colors: ThemeColors): AppTheme {
   });
 }
 
-export interface AppThemeInput {
+interface AppThemeInput {
   readonly colors: ThemeColors;
   /** The configured roles, fonts already resolved. Roles left out keep the typography's defaults. */
   readonly textRoles: TextRoles;

@@ -17,7 +17,7 @@ export {
   useNavigator,
 } from './NavigatorContext';
 export { PlatformContext, usePlatform } from './PlatformContext';
-export { ScreensContext, usePrepareScreen, useScreens } from './ScreensContext';
+export { ScreensContext, usePrepareScreen } from './ScreensContext';
 export { openCustomSubPage } from './openCustomSubPage';
 export { useAdViews } from './AdViewsContext';
 export { setRatePromptCheck } from './ratePromptSeam';

@@ -1,4 +1,4 @@
-export type EventParameters = Readonly<Record<string, string>>;
+type EventParameters = Readonly<Record<string, string>>;
 
 /** Where the app's analytics events go. */
 export interface AnalyticsEvents {

@@ -7,7 +7,7 @@ import { describeFailure } from '../platform';
 export const ANALYTICS_ENABLED_KEY = 'FIREBASE_ANALYTICS_ENABLED';
 
 /** The navigation hook that follows a successful Firebase start. It never takes a navigation over. */
-export interface AnalyticsNavigationHook extends NavigationHook {
+interface AnalyticsNavigationHook extends NavigationHook {
   /** The switch as read once when the hook was made: true unless it says "false". */
   readonly analyticsEnabled: Promise<boolean>;
   /** The kind of the activity of the last completed navigation; null before the first. */

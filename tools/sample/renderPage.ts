@@ -14,7 +14,7 @@ export interface PagePicture {
   caption?: string;
 }
 
-export interface PageDocument {
+interface PageDocument {
   title: string;
   lead?: string;
   dark: boolean;
@@ -25,7 +25,7 @@ export interface PageDocument {
 
 const LINK = /\[([^\]]+)\]\(([^)\s]+)\)/g;
 
-export function escapeHtml(text: string): string {
+function escapeHtml(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 }
 

@@ -50,7 +50,7 @@ export const replies = {
   none: (): PingReply => ({ kind: 'none' }),
 };
 
-export interface PingRecord {
+interface PingRecord {
   /** The request target as it arrived, path and query: what the app logged after its host. */
   readonly target: string;
   readonly path: string;
@@ -60,7 +60,7 @@ export interface PingRecord {
   readonly time: number;
 }
 
-export interface EventRecord {
+interface EventRecord {
   readonly target: string;
   readonly query: readonly (readonly [string, string])[];
   /** Whether the report's fields and signature are what the server accepts. */
@@ -68,22 +68,22 @@ export interface EventRecord {
   readonly time: number;
 }
 
-export interface TelemetryRequests {
+interface TelemetryRequests {
   readonly pings: readonly PingRecord[];
   readonly events: readonly EventRecord[];
 }
 
 /** Exactly one `_cb` (or event `t`), or those from `from` up to but not including `to`. */
-export type RequestFilter = number | { readonly from: number; readonly to: number };
+type RequestFilter = number | { readonly from: number; readonly to: number };
 
-export interface TelemetryServerOptions {
+interface TelemetryServerOptions {
   /** Signing key per app key; the sample app's pair when not given. */
   readonly signingKeys?: Readonly<Record<string, string>>;
 }
 
 export type TelemetryServer = TestServer;
 
-export const TELEMETRY_HOST = 'telemetry.quendo.test';
+const TELEMETRY_HOST = 'telemetry.quendo.test';
 
 /** Stops a socket that is never answered from outliving any test that could be waiting on it. */
 const SILENT_REPLY_LIMIT_MS = 60_000;
@@ -121,10 +121,7 @@ function sampleSigningKeys(): Record<string, string> {
  * signing so that a fault in either shows: HMAC-SHA1 keyed with the signing
  * key's characters, base64url without padding, lower-cased.
  */
-export function eventReportIsValid(
-  query: URLSearchParams,
-  signingKeys: Readonly<Record<string, string>>,
-): boolean {
+function eventReportIsValid(query: URLSearchParams, signingKeys: Readonly<Record<string, string>>): boolean {
   const appKey = query.get('a');
   const time = query.get('t');
   const signature = query.get('_s');
@@ -455,7 +452,7 @@ export function callTestServer(
   });
 }
 
-export interface TelemetryControl {
+interface TelemetryControl {
   /** The reply for every ping whose `_cb` is this value. */
   setReply(cb: number, reply: PingReply): Promise<void>;
   requests(filter?: RequestFilter): Promise<TelemetryRequests>;

@@ -1,7 +1,7 @@
 import type { RateSettings } from '../../config';
 
 /** Every stored key of the prompt starts with this. */
-export const RATE_KEY_PREFIX = 'rateApp_';
+const RATE_KEY_PREFIX = 'rateApp_';
 
 /** The preferences keys of the three conditions. */
 export const RATE_KEYS = {
@@ -29,7 +29,7 @@ export interface RateState {
 export type RateEvent =
   'initialised' | 'dialogOpened' | 'ratePressed' | 'laterPressed' | 'noPressed' | 'nativeReviewRequested';
 
-export type RateDays = Pick<RateSettings, 'minDays' | 'remindDays'>;
+type RateDays = Pick<RateSettings, 'minDays' | 'remindDays'>;
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** The launch condition's minimum and reminder counts: with 0 it always holds. */

@@ -1,5 +1,5 @@
 /** One page of a web view's history: its address, and where it came from inside the frame. */
-export interface HistoryEntry {
+interface HistoryEntry {
   url: string;
   /** The frame document the entry was made in; entries of one document are steps of a single-page app. */
   document: number;

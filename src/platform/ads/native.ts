@@ -11,8 +11,6 @@ import { createNativeNativeAd } from './nativeNativeAd';
 import { fields, parseAdapterStatuses, parseConsentStatus } from './pluginReply';
 import { quendoEvents } from './quendoEvents';
 
-export type { NativeAdPlacement } from './nativePlacement';
-
 const TRACKING_STATUSES: readonly TrackingStatus[] = ['notDetermined', 'restricted', 'denied', 'authorized'];
 
 /**

@@ -7,7 +7,7 @@ import { fields, parseAdError, text } from './pluginReply';
 import type { QuendoEvents } from './quendoEvents';
 
 /** Holds the back requests that reach the app while a full-screen ad is up; returns the function that lets go. */
-export type TakeBackRequests = (onBack: () => void) => () => void;
+type TakeBackRequests = (onBack: () => void) => () => void;
 
 /** One loaded interstitial: shown at most once, and told the plug-in's events about its id while it is held. */
 function createNativeInterstitial(

@@ -17,13 +17,13 @@ export interface QuendoEvents {
   listening(): Promise<void>;
 }
 
-export interface NativeInterstitialEvents {
+interface NativeInterstitialEvents {
   impression(info: Fields): void;
   dismissed(info: Fields): void;
   failedToShow(info: Fields): void;
 }
 
-export interface NativeAdEvents {
+interface NativeAdEvents {
   loaded(info: Fields): void;
   failedToLoad(info: Fields): void;
 }

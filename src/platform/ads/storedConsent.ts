@@ -6,7 +6,7 @@ import type { ConsentComponent, ConsentFormOptions, TestNetworkSettings } from '
 export const AD_CONSENT_KEY = 'adConsent';
 
 /** The stored answer: obtained, with or without personalised ads, and when. */
-export interface StoredAdConsent {
+interface StoredAdConsent {
   readonly status: 'obtained';
   readonly personalisedAds: boolean;
   readonly at: number;

@@ -20,7 +20,7 @@ const EARLY_ERROR_LIMIT = 20;
  */
 const UNCAUGHT_ERROR_INTEGRATIONS: ReadonlySet<string> = new Set(['GlobalHandlers', 'BrowserApiErrors']);
 
-export function withoutUncaughtErrorCapture<T extends { readonly name: string }>(integrations: T[]): T[] {
+function withoutUncaughtErrorCapture<T extends { readonly name: string }>(integrations: T[]): T[] {
   return integrations.filter((integration) => !UNCAUGHT_ERROR_INTEGRATIONS.has(integration.name));
 }
 
@@ -51,7 +51,7 @@ function navigationBreadcrumb(
   return { type: 'navigation', category: 'navigation', data };
 }
 
-export interface CrashReporterOptions {
+interface CrashReporterOptions {
   readonly log?: (line: string) => void;
   /**
    * When given, `init` runs the app at once and the client starts only when this

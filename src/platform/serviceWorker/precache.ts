@@ -1,5 +1,5 @@
 /** One file of the build: its path below the app's folder, and the SHA-256 of its bytes in hex. */
-export interface PrecacheEntry {
+interface PrecacheEntry {
   readonly path: string;
   readonly revision: string;
 }
@@ -11,7 +11,7 @@ export interface PrecacheManifest {
 }
 
 /** What the worker uses of its global scope, so tests can hand it stand-ins. */
-export interface PrecacheDeps {
+interface PrecacheDeps {
   readonly manifest: PrecacheManifest;
   /** The registration's scope, the app's folder: "https://host/app/". */
   readonly scope: string;

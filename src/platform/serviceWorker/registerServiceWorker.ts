@@ -2,7 +2,7 @@ import { describeFailure } from '../log/diagnosticLog';
 import { CACHE_PREFIX } from './precache';
 
 /** The worker's file, beside index.html; its folder is the worker's scope. */
-export const SERVICE_WORKER_URL = './sw.js';
+const SERVICE_WORKER_URL = './sw.js';
 
 /**
  * Registers the web build's service worker, which keeps the app working offline after its first

@@ -20,7 +20,7 @@
  */
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import type { AppFile } from '../src/config';
+import type { ActivityFile, AppFile } from '../src/config';
 import { appRule } from './checkApp/appRule';
 import { scanAssetFolder } from './checkApp/assetFolder';
 import { CatalogueCheck } from './checkApp/CatalogueCheck';
@@ -33,8 +33,15 @@ import { loadDownloadableFamilies } from './fontCatalogue';
 export type { CheckEnv, Fault } from './checkApp/rule';
 export { CONTENT_LIMITS, LARGE_APP_FILE_BYTES } from './checkApp/contentLimits';
 
+/** The field of the summary that counts each activity kind. */
+interface KindCounts {
+  dashboard: 'dashboards';
+  customPage: 'customPages';
+  about: 'about';
+}
+
 interface AppSummary {
-  activities: { total: number; dashboards: number; customPages: number; about: number };
+  activities: { total: number } & Record<KindCounts[ActivityFile['kind']], number>;
   routeEntries: number;
   /** The item references of all dashboards together. */
   itemReferences: number;

@@ -7,7 +7,14 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, readdir, writeFile } from 'node:fs/promises';
 import { basename, join, resolve } from 'node:path';
 import { APP_FORMAT_VERSION } from '../src/config';
-import type { AppFile, IconGlyphFile, RouteEntryFile, TextStyleFile, ThemeColorsFile } from '../src/config';
+import type {
+  ActivityFile,
+  AppFile,
+  IconGlyphFile,
+  RouteEntryFile,
+  TextStyleFile,
+  ThemeColorsFile,
+} from '../src/config';
 
 interface NewAppOptions {
   /** The app's display name. */
@@ -207,7 +214,12 @@ function newAppFiles(options: NewAppOptions): Map<string, string> {
       dividerStyle: null,
     },
     activityThemes: {},
-    routeEntries: [homeEntry, pageEntry, aboutEntry],
+    // One activity of each kind, the home dashboard first.
+    routeEntries: Object.values({
+      dashboard: homeEntry,
+      customPage: pageEntry,
+      about: aboutEntry,
+    } satisfies Record<ActivityFile['kind'], RouteEntryFile>),
     drawer: {
       headerTitle: name,
       headerSubtitle: '',

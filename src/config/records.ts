@@ -5,6 +5,7 @@
  * equality coincide.
  */
 import type {
+  ActivityFile,
   BorderStyle,
   Brightness,
   FilterQuality,
@@ -181,7 +182,14 @@ export interface AboutActivity extends ActivityBase {
   readonly contactEmail: string;
 }
 
-export type Activity = DashboardActivity | CustomPageActivity | AboutActivity;
+/** The record of each activity kind of the app format: a kind the format gains needs one here. */
+interface ActivityRecords {
+  dashboard: DashboardActivity;
+  customPage: CustomPageActivity;
+  about: AboutActivity;
+}
+
+export type Activity = ActivityRecords[ActivityFile['kind']];
 export type ActivityKind = Activity['kind'];
 
 export interface EdgeInsets {

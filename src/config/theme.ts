@@ -29,8 +29,8 @@ function role(fontSize: number, weight: number, color: Argb = BLACK): TextStyleS
   return Object.freeze({ fontFamily: null, fontSize, color, weight, italic: false });
 }
 
-/** The 2018 typography: sizes and weights of every role; the family is the platform's own. */
-const TYPOGRAPHY_2018: TextRoles = Object.freeze({
+/** Text roles a theme leaves unset (the 2018 type scale): sizes and weights, in the platform's family. */
+const DEFAULT_TEXT_ROLES: TextRoles = Object.freeze({
   displayLarge: role(96, 300),
   displayMedium: role(60, 300),
   displaySmall: role(48, 400),
@@ -124,8 +124,8 @@ const DEFAULT_THEME: AppTheme = Object.freeze({
   primaryColorBrightness: estimateBrightness(DEFAULT_COLORS.primary),
   accentColorBrightness: estimateBrightness(DEFAULT_COLORS.secondary),
   applyElevationOverlay: false,
-  textTheme: TYPOGRAPHY_2018,
-  primaryTextTheme: recolorRoles(TYPOGRAPHY_2018, WHITE),
+  textTheme: DEFAULT_TEXT_ROLES,
+  primaryTextTheme: recolorRoles(DEFAULT_TEXT_ROLES, WHITE),
   iconStyle: Object.freeze({ color: BLACK, opacity: 1, size: 24 }),
   primaryIconStyle: Object.freeze({ color: WHITE, opacity: 1, size: 24 }),
   cardStyle: null,
@@ -160,7 +160,7 @@ interface AppThemeInput {
 export function buildAppTheme(input: AppThemeInput): AppTheme {
   const { colors } = input;
   const start = defaultThemeWithColors(colors);
-  const roles: TextRoles = Object.freeze({ ...TYPOGRAPHY_2018, ...input.textRoles });
+  const roles: TextRoles = Object.freeze({ ...DEFAULT_TEXT_ROLES, ...input.textRoles });
   return Object.freeze({
     ...start,
     textTheme: recolorRoles(roles, colors.onBackground),

@@ -48,6 +48,7 @@ describe('platform/ index', () => {
       'PushClient',
       'RandomSource',
       'ResourceCheck',
+      'STORED_PREFERENCES',
       'StatusBarAppearance',
       'StoreIds',
       'TestNetworkSettings',

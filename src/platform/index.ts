@@ -50,6 +50,7 @@ export { HttpBodyTooLargeError } from './http/definitions';
 export type { Lifecycle, LifecycleState } from './lifecycle/definitions';
 export type { Orientation, OrientationControl } from './orientation/definitions';
 export type { PreferencesStore } from './preferences/definitions';
+export { STORED_PREFERENCES } from './preferences/storedPreferences';
 export type { OpenedNotification, PushClient } from './push/definitions';
 export { fieldOf, openedNotification } from './push/openedNotification';
 export type { AppReview, StoreIds } from './review/definitions';

@@ -5,6 +5,7 @@ import type { ActivityNavigator, NavigatorKey } from '../shell';
 import { appClock, appRandom, fieldOf, openedNotification, updateTestNetworkSettings } from '../platform';
 import { pushHandler } from '../content';
 import { analyticsEvents } from '../telemetry';
+import type { AnalyticsEventName } from '../telemetry';
 
 /**
  * Settings a test puts on `window.__quendoTestSetup` (with Playwright's
@@ -59,7 +60,9 @@ export interface TestHooks {
    * The analytics events since start (the latest ANALYTICS_EVENTS_KEPT of them), as name and
    * parameters, whatever the platform's agent does with it.
    */
-  analytics: { events(): readonly { name: string; parameters: Readonly<Record<string, string>> }[] };
+  analytics: {
+    events(): readonly { name: AnalyticsEventName; parameters: Readonly<Record<string, string>> }[];
+  };
   /** Delivers an opened notification to the push handler, as the push client would; resolves once handled. */
   push: { open(notification: TestNotification): Promise<void> };
   /** Resolves once the first screen has been shown. */
@@ -108,7 +111,7 @@ export function installTestHooks(
   if (setup.seed !== undefined) appRandom.seed(setup.seed);
   if (setup.ads) updateTestNetworkSettings(setup.ads);
   log.keep(setup.log?.keep === false ? 0 : LOG_LINES_KEPT);
-  const events: { name: string; parameters: Readonly<Record<string, string>> }[] = [];
+  const events: { name: AnalyticsEventName; parameters: Readonly<Record<string, string>> }[] = [];
   const record = setup.analytics?.record !== false;
   analyticsEvents.observe({
     logEvent(name, parameters) {

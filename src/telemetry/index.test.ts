@@ -5,6 +5,7 @@ import { exportedNames } from '../../tools/importGraph';
 describe('telemetry/ index', () => {
   it('exports exactly these names', () => {
     expect(exportedNames(`${import.meta.dirname}/index.ts`)).toEqual([
+      'AnalyticsEventName',
       'AnalyticsEvents',
       'InterstitialPacing',
       'TelemetryClient',

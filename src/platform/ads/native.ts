@@ -7,7 +7,7 @@ import type { AdsSdk, TrackingStatus } from './definitions';
 import { deliverer } from './deliverer';
 import type { NativeAdsPlugins, QuendoAdsPlugin } from './nativeAdsPlugins';
 import { loadNativeInterstitial } from './nativeInterstitial';
-import { createNativeNativeAd } from './nativeNativeAd';
+import { createOverlaidNativeAd } from './overlaidNativeAd';
 import { fields, parseAdapterStatuses, parseConsentStatus } from './pluginReply';
 import { quendoEvents } from './quendoEvents';
 
@@ -48,7 +48,7 @@ export function createNativeAdsSdk(kind: 'android' | 'ios', plugins: NativeAdsPl
     createBanner: createBannerHost(kind, admob, deliver, log),
     loadInterstitial: (adUnitId, callbacks) =>
       loadNativeInterstitial(quendo, events, deliver, log, takeBackRequests, adUnitId, callbacks),
-    createNativeAd: (request) => createNativeNativeAd(quendo, events, deliver, log, request),
+    createNativeAd: (request) => createOverlaidNativeAd(quendo, events, deliver, log, request),
     consent: {
       status: async () => parseConsentStatus(await admob.requestConsentInfo()),
       async showForm({ testMode, testDeviceId }) {

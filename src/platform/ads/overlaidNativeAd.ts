@@ -11,7 +11,7 @@ import type { QuendoEvents } from './quendoEvents';
  * A native ad that the native side draws over the card holding it: loaded through the app's
  * factory, then placed again whenever the card moves, is clipped or is hidden.
  */
-export function createNativeNativeAd(
+export function createOverlaidNativeAd(
   quendo: QuendoAdsPlugin,
   events: QuendoEvents,
   deliver: Deliver,

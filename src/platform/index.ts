@@ -52,7 +52,8 @@ export type { Orientation, OrientationControl } from './orientation/definitions'
 export type { PreferencesStore } from './preferences/definitions';
 export { STORED_PREFERENCES } from './preferences/storedPreferences';
 export type { OpenedNotification, PushClient } from './push/definitions';
-export { fieldOf, openedNotification } from './push/openedNotification';
+export { openedNotification } from './push/openedNotification';
+export { fieldOf } from './fieldOf';
 export type { AppReview, StoreIds } from './review/definitions';
 export type { BackOutcome, ForwardSteps } from './systemBack/definitions';
 export type { StatusBarAppearance } from './statusBar/definitions';

@@ -8,7 +8,8 @@ import { deliverer } from './deliverer';
 import type { NativeAdsPlugins, QuendoAdsPlugin } from './nativeAdsPlugins';
 import { loadNativeInterstitial } from './nativeInterstitial';
 import { createOverlaidNativeAd } from './overlaidNativeAd';
-import { fields, parseAdapterStatuses, parseConsentStatus } from './pluginReply';
+import { fieldOf } from '../fieldOf';
+import { parseAdapterStatuses, parseConsentStatus } from './pluginReply';
 import { quendoEvents } from './quendoEvents';
 
 const TRACKING_STATUSES: readonly TrackingStatus[] = ['notDetermined', 'restricted', 'denied', 'authorized'];
@@ -57,7 +58,7 @@ export function createNativeAdsSdk(kind: 'android' | 'ios', plugins: NativeAdsPl
         if (testMode) options.debugGeography = AdmobConsentDebugGeography.EEA;
         const info = await admob.requestConsentInfo(options);
         const status = parseConsentStatus(info);
-        if (status === 'required' && fields(info)['isConsentFormAvailable'] !== false) {
+        if (status === 'required' && fieldOf(info, 'isConsentFormAvailable') !== false) {
           await admob.showConsentForm();
           return true;
         }
@@ -67,7 +68,7 @@ export function createNativeAdsSdk(kind: 'android' | 'ios', plugins: NativeAdsPl
     async requestTrackingAuthorization() {
       if (kind !== 'ios') return 'notSupported';
       await admob.requestTrackingAuthorization();
-      const status = fields(await admob.trackingAuthorizationStatus())['status'];
+      const status = fieldOf(await admob.trackingAuthorizationStatus(), 'status');
       const known = TRACKING_STATUSES.find((candidate) => candidate === status);
       if (known) return known;
       log(`Tracking authorisation status "${describeFailure(status)}" is unknown; taken as not determined`);

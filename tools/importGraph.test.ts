@@ -75,6 +75,24 @@ describe('exported names no other file imports', () => {
     ).toEqual(['src/d.ts: T']);
   });
 
+  it.each([
+    ['destructured in then', "void import('./late').then(({ read }) => read);"],
+    ['read off the module in then', "void import('./late').then((late) => late.read);"],
+    ['read off the awaited module', "export const x = async () => (await import('./late')).read;"],
+    [
+      'destructured from the awaited module',
+      "export async function x() {\n  const { read } = await import('./late');\n  return read;\n}",
+    ],
+  ])('counts only the names a lazy import reads when they are %s', (_how, importer) => {
+    expect(
+      unusedIn({
+        'src/late.ts': 'export const read = 1;\nexport const unread = 2;',
+        'src/early.ts': importer,
+        'src/main.ts': "import { x } from './early';\nvoid x;",
+      }).filter((line) => line.startsWith('src/late.ts')),
+    ).toEqual(['src/late.ts: unread']);
+  });
+
   it('leaves out an export only its own file uses, and what the entry points name', () => {
     expect(
       unusedIn(

@@ -167,6 +167,50 @@ function bindingNames(name: ts.BindingName): string[] {
   return name.elements.flatMap((e) => (ts.isOmittedExpression(e) ? [] : bindingNames(e.name)));
 }
 
+/** The names a binding takes: those it destructures, or those read off it in `body`; `*` for any other use. */
+function namesRead(name: ts.BindingName, body: ts.Node | undefined): string[] {
+  if (ts.isObjectBindingPattern(name)) {
+    if (name.elements.some((e) => e.dotDotDotToken || (e.propertyName && !ts.isIdentifier(e.propertyName))))
+      return ['*'];
+    return name.elements.map((e) => ((e.propertyName ?? e.name) as ts.Identifier).text);
+  }
+  if (!ts.isIdentifier(name) || !body) return ['*'];
+  const names: string[] = [];
+  const visit = (node: ts.Node): void => {
+    if (ts.isIdentifier(node) && node.text === name.text) {
+      const parent = node.parent;
+      names.push(
+        ts.isPropertyAccessExpression(parent) && parent.expression === node ? parent.name.text : '*',
+      );
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(body);
+  return names;
+}
+
+/**
+ * The names a lazy import() takes, where they are read as it resolves: destructured or read off
+ * the module in a `then` callback, read off `(await import())`, or destructured from it.
+ */
+function lazilyTaken(call: ts.CallExpression): string[] {
+  let node: ts.Expression = call;
+  const up = () => node.parent;
+  if (ts.isAwaitExpression(up())) node = up() as ts.AwaitExpression;
+  while (ts.isParenthesizedExpression(up())) node = up() as ts.ParenthesizedExpression;
+  const parent = up();
+  if (ts.isVariableDeclaration(parent) && parent.initializer === node && node !== call)
+    return ts.isObjectBindingPattern(parent.name) ? namesRead(parent.name, undefined) : ['*'];
+  if (!ts.isPropertyAccessExpression(parent) || parent.expression !== node) return ['*'];
+  if (node !== call) return [parent.name.text];
+  const then = parent.parent;
+  const callback = ts.isCallExpression(then) && then.expression === parent ? then.arguments[0] : undefined;
+  if (parent.name.text !== 'then' || !callback) return ['*'];
+  if (!ts.isArrowFunction(callback) && !ts.isFunctionExpression(callback)) return ['*'];
+  const module = callback.parameters[0];
+  return module ? namesRead(module.name, callback.body) : [];
+}
+
 interface ModuleFacts {
   exports: string[];
   /** Names this file takes from each module it imports; `*` when it may take any. */
@@ -223,10 +267,11 @@ function moduleFacts(file: string): ModuleFacts {
       }
     }
   }
-  // A lazy import() or an import type may reach any name of its module.
+  // An import type may reach any name of its module, and so may a lazy import() whose names
+  // are not read where it resolves.
   const visit = (node: ts.Node): void => {
     if (ts.isCallExpression(node) && node.expression.kind === ts.SyntaxKind.ImportKeyword)
-      take(node.arguments[0], ['*']);
+      take(node.arguments[0], lazilyTaken(node));
     else if (ts.isImportTypeNode(node) && ts.isLiteralTypeNode(node.argument))
       take(node.argument.literal, ['*']);
     ts.forEachChild(node, visit);

@@ -11,7 +11,7 @@ import type { AnalyticsEventName } from '../telemetry';
  * Settings a test puts on `window.__quendoTestSetup` (with Playwright's
  * addInitScript) before the app's scripts run, so they hold from the first line.
  */
-export interface TestSetup {
+interface TestSetup {
   clock?: ClockSettings;
   seed?: number;
   /** Crash reports are sampled at 0.1; a rate of 1 lets a test see every event. */
@@ -39,7 +39,7 @@ export interface TestNotification {
 }
 
 /** The object on `window.quendoTest` in test-hooks builds. Production builds contain none of it. */
-export interface TestHooks {
+interface TestHooks {
   clock: {
     now(): number;
     set(settings: ClockSettings): void;
@@ -92,7 +92,7 @@ export const ANALYTICS_EVENTS_KEPT = 1000;
 /** How many of the diagnostic log's lines the test hooks keep for `quendoTest.log.lines()`: the newest. */
 export const LOG_LINES_KEPT = 2000;
 
-export interface NavigationHandles {
+interface NavigationHandles {
   readonly config: AppConfig;
   readonly navigatorKey: NavigatorKey;
   readonly activityNavigator: ActivityNavigator;

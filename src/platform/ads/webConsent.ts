@@ -6,7 +6,7 @@ import './webConsent.css';
 
 export { AD_CONSENT_KEY } from './storedConsent';
 
-export interface WebConsentDeps extends Omit<ConsentComponentDeps, 'ask'> {
+interface WebConsentDeps extends Omit<ConsentComponentDeps, 'ask'> {
   readonly document: Document;
 }
 

@@ -53,6 +53,16 @@ export default tseslint.config(
               to: 'src/screens/dashboard/gridSizes.ts',
               why: 'The build runs in Node, which cannot load the screens’ style sheets; the grid’s sizes are plain logic it shares with the dashboard.',
             },
+            {
+              from: '^tools/(firstScreenImages|makePictures|checkApp/pictureSizes)\\.ts$',
+              to: 'src/screens/dashboard/tilePictures.ts',
+              why: 'The build makes each picture in the widths the tiles draw it at, by the same arithmetic, which Node can load without the screens’ style sheets.',
+            },
+            {
+              from: '^tools/(firstScreenImages|makePictures|checkApp/pictureSizes)\\.ts$',
+              to: 'src/shell/frame/HeaderPicture.tsx',
+              why: 'The same for the headers’ decoration images.',
+            },
           ],
         },
       ],

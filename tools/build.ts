@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { cp, mkdir, readFile, writeFile } from 'node:fs/promises';
+import { copyFile, cp, mkdir, readFile, writeFile } from 'node:fs/promises';
 import { homedir } from 'node:os';
 import { existsSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
@@ -7,7 +7,7 @@ import preact from '@preact/preset-vite';
 import { build, createLogger } from 'vite';
 import type { InlineConfig, Logger, Plugin } from 'vite';
 import { hydrateApp } from '../src/config';
-import type { AppFile } from '../src/config';
+import type { AppFile, CompiledApp } from '../src/config';
 import { checkAppDir, formatSummary } from './checkApp';
 import { appFolder, appOption, defineCommand, runAsScript, UsageError } from './cli';
 import type { CommandBody } from './cli';
@@ -21,6 +21,8 @@ import { refuseUnsafeOutput, stageOutput } from './outputFolder';
 import type { BuildStamp } from './outputFolder';
 import { contentSecurityPolicyFor } from './contentSecurityPolicy';
 import { firstScreenImages } from './firstScreenImages';
+import { makePictures, PICTURES_FOLDER } from './makePictures';
+import type { PictureFile } from './makePictures';
 import { isHostName } from './webHost';
 import { addBridgeToPages } from './pageBridge';
 import { prerenderHomePlugin } from './prerenderHome';
@@ -126,6 +128,8 @@ interface AppViteConfig {
   readonly data: string;
   readonly dataFile: string;
   readonly config: InlineConfig;
+  /** The made copies of the app's pictures, for the site's _pictures/ folder. */
+  readonly pictureFiles: readonly PictureFile[];
 }
 
 interface AppViteConfigOptions {
@@ -162,7 +166,9 @@ export async function appViteConfig(
   const app = given.app ?? (await checkedApp(options, log));
   const web = (options.platform ?? 'web') === 'web';
   const worker = web && !dev;
-  const compiled = compileApp(app);
+  // The dev server draws the originals: it rebuilds on every edit, and would remake them each time.
+  const pictures = dev ? null : await timedPictures(resolve(options.app), compileApp(app), log);
+  const compiled = { ...compileApp(app), ...(pictures ? { pictures: pictures.pictures } : {}) };
   const faces = fontFacesOf(app);
   const packages = await (options.fonts ?? defaultFontPackages(log)).locateAll(
     faces.map((face) => face.family),
@@ -180,7 +186,10 @@ export async function appViteConfig(
     // fetched early, but after what that frame needs (stylesheets, pictures, fonts, the script).
     `    <link rel="preload" href="./${dataFile}" as="fetch" crossorigin fetchpriority="low" />`,
     ...firstScreenImages(hydrateApp(compiled)).map(
-      (path) => `    <link rel="preload" href="./${escapeHtml(path)}" as="image" fetchpriority="high" />`,
+      ({ href, srcset, sizes, type }) =>
+        `    <link rel="preload" href="./${escapeHtml(href)}" as="image"${
+          srcset ? ` imagesrcset="${escapeHtml(srcset)}" imagesizes="${escapeHtml(sizes ?? '')}"` : ''
+        }${type ? ` type="${escapeHtml(type)}"` : ''} fetchpriority="high" />`,
     ),
   ];
   // First in the head, so that it governs every element after it.
@@ -239,7 +248,18 @@ export async function appViteConfig(
       minify: process.env.QUENDO_NO_MINIFY !== '1',
     },
   };
-  return { app, data, dataFile, config };
+  return { app, data, dataFile, config, pictureFiles: pictures?.files ?? [] };
+}
+
+async function timedPictures(appDir: string, compiled: CompiledApp, log: (line: string) => void) {
+  const started = performance.now();
+  const made = await makePictures({ appDir, config: hydrateApp(compiled) });
+  const count = Object.keys(made.pictures).length;
+  if (count > 0)
+    log(
+      `Pictures: ${count} in the sizes they are drawn at, ${made.made} copies made and ${made.cached} from the cache in ${Math.round(performance.now() - started)} ms`,
+    );
+  return made;
 }
 
 /** Checks the app, then builds the runtime with the app compiled in, into a static site. */
@@ -274,11 +294,13 @@ export async function buildApp(options: BuildOptions): Promise<void> {
   const staged = await stageOutput(out, stamp, sameApp);
   const buildDir = staged.dir;
   try {
-    const { data, dataFile, config } = await appViteConfig(options, { app, outDir: buildDir });
+    const { data, dataFile, config, pictureFiles } = await appViteConfig(options, { app, outDir: buildDir });
     await build(config);
 
     await writeFile(join(buildDir, dataFile), data);
     await copyDownloadedAssets(join(appDir, 'downloaded_assets'), join(buildDir, 'downloaded_assets'));
+    if (pictureFiles.length > 0) await mkdir(join(buildDir, PICTURES_FOLDER), { recursive: true });
+    for (const picture of pictureFiles) await copyFile(picture.from, join(buildDir, picture.to));
     const systemAssets = join(projectRoot, 'assets');
     if (existsSync(systemAssets)) {
       await mkdir(join(buildDir, 'assets'), { recursive: true });

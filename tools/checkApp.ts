@@ -26,6 +26,7 @@ import { scanAssetFolder } from './checkApp/assetFolder';
 import { CatalogueCheck } from './checkApp/CatalogueCheck';
 import { LARGE_APP_FILE_BYTES } from './checkApp/contentLimits';
 import { jsonErrorOffset } from './checkApp/jsonErrorOffset';
+import { pictureSizeWarnings } from './checkApp/pictureSizes';
 import { isObject } from './checkApp/rule';
 import type { CheckEnv, Context, Fault } from './checkApp/rule';
 import { loadDownloadableFamilies } from './fontCatalogue';
@@ -170,7 +171,10 @@ export async function checkAppDir(dir: string, options: CheckAppDirOptions = {})
   const unnamed = assets.problems
     .filter(({ asset }) => !named.has(asset))
     .map(({ asset, problem }): Fault => ({ path: '$', message: `${JSON.stringify(asset)} ${problem}` }));
-  if (unnamed.length === 0) return { file, warnings, ...outcome };
+  if (unnamed.length === 0) {
+    if (outcome.app) warnings.push(...(await pictureSizeWarnings(dir, outcome.app)));
+    return { file, warnings, ...outcome };
+  }
   return { file, warnings, faults: [...outcome.faults, ...unnamed], app: null, summary: null };
 }
 

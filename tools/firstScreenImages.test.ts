@@ -5,7 +5,7 @@ import { fixtureAssets, fixtureIds, makeAppFile } from '../src/config/testing/ap
 import { compileApp } from './compileApp';
 import { firstScreenImages } from './firstScreenImages';
 
-const imagesOf = (app: AppFile) => firstScreenImages(hydrateApp(compileApp(app)));
+const imagesOf = (app: AppFile) => firstScreenImages(hydrateApp(compileApp(app))).map((image) => image.href);
 
 /** The fixture with the main dashboard as home: header image, title, first page (2 cells), second page, link card. */
 function mainAsHome(secondPageCells: number) {
@@ -37,5 +37,50 @@ describe('firstScreenImages', () => {
   it('takes nothing from a home screen without pictures', () => {
     // The fixture's home shows one button without an image.
     expect(imagesOf(makeAppFile())).toEqual([]);
+  });
+
+  it('asks for the made copies the screen will pick, with the original as the fallback', () => {
+    const compiled = compileApp(mainAsHome(1));
+    const copies = (name: string) => ({
+      width: 2000,
+      height: 1000,
+      type: 'image/webp',
+      sources: [
+        [`_pictures/${name}-400.webp`, 400],
+        [`_pictures/${name}-800.webp`, 800],
+      ] as [string, number][],
+    });
+    const images = firstScreenImages(
+      hydrateApp({
+        ...compiled,
+        pictures: {
+          [fixtureAssets.mainHeaderImage]: copies('header'),
+          [fixtureAssets.firstPageTileImage]: copies('tile'),
+        },
+      }),
+    );
+    expect(images).toEqual([
+      {
+        href: fixtureAssets.mainHeaderImage,
+        srcset: '_pictures/header-400.webp 400w, _pictures/header-800.webp 800w',
+        sizes: '100vw',
+        type: 'image/webp',
+      },
+      {
+        href: fixtureAssets.firstPageTileImage,
+        srcset: '_pictures/tile-400.webp 400w, _pictures/tile-800.webp 800w',
+        sizes: expect.stringMatching(/^calc\(\d+(\.\d+)?vw - \d+(\.\d+)?px\)$/),
+        type: 'image/webp',
+      },
+      { href: fixtureAssets.linkCardImage },
+    ]);
+  });
+
+  it('leaves out a header the home screen does not draw', () => {
+    const app = mainAsHome(1);
+    const main = app.routeEntries.find((entry) => entry.activity.route === fixtureIds.mainDashboard);
+    if (main?.activity.kind !== 'dashboard') throw new Error('the fixture changed');
+    main.activity.collapsingHeader = false;
+    expect(imagesOf(app)).not.toContain(fixtureAssets.mainHeaderImage);
   });
 });

@@ -36,6 +36,8 @@ import type {
   ThemeColors,
 } from './records';
 import { buildActivityTheme, buildAppTheme } from './theme';
+import { hydratePictures } from './pictures';
+import type { CompiledPicture } from './pictures';
 
 /**
  * Tile fields whose values the build keeps once each, in `CompiledApp.shared`,
@@ -83,6 +85,8 @@ export interface CompiledApp {
   readonly app: CompiledAppFile;
   readonly fontFamilies: readonly string[];
   readonly shared?: readonly unknown[];
+  /** The pictures the build made in the widths they are drawn at, by asset path. */
+  readonly pictures?: Readonly<Record<string, CompiledPicture>>;
 }
 
 export class CatalogueError extends Error {
@@ -130,6 +134,7 @@ export function hydrateApp(compiled: CompiledApp): AppConfig {
       privacyPolicyUrl: app.adPrivacy.privacyPolicyUrl,
       consentTestDeviceId: app.adPrivacy.consentTestDeviceId ?? '',
     }),
+    pictures: hydratePictures(compiled.pictures),
   });
 }
 

@@ -4,6 +4,7 @@
  * reached from its route entry, the drawer and the tiles, so identity and value
  * equality coincide.
  */
+import type { Pictures } from './pictures';
 import type {
   ActivityFile,
   BorderStyle,
@@ -325,4 +326,6 @@ export interface AppConfig {
   readonly crashReport: CrashReportSettings;
   readonly projectId: string;
   readonly adPrivacy: AdPrivacySettings;
+  /** Made copies of the catalogue's pictures by asset path; a picture without any draws its original. */
+  readonly pictures: Pictures;
 }

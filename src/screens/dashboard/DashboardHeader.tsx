@@ -2,7 +2,7 @@ import type { ComponentChild, RefObject } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { DashboardActivity } from '../../config';
 import { appBarElevation } from '../../config';
-import { decorationStyle, Toolbar, useTheme } from '../../shell';
+import { decorationStyle, HeaderPicture, Toolbar, useHeaderPicture, useTheme } from '../../shell';
 
 interface Props {
   activity: DashboardActivity;
@@ -25,6 +25,7 @@ export function DashboardHeader({ activity, height, scroller, onOpenSearch, sear
   const theme = useTheme();
   const opaque = appBarElevation(theme, 4) > 0;
   const header = useRef<HTMLElement>(null);
+  const picture = useHeaderPicture(activity.headerImage);
 
   useLayoutEffect(() => {
     const view = scroller.current;
@@ -51,8 +52,11 @@ export function DashboardHeader({ activity, height, scroller, onOpenSearch, sear
       <header
         ref={header}
         class={`q-dash-header${opaque ? ' q-dash-header-opaque' : ''}`}
-        style={decorationStyle(activity.headerImage)}
+        style={decorationStyle(activity.headerImage, picture !== null)}
       >
+        {picture && activity.headerImage && (
+          <HeaderPicture image={activity.headerImage} picture={picture} height={activity.headerHeight} />
+        )}
         <div class="q-app-bar-row">
           <Toolbar activity={activity} onOpenSearch={onOpenSearch} aboutAlways />
           {searchBar}

@@ -1,5 +1,5 @@
 import type { ComponentChild, ComponentChildren, JSX } from 'preact';
-import { useCallback, useMemo, useRef } from 'preact/hooks';
+import { useCallback, useContext, useMemo, useRef } from 'preact/hooks';
 import { argbToCss } from '../../config';
 import type {
   ActivityTile,
@@ -13,10 +13,18 @@ import type {
 } from '../../config';
 // Straight from its module: the content index also carries search, which imports the shell back.
 import { launchExternal } from '../../content';
-import { cssFont, useActivityNavigator, useNavigator, usePlatform, usePrepareScreen } from '../../shell';
+import {
+  AppConfigContext,
+  cssFont,
+  useActivityNavigator,
+  useNavigator,
+  usePlatform,
+  usePrepareScreen,
+} from '../../shell';
 import { entryIndexAt, tapIntent } from '../../ui';
 import type { GridEntry } from './GridTiles';
 import type { TileGridSize } from './gridSizes';
+import { tilePictureChoice } from './tilePictures';
 
 /** Draws a native-ad card's ad; `onFailed` takes the card out of the grid. */
 export type RenderNativeAd = (tile: NativeAdCardTile, onFailed: () => void) => ComponentChild;
@@ -76,17 +84,36 @@ function cardClass(shape: Shape, extra: string): string {
   return `q-dash-card ${extra}${hasBorder(shape) ? ' q-dash-bordered' : ''}`;
 }
 
-function TileImage({ path, eager }: { path: string | null; eager: boolean }) {
+function TileImage({
+  tile,
+  eager,
+}: {
+  tile: ActivityTile | LinkCardTile | NativeAdCardTile;
+  eager: boolean;
+}) {
+  const config = useContext(AppConfigContext);
+  const path = tile.backgroundImage;
   if (path === null) return null;
-  return (
+  const choice = tilePictureChoice(tile, config?.pictures.get(path));
+  const image = (
     <img
       class="q-dash-image"
       src={path}
       alt=""
+      width={choice?.width}
+      height={choice?.height}
       decoding="async"
       loading={eager ? 'eager' : 'lazy'}
       draggable={false}
     />
+  );
+  if (!choice) return image;
+  // The made copies in the width the card draws; the original for engines that cannot decode them.
+  return (
+    <picture class="q-dash-picture">
+      <source type={choice.type} srcset={choice.srcset} sizes={choice.sizes} />
+      {image}
+    </picture>
   );
 }
 
@@ -115,7 +142,7 @@ export function CardTile({ tile, entryKey, size, eager, lean }: CardTileProps) {
         style={cardStyle(tile.backgroundColor, tile.shape)}
         data-entry={entryKey}
       >
-        <TileImage path={tile.backgroundImage} eager={eager} />
+        <TileImage tile={tile} eager={eager} />
         <span class="q-dash-caption" style={{ backgroundColor: argbToCss(tile.overlayColor) }}>
           <span class="q-dash-label" style={textStyle(tile.labelStyle)}>
             {tile.label}
@@ -189,7 +216,7 @@ export function NativeAdCard({ tile, entry, eager, renderNativeAd, onRemove }: N
         role={showsAd ? 'complementary' : undefined}
         aria-label={showsAd ? 'Advertisement' : undefined}
       >
-        <TileImage path={tile.backgroundImage} eager={eager} />
+        <TileImage tile={tile} eager={eager} />
         {showsAd && <div class="q-dash-ad-content">{ad}</div>}
       </div>
     </CardCell>

@@ -1,6 +1,7 @@
 import type { AppConfig, DashboardActivity, DashboardTile } from '../../config';
 import { tilesOf } from '../../config';
 import { EAGER_IMAGE_CELLS, tileCells } from './gridSizes';
+import { tilePictureChoice } from './tilePictures';
 
 function imageOf(tile: DashboardTile): string | null {
   return tile.kind === 'titleListGroup' ? null : tile.backgroundImage;
@@ -29,6 +30,12 @@ export function warmTileImages(config: AppConfig, dashboard: DashboardActivity):
     if (path === null) continue;
     const image = new Image();
     image.decoding = 'async';
+    // The copy the tile itself will pick, not its original: set before `src`, which starts the fetch.
+    const choice = tilePictureChoice(tile, config.pictures.get(path));
+    if (choice) {
+      image.sizes = choice.sizes;
+      image.srcset = choice.srcset;
+    }
     image.src = path;
     // Decoded ahead, the picture is drawn as the screen first is; a failure is the screen's to show.
     if (typeof image.decode === 'function') image.decode().catch(() => {});

@@ -13,6 +13,7 @@ import { useScreens } from '../ScreensContext';
 import type { AppBarAction } from '../appBarActions';
 import { appBarActions, leadingButton, splitActions } from '../appBarActions';
 import { useFrame } from './FrameContext';
+import { OBJECT_POSITION } from './HeaderPicture';
 
 interface ToolbarProps {
   activity: Activity;
@@ -197,18 +198,6 @@ const FIT: Record<DecorationImage['fit'], string> = {
   scaleDown: 'contain',
 };
 
-const ALIGN: Record<DecorationImage['alignment'], string> = {
-  topLeft: 'left top',
-  topCenter: 'center top',
-  topRight: 'right top',
-  centerLeft: 'left center',
-  center: 'center',
-  centerRight: 'right center',
-  bottomLeft: 'left bottom',
-  bottomCenter: 'center bottom',
-  bottomRight: 'right bottom',
-};
-
 const REPEAT: Record<DecorationImage['repeat'], string> = {
   noRepeat: 'no-repeat',
   repeat: 'repeat',
@@ -216,13 +205,19 @@ const REPEAT: Record<DecorationImage['repeat'], string> = {
   repeatY: 'repeat-y',
 };
 
-/** CSS for a decoration image painted behind an app bar or header. */
-export function decorationStyle(image: DecorationImage | null): JSX.CSSProperties | undefined {
-  if (!image) return undefined;
+/**
+ * CSS for a decoration image painted behind an app bar or header; none when a
+ * `HeaderPicture` draws it (`drawn`).
+ */
+export function decorationStyle(
+  image: DecorationImage | null,
+  drawn: boolean = false,
+): JSX.CSSProperties | undefined {
+  if (!image || drawn) return undefined;
   return {
     backgroundImage: `url("${encodeURI(image.asset)}")`,
     backgroundSize: FIT[image.fit],
-    backgroundPosition: ALIGN[image.alignment],
+    backgroundPosition: OBJECT_POSITION[image.alignment],
     backgroundRepeat: REPEAT[image.repeat],
     imageRendering: image.filterQuality === 'none' ? 'pixelated' : undefined,
   };

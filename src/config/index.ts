@@ -72,20 +72,5 @@ export { drawerTheme, themeOf, appBarElevation, elevatedColor, SURFACE_ELEVATION
 export { hydrateApp, CatalogueError, SHARED_TILE_FIELDS } from './hydrate';
 export type { CompiledApp, CompiledRouteEntry, CompiledTileFile } from './hydrate';
 export { routeEntryFor, activityFor, tilesOf } from './catalogue';
-export {
-  drawnWidth,
-  hydratePictures,
-  REFERENCE_SCREENS,
-  sizesFor,
-  srcsetOf,
-  widthsToMake,
-  WIDTH_TOLERANCE,
-} from './pictures';
-export type {
-  CompiledPicture,
-  Picture,
-  PictureSlot,
-  PictureSource,
-  Pictures,
-  ScreenLength,
-} from './pictures';
+export { drawnWidth, REFERENCE_SCREENS, sizesFor, srcsetOf, widthsToMake } from './pictures';
+export type { CompiledPicture, Picture, PictureSlot } from './pictures';

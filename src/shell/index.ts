@@ -24,5 +24,5 @@ export { setRatePromptCheck } from './ratePromptSeam';
 export { ActivityFrame } from './frame/ActivityFrame';
 export { SearchBarSlot, SearchBodySwitch, useSearch } from './frame/FrameSearch';
 export { decorationStyle, Toolbar } from './frame/Toolbar';
-export { HeaderPicture, headerPictureSlot, useHeaderPicture } from './frame/HeaderPicture';
+export { HeaderPicture, useHeaderPicture } from './frame/HeaderPicture';
 export { fontsOneTapAway } from './nearbyFonts';

@@ -11,6 +11,7 @@ export default tseslint.config(
       // A build writes beside its output first (tools/outputFolder.ts).
       '**/.*.building-*',
       '**/.*.previous-*',
+      '**/.*.builds',
       'coverage',
       'test-results',
       'playwright-report',

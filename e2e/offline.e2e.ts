@@ -115,7 +115,8 @@ test.describe('a new build', () => {
   test.beforeAll(async () => {
     // A copy of the build on a server of its own, so the test can put a new build in its place.
     site = await mkdtemp(join(tmpdir(), 'quendo-site-'));
-    await cp('dist-e2e', site, { recursive: true });
+    // The build's output is a link to the finished build: copy what it links to.
+    await cp('dist-e2e', site, { recursive: true, dereference: true });
     const server = await serveStatic(site, 0);
     origin = `http://${APP_HOST}:${(server.address() as AddressInfo).port}/`;
     close = () => new Promise((resolve) => server.close(() => resolve()));

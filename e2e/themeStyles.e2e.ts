@@ -203,7 +203,7 @@ test.describe('icon styles', () => {
 });
 
 test.describe('drawer on a dark colour set', () => {
-  test('its header title keeps its contrast, its panel is lifted and its last divider is 0.4 thick', async ({
+  test('its header title keeps its contrast, its panel keeps the background and its last divider is 0.4 thick', async ({
     page,
   }, testInfo) => {
     await openFixture(page, themedApp(DARK, true));
@@ -218,10 +218,9 @@ test.describe('drawer on a dark colour set', () => {
     expect(titleColour).toEqual([0xf5, 0xf5, 0xf5]);
     expect(contrast).toBeGreaterThan(4.5);
 
-    // Raised over a dark page, the panel is lighter than the page: onSurface laid over it.
+    // Drawn in the background, which the elevation overlay leaves alone: only the surface is lifted.
     const panelColour = rgbOf(await drawer.evaluate((el) => getComputedStyle(el).backgroundColor));
-    expect(panelColour[0]).toBeGreaterThan(0x12);
-    expect(panelColour).toEqual([panelColour[0], panelColour[0], panelColour[0]]);
+    expect(panelColour).toEqual([0x12, 0x12, 0x12]);
 
     const divider = page.locator('.q-drawer-last-divider');
     const lineColour = rgbOf(await divider.evaluate((el) => getComputedStyle(el).backgroundColor));

@@ -125,7 +125,7 @@ describe('building an app of its own', { shuffle: false }, () => {
     const worker = await readFile(path.join(out, 'sw.js'), 'utf8');
     expect(worker).toContain(fixtureAssets.linkCardImage);
     expect(worker).not.toContain(BUILD_MARKER);
-    expect(await readdir(root)).toEqual(['one', 'site', 'two']);
+    expect(await readdir(root)).toEqual(['.site.builds', 'one', 'site', 'two']);
   }, 120_000);
 
   it('leaves the previous site whole when a build fails half-way', async () => {
@@ -137,7 +137,7 @@ describe('building an app of its own', { shuffle: false }, () => {
     );
     expect(await readdir(out, { recursive: true })).toEqual(before);
     expect(await readBuildStamp(out)).toMatchObject({ packageName: 'com.example.one' });
-    expect(await readdir(root)).toEqual(['one', 'site', 'two']);
+    expect(await readdir(root)).toEqual(['.site.builds', 'one', 'site', 'two']);
   }, 120_000);
 
   it.each([

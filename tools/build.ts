@@ -145,7 +145,10 @@ async function checkedApp(options: BuildOptions, log: (line: string) => void): P
   const checked = await checkAppDir(resolve(options.app));
   if (checked.faults.length > 0 || !checked.app) {
     for (const fault of checked.faults) console.error(`${fault.path}: ${fault.message}`);
-    throw new Error(`${checked.faults.length} faults in ${join(options.app, 'app.json')}: nothing was built`);
+    const count = checked.faults.length;
+    throw new Error(
+      `${count} ${count === 1 ? 'fault' : 'faults'} in ${join(options.app, 'app.json')}: nothing was built`,
+    );
   }
   if (checked.summary) log(`${options.app}: ${formatSummary(checked.summary)}`);
   return checked.app;
@@ -290,8 +293,10 @@ export async function buildApp(options: BuildOptions): Promise<void> {
       : `--out ${out} holds ${found ? `the ${found.platform} build of ${found.packageName}` : 'a build that names no app'}, not the ${platform} build of ${app.packageName}: choose the app's own folder`;
 
   // Written beside the output and moved into its place only once whole: a build that fails
-  // half-way leaves the previous site as it was.
-  const staged = await stageOutput(out, stamp, sameApp);
+  // half-way leaves the previous site as it was. A site is swapped in as a link, so a server of
+  // it never finds it missing; a native project's web folder stays a real folder, since
+  // Capacitor would copy a link to it as the link itself.
+  const staged = await stageOutput(out, stamp, sameApp, { linked: web && process.platform !== 'win32' });
   const buildDir = staged.dir;
   try {
     const { data, dataFile, config, pictureFiles } = await appViteConfig(options, { app, outDir: buildDir });

@@ -1,4 +1,4 @@
-import { mkdtemp, readFile, rm, utimes, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, symlink, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -55,6 +55,21 @@ describe('the dev server', () => {
     expect((await get('/downloaded_assets/..%2Fapp.json')).status).toBe(404);
   });
 
+  it('refuses a link in the repository that leads out of it, as Vite would follow it', async () => {
+    const outside = await mkdtemp(join(tmpdir(), 'quendo-dev-outside-'));
+    const link = join(root, 'node_modules', `.quendo-dev-link-${process.pid}`);
+    await writeFile(join(outside, 'secret.txt'), 'the machine’s own file');
+    await symlink(join(outside, 'secret.txt'), link);
+    try {
+      const response = await get(`/node_modules/.quendo-dev-link-${process.pid}`);
+      expect([response.status, await response.text()]).toEqual([404, 'Not found']);
+      expect((await get('/package.json')).status).toBe(200);
+    } finally {
+      await rm(link, { force: true });
+      await rm(outside, { recursive: true, force: true });
+    }
+  });
+
   it('pushes a change to a source file to the open pages', async () => {
     await get('/src/entry.ts');
     // Only what this change brings: the optimiser may have asked for a reload of its own before.
@@ -95,17 +110,65 @@ describe("the dev server's app", () => {
         interval: 50,
       });
       expect(await (await fetch(dataUrl)).text()).toContain('"Renamed"');
+      // The document the reload fetches carries the new name.
+      expect(await (await fetch(`http://127.0.0.1:${own.port}/`)).text()).toContain('<title>Renamed</title>');
 
       await writeFile(appJson, source.replace('"appName": "Dev fixture"', '"appName": ""'));
-      await vi.waitFor(() => expect(lines.at(-1)).toMatch(/faults; the app keeps the last sound one/), {
+      await vi.waitFor(() => expect(lines.at(-1)).toMatch(/fault; the app keeps the last sound one/), {
         timeout: 10_000,
         interval: 50,
       });
+      expect(lines.at(-1)).toBe('app.json has 1 fault; the app keeps the last sound one');
       expect(lines).toContainEqual(expect.stringMatching(/^\$\.appName: /));
       expect(await (await fetch(dataUrl)).text()).toContain('"Renamed"');
+      // The open pages show the faults over the app, as they show a fault in the code.
+      expect(sent).toContainEqual({
+        type: 'error',
+        err: expect.objectContaining({
+          message: 'app.json has 1 fault; the app keeps the last sound one',
+          stack: expect.stringMatching(/^\$\.appName: /),
+        }),
+      });
     } finally {
       await own.close();
       await rm(dir, { recursive: true, force: true });
+    }
+  }, 60_000);
+
+  it('refuses links made after it started that lead out of the app, and serves those that stay in', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'quendo-dev-links-'));
+    const outside = await mkdtemp(join(tmpdir(), 'quendo-dev-outside-'));
+    const lines: string[] = [];
+    await writeNewApp(join(dir, 'app'), { name: 'Link fixture' });
+    const own = await startDevServer({
+      app: join(dir, 'app'),
+      port: 0,
+      log: (line) => lines.push(line),
+      quiet: true,
+    });
+    try {
+      const assets = join(dir, 'app', 'downloaded_assets');
+      await writeFile(join(outside, 'secret.txt'), 'the machine’s own file');
+      await mkdir(join(assets, 'pictures'));
+      await writeFile(join(assets, 'pictures', 'note.txt'), 'inside');
+      await symlink(join(outside, 'secret.txt'), join(assets, 'leak.txt'));
+      await symlink(outside, join(assets, 'elsewhere'));
+      await symlink(join(assets, 'pictures'), join(assets, 'same-pictures'));
+      const status = async (path: string) => {
+        const response = await fetch(`http://127.0.0.1:${own.port}/downloaded_assets/${path}`);
+        return [response.status, await response.text()];
+      };
+      expect(await status('leak.txt')).toEqual([404, 'Not found']);
+      expect(await status('elsewhere/secret.txt')).toEqual([404, 'Not found']);
+      expect(await status('same-pictures/note.txt')).toEqual([200, 'inside']);
+      expect(lines.filter((line) => line.includes('not served'))).toEqual([
+        'downloaded_assets/leak.txt: not served, the link leads outside downloaded_assets',
+        'downloaded_assets/elsewhere/secret.txt: not served, the link leads outside downloaded_assets',
+      ]);
+    } finally {
+      await own.close();
+      await rm(dir, { recursive: true, force: true });
+      await rm(outside, { recursive: true, force: true });
     }
   }, 60_000);
 });

@@ -1,16 +1,22 @@
-import { readFile, stat } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import type { ServerResponse } from 'node:http';
-import { join, normalize, resolve, sep } from 'node:path';
+import { dirname, join, normalize, relative, resolve, sep } from 'node:path';
 import { createServer } from 'vite';
 import type { Plugin, ViteDevServer } from 'vite';
 import { appViteConfig } from './build';
 import { checkAppDir } from './checkApp';
 import { compileApp } from './compileApp';
+import { isInside } from './outputFolder';
 import { pageBridgeScript, withBridge } from './pageBridge';
 import { contentTypeOf, DOCUMENT_HEADERS } from './serve';
 import { appIconPng, ICON_SIZES, iconPath, MANIFEST_FILE, webManifestFor } from './webManifest';
 
 const projectRoot = resolve(import.meta.dirname, '..');
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
 
 interface DevServerOptions {
   readonly app: string;
@@ -51,6 +57,10 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
     { dev: true },
   );
   let data = prepared.data;
+  /** The last sound app: its name titles the document, and the manifest and icons follow it. */
+  let current = prepared.app;
+  /** The faults of app.json as the pages' error overlay shows them, while it has any. */
+  let faultShown: { message: string; stack: string; id: string } | null = null;
   const appFile = join(appDir, 'app.json');
 
   const send = (response: ServerResponse, type: string, body: string | Buffer) =>
@@ -63,25 +73,57 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
       .end(body);
 
   /** A file under `base` for the request path below it, or null for one that would leave it. */
-  const inside = (base: string, rest: string): string | null => {
+  const inside = (base: string, rest: string): { base: string; file: string } | null => {
     const file = normalize(join(base, rest));
-    return file.startsWith(base + sep) ? file : null;
+    return file.startsWith(base + sep) ? { base, file } : null;
+  };
+
+  /**
+   * The real path of a file found below `base`, or null when a link (made before or after the
+   * server started) leads out of it: as the build refuses to copy such a link, the server
+   * refuses to serve the machine's own files through it.
+   */
+  const realFileInside = async (
+    base: string,
+    file: string,
+    shownBase = relative(dirname(base), base),
+  ): Promise<string | null> => {
+    const [real, realBase] = await Promise.all([realpath(file), realpath(base)]);
+    if (isInside(real, realBase)) return real;
+    const shown = [shownBase, ...relative(base, file).split(sep)].join('/');
+    log(`${shown}: not served, the link leads outside ${shownBase}`);
+    return null;
   };
 
   const devFiles: Plugin = {
     name: 'quendo-dev-files',
     apply: 'serve',
+    // After the build's own, which titled the document with the app's name at start.
+    transformIndexHtml: (html) =>
+      html.replace(/<title>[^<]*<\/title>/, `<title>${escapeHtml(current.appName)}</title>`),
     configureServer(server) {
       server.watcher.add(appFile);
+      // A page opened while app.json has faults is told of them as it connects.
+      server.ws.on('connection', (socket) => {
+        if (faultShown) socket.send(JSON.stringify({ type: 'error', err: faultShown }));
+      });
       server.watcher.on('change', (changed) => {
         if (resolve(changed) !== appFile) return;
         void (async () => {
           const checked = await checkAppDir(appDir);
           if (!checked.app) {
-            for (const fault of checked.faults) log(`${fault.path}: ${fault.message}`);
-            log(`app.json has ${checked.faults.length} faults; the app keeps the last sound one`);
+            const lines = checked.faults.map((fault) => `${fault.path}: ${fault.message}`);
+            const count = checked.faults.length;
+            const summary = `app.json has ${count} ${count === 1 ? 'fault' : 'faults'}; the app keeps the last sound one`;
+            for (const line of lines) log(line);
+            log(summary);
+            // Shown over the open pages too, as a fault in the code is, until a sound app.json reloads them.
+            faultShown = { message: summary, stack: lines.join('\n'), id: appFile };
+            server.ws.send({ type: 'error', err: faultShown });
             return;
           }
+          faultShown = null;
+          current = checked.app;
           data = JSON.stringify(compileApp(checked.app));
           log('app.json changed: reloading the app');
           server.ws.send({ type: 'full-reload' });
@@ -100,12 +142,12 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
           return;
         }
         if (path === `/${MANIFEST_FILE}`) {
-          send(response, 'application/manifest+json', JSON.stringify(webManifestFor(prepared.app), null, 2));
+          send(response, 'application/manifest+json', JSON.stringify(webManifestFor(current), null, 2));
           return;
         }
         const size = ICON_SIZES.find((candidate) => path === `/${iconPath(candidate)}`);
         if (size !== undefined) {
-          send(response, 'image/png', appIconPng(prepared.app.theme.colors, size));
+          send(response, 'image/png', appIconPng(current.theme.colors, size));
           return;
         }
         const file = path.startsWith('/downloaded_assets/')
@@ -114,16 +156,32 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
             ? inside(join(projectRoot, 'assets'), path.slice('/assets/'.length))
             : undefined;
         if (file === undefined) {
-          next();
+          // Vite serves the rest from the repository, following links: one that leads out of it
+          // would serve the machine's own files, so it is refused here first.
+          const fromRoot = inside(projectRoot, path.slice(1));
+          if (fromRoot === null || !existsSync(fromRoot.file)) {
+            next();
+            return;
+          }
+          void realFileInside(projectRoot, fromRoot.file, 'the repository').then(
+            (real) =>
+              real === null
+                ? response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Not found')
+                : next(),
+            () => next(),
+          );
           return;
         }
         void (async () => {
           try {
-            if (file === null || !(await stat(file)).isFile()) throw new Error('not a file');
-            if (/\.html?$/i.test(file)) {
-              const page = withBridge(await readFile(file, 'utf8'), await pageBridgeScript());
+            if (file === null) throw new Error('outside the folder');
+            const real = await realFileInside(file.base, file.file);
+            if (real === null || !(await stat(real)).isFile()) throw new Error('not a file');
+            // Typed by the name asked for, as the build copies a link's target under the link's name.
+            if (/\.html?$/i.test(file.file)) {
+              const page = withBridge(await readFile(real, 'utf8'), await pageBridgeScript());
               send(response, 'text/html; charset=utf-8', page);
-            } else send(response, contentTypeOf(file), await readFile(file));
+            } else send(response, contentTypeOf(file.file), await readFile(real));
           } catch {
             response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Not found');
           }

@@ -330,10 +330,12 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const past = edges.filter(pastIndex);
   const found = cycles(edges);
   const unused = unusedExports();
+  // A file that imports itself is a cycle of one.
+  const filesOf = (cycle: readonly string[]) => `${cycle.length} ${cycle.length === 1 ? 'file' : 'files'}`;
   if (process.argv.includes('--check')) {
     // For the lint step: quiet when there is no cycle, which the layer rule cannot see inside a
     // layer, and no export that nothing imports.
-    for (const c of found) console.error(`Import cycle of ${c.length} files: ${c.join(', ')}`);
+    for (const c of found) console.error(`Import cycle of ${filesOf(c)}: ${c.join(', ')}`);
     for (const u of unused) console.error(`${u.file}: ${u.name} is exported but no other file imports it`);
     if (found.length > 0 || unused.length > 0) process.exitCode = 1;
   } else if (process.argv.includes('--json')) {
@@ -352,7 +354,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     );
     for (const e of past) console.log(`  ${e.from} -> ${e.to}${e.dynamic ? ' (lazy)' : ''}`);
     console.log(`Import cycles: ${found.length}`);
-    for (const c of found) console.log(`  ${c.length} files: ${c.join(', ')}`);
+    for (const c of found) console.log(`  ${filesOf(c)}: ${c.join(', ')}`);
     console.log(`Exported names no other file imports: ${unused.length}`);
     for (const u of unused) console.log(`  ${u.file}: ${u.name}`);
   }

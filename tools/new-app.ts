@@ -1,6 +1,11 @@
+import { homedir } from 'node:os';
+import { resolve } from 'node:path';
 import { defineCommand, runAsScript, UsageError } from './cli';
 import type { CommandBody } from './cli';
 import { nameFromFolder, newAppRefusal, packageNameFor, writeNewApp } from './newApp';
+import { newAppFolderRefusal } from './outputFolder';
+
+const projectRoot = resolve(import.meta.dirname, '..');
 
 export const newAppCommand = defineCommand({
   name: 'new-app',
@@ -34,6 +39,8 @@ export const newApp: CommandBody<typeof newAppCommand.options> = async ({ values
     throw new UsageError(
       `--package takes a reverse-domain identifier such as com.example.guide, not "${packageName}"`,
     );
+  const unsafe = newAppFolderRefusal(dir, { repository: projectRoot, home: homedir() });
+  if (unsafe) throw new UsageError(unsafe);
   const refusal = await newAppRefusal(dir);
   if (refusal) throw new UsageError(refusal);
   const written = await writeNewApp(dir, { name, packageName });

@@ -1,9 +1,11 @@
-import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, readdir, rm, symlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { buildApp } from './build';
 import { checkAppDir } from './checkApp';
+import { runCommand } from './cli';
+import { newApp, newAppCommand } from './new-app';
 import { nameFromFolder, packageNameFor, writeNewApp } from './newApp';
 
 const scratch = await mkdtemp(join(tmpdir(), 'quendo-new-app-'));
@@ -63,5 +65,40 @@ describe('names from what the builder gave', () => {
     ['/tmp/harbour_town.app', 'Harbour town app'],
   ])('the folder %s names the app %s', (dir, expected) => {
     expect(nameFromFolder(dir)).toBe(expected);
+  });
+});
+
+describe('new-app refuses a folder it cannot or must not write to', () => {
+  const repository = resolve(import.meta.dirname, '..');
+  const run = async (dir: string) => {
+    const out: string[] = [];
+    const err: string[] = [];
+    const code = await runCommand(newAppCommand, newApp, [dir], {
+      out: (line) => out.push(line),
+      err: (line) => err.push(line),
+      env: {},
+    });
+    return { code, out, err };
+  };
+
+  it('gives one line and exit status 1 for a folder the system will not make', async () => {
+    const { code, out, err } = await run('/proc/self/quendo-new-app');
+    expect(code).toBe(1);
+    expect(out).toEqual([]);
+    expect(err).toEqual([
+      expect.stringMatching(/^new-app: cannot make the folder \/proc\/self\/quendo-new-app: /),
+    ]);
+  }, 10_000);
+
+  it.each([
+    ['src', "lies in the runtime's own files (src/)"],
+    ['node_modules', "lies in the runtime's own node_modules"],
+  ])('sees through a link into the repository’s %s, and writes nothing there', async (folder, says) => {
+    const link = join(scratch, `link-to-${folder}`);
+    await symlink(join(repository, folder), link);
+    const { code, err } = await run(join(link, 'quendo-new-app'));
+    expect(code).toBe(2);
+    expect(err).toEqual([expect.stringContaining(says)]);
+    expect(await readdir(join(repository, folder))).not.toContain('quendo-new-app');
   });
 });

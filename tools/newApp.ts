@@ -4,8 +4,8 @@
  * screen, a drawer, and the service blocks with no keys of the builder's own yet.
  */
 import { randomBytes } from 'node:crypto';
-import { mkdir, readdir, writeFile } from 'node:fs/promises';
-import { basename, join, resolve } from 'node:path';
+import { mkdir, readdir, stat, writeFile } from 'node:fs/promises';
+import { basename, dirname, join, resolve } from 'node:path';
 import { APP_FORMAT_VERSION } from '../src/config';
 import type {
   ActivityFile,
@@ -315,13 +315,46 @@ export async function newAppRefusal(dir: string): Promise<string | null> {
   return entries.length > 0 ? `${dir} is not empty; a new app goes into a new or empty folder` : null;
 }
 
+/**
+ * Makes `folder` and the folders above it that are missing, one at a time. A recursive mkdir
+ * never ends on some paths it cannot make (one under /proc, say); this one fails at the first
+ * folder it cannot make, with the system's reason.
+ */
+async function makeFolder(folder: string): Promise<void> {
+  const missing: string[] = [];
+  for (let at = resolve(folder); ; at = dirname(at)) {
+    try {
+      if (!(await stat(at)).isDirectory()) throw new Error(`${at} is a file, not a folder`);
+      break;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+      missing.push(at);
+      if (dirname(at) === at) break;
+    }
+  }
+  for (const at of missing.reverse()) {
+    try {
+      await mkdir(at);
+    } catch (error) {
+      // Made meanwhile by someone else: as good as made here.
+      if ((error as NodeJS.ErrnoException).code === 'EEXIST' && (await stat(at)).isDirectory()) continue;
+      throw error;
+    }
+  }
+}
+
 /** Writes a new app into `dir`, which must be missing or empty; returns the paths written. */
 export async function writeNewApp(dir: string, options: NewAppOptions): Promise<string[]> {
   const refusal = await newAppRefusal(dir);
   if (refusal) throw new Error(refusal);
   const files = newAppFiles(options);
+  try {
+    await makeFolder(dir);
+  } catch (error) {
+    throw new Error(`cannot make the folder ${dir}: ${(error as Error).message}`);
+  }
   for (const [path, content] of files) {
-    await mkdir(join(dir, path, '..'), { recursive: true });
+    await makeFolder(join(dir, path, '..'));
     // 'wx': should anything appear in the folder meanwhile, it is not overwritten.
     await writeFile(join(dir, path), content, { flag: 'wx' });
   }

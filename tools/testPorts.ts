@@ -15,7 +15,9 @@ function freePorts(count: number): number[] {
   const child = spawnSync(process.execPath, ['-e', script], { encoding: 'utf8' });
   const ports = child.stdout.trim().split(' ').map(Number);
   if (child.status !== 0 || ports.length !== count || ports.some((port) => !(port > 0)))
-    throw new Error(`Could not find ${count} free ports: ${child.stderr.trim() || child.error?.message}`);
+    throw new Error(
+      `Could not find ${count} free ${count === 1 ? 'port' : 'ports'}: ${child.stderr.trim() || child.error?.message}`,
+    );
   return ports;
 }
 

@@ -154,15 +154,17 @@ describe('interstitial pacing', () => {
     expect(sdk.interstitialLoads.at(-1)?.adUnitId).toBe(placement(1).adUnitId);
   });
 
-  it('drops a held navigation when the next one comes before the ad reported anything', async () => {
-    const { navigate, ads, clock } = setUp();
+  it('completes a held navigation, then the next, when the next comes before the ad reported anything', async () => {
+    // An ad that neither made its impression nor went may never answer: it holds nothing back.
+    const { navigate, ads, clock, manager } = setUp();
     await navigate();
     await navigate();
     const held = await navigate();
     clock.advance(1_000);
-    await navigate();
+    const next = await navigate();
+    expect([held.opened, next.opened]).toEqual([[page().route], [page().route]]);
     ads[0]?.dismiss();
-    expect(held.opened).toEqual([]);
+    expect(manager.navigationCount).toBe(4);
   });
 
   it('counts navigations on both occasions: opening and leaving with back', async () => {
@@ -213,5 +215,51 @@ describe('interstitial pacing', () => {
     expect(lines).toEqual([
       `Admob interstitial imp Interstitial(${placement(1).adUnitId}) loaded: FakeAdapter`,
     ]);
+  });
+});
+
+describe('navigations that arrive while an ad is up', () => {
+  type Step = 'push' | 'deep link' | 'back' | 'fails to show';
+  // Back does not reach the navigator while a full-screen ad is up: the ad takes it and closes,
+  // on Android as in the browser's test network, so here back is the ad going away.
+  it.each<{ steps: Step[]; opened: string[] }>([
+    { steps: ['push'], opened: ['tap', 'push'] },
+    { steps: ['deep link'], opened: ['tap', 'deep link'] },
+    { steps: ['push', 'deep link'], opened: ['tap', 'push', 'deep link'] },
+    { steps: ['deep link', 'push'], opened: ['tap', 'deep link', 'push'] },
+    { steps: ['back'], opened: ['tap'] },
+    { steps: ['push', 'back'], opened: ['tap', 'push'] },
+    { steps: ['push', 'fails to show'], opened: ['tap', 'push'] },
+  ])('tap, then $steps: $opened open in that order once the ad goes', async ({ steps, opened }) => {
+    const { manager, ads } = setUp({ intervalMs: 0 });
+    const log: string[] = [];
+    const navigateTo = async (what: string, activity: Activity) => {
+      const finish = () => {
+        manager.onNavigated();
+        log.push(what);
+      };
+      if (!(await manager.interceptNavigation(activity, finish))) finish();
+    };
+    await navigateTo('first', page());
+    await navigateTo('second', page());
+    log.length = 0;
+    await navigateTo('tap', page());
+    const ad = ads[0];
+    ad?.impression();
+    for (const step of steps) {
+      if (step === 'back') ad?.dismiss();
+      else if (step === 'fails to show') ad?.failToShow();
+      // A deep link to a page without interstitials waits its turn all the same.
+      else await navigateTo(step, step === 'push' ? page() : page({ interstitialEnabled: false }));
+    }
+    if (!steps.includes('back') && !steps.includes('fails to show')) {
+      expect(log).toEqual([]);
+      ad?.dismiss();
+    }
+    expect(log).toEqual(opened);
+    expect(manager.navigationCount).toBe(2 + opened.length);
+    // Nothing stays held: the next navigation goes through the rules again.
+    await navigateTo('after', page({ interstitialEnabled: false }));
+    expect(log.at(-1)).toBe('after');
   });
 });

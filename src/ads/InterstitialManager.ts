@@ -44,11 +44,21 @@ class InterstitialPlacement {
  * navigation (and when a page is left with back), it shows a loaded interstitial
  * once enough navigations have been counted and the minimum interval has passed,
  * and completes the held navigation when the ad goes away.
+ *
+ * While an ad is up, every navigation that arrives (an opened notification, a deep
+ * link) is held behind the one the ad came with, and all of them complete in the
+ * order they came once the ad goes: none replaces what the user chose. The back
+ * button does not come here then: a full-screen ad takes it, and it closes the ad.
  */
 export class InterstitialManager implements InterstitialPacing, NavigationHook {
   private readonly placementList: InterstitialPlacement[] = [];
   private intervalMs = 0;
-  private pending: (() => void) | null = null;
+  /** The navigations held while an ad is up, oldest first; empty while none is. */
+  private held: (() => void)[] = [];
+  /** The ad whose show was asked for and that has not gone yet. */
+  private showing: InterstitialAd | null = null;
+  /** Whether `showing` has made its impression, so is known to be on screen. */
+  private onScreen = false;
   /** When the last show was requested; null while none has been. */
   private lastShowMs: number | null = null;
   private lastPlacement: InterstitialPlacement | null = null;
@@ -100,6 +110,15 @@ export class InterstitialManager implements InterstitialPacing, NavigationHook {
   }
 
   async interceptNavigation(activity: Activity, finish: () => void): Promise<boolean> {
+    if (this.showing) {
+      if (this.onScreen) {
+        this.held.push(finish);
+        return true;
+      }
+      // An ad that was asked to show and has said nothing since may never say anything:
+      // what it held completes now, before this one, rather than wait for it for ever.
+      this.releaseHeld();
+    }
     if (this.drawnThreshold === null || this.count < this.drawnThreshold) return false;
     if (this.placementList.length === 0) return false;
     if (!activity.interstitialEnabled || activity.interstitialNetworks.length === 0) return false;
@@ -107,7 +126,6 @@ export class InterstitialManager implements InterstitialPacing, NavigationHook {
     if (candidates.length === 0) return false;
 
     const now = this.deps.clock.now();
-    this.pending = null;
     if (this.lastShowMs !== null && now - this.lastShowMs < this.intervalMs) return false;
 
     let fallback: InterstitialPlacement | null = null;
@@ -116,18 +134,16 @@ export class InterstitialManager implements InterstitialPacing, NavigationHook {
       if (!candidate.loaded) continue;
       if (!this.telemetry?.interstitialsEnabled) continue;
       if (candidate !== this.lastPlacement) {
-        this.pending = finish;
         this.lastShowMs = now;
         this.lastPlacement = candidate;
-        this.show(candidate);
+        this.show(candidate, finish);
         return true;
       }
       fallback = candidate;
     }
     if (fallback) {
-      this.pending = finish;
       this.lastShowMs = now;
-      this.show(fallback);
+      this.show(fallback, finish);
       return true;
     }
     return false;
@@ -149,7 +165,10 @@ export class InterstitialManager implements InterstitialPacing, NavigationHook {
         placement.loading = false;
         placement.ad = ad;
         ad.setFullScreenCallbacks({
-          onImpression: (shown) => this.onImpression(shown),
+          onImpression: (shown) => {
+            if (this.showing === ad) this.onScreen = true;
+            this.onImpression(shown);
+          },
           onDismissed: () => this.onGone(placement, ad),
           onFailedToShow: (_shown, error) => {
             // The user still gets where they were going; only developers hear of it.
@@ -166,11 +185,31 @@ export class InterstitialManager implements InterstitialPacing, NavigationHook {
     });
   }
 
-  private show(placement: InterstitialPlacement): void {
+  private show(placement: InterstitialPlacement, finish: () => void): void {
     const ad = placement.ad;
     if (!placement.loaded || !ad) return;
     placement.loaded = false;
+    this.showing = ad;
+    this.onScreen = false;
+    this.held = [finish];
     ad.show();
+  }
+
+  /** Completes every held navigation in the order they came; one that fails keeps none of the others back. */
+  private releaseHeld(): void {
+    const held = this.held;
+    this.held = [];
+    this.showing = null;
+    this.onScreen = false;
+    const failures: unknown[] = [];
+    for (const finish of held) {
+      try {
+        finish();
+      } catch (error) {
+        failures.push(error);
+      }
+    }
+    if (failures.length > 0) throw failures[0];
   }
 
   private onImpression(ad: InterstitialAd): void {
@@ -180,12 +219,11 @@ export class InterstitialManager implements InterstitialPacing, NavigationHook {
     this.deps.log(`Admob interstitial imp ${ad.describe()} loaded: ${ad.adapterClassName() ?? ''}`);
   }
 
-  /** Dismissed and failed to show end alike: the user still reaches the screen they chose. */
+  /** Dismissed and failed to show end alike: the user still reaches the screens they chose. */
   private onGone(placement: InterstitialPlacement, ad: InterstitialAd): void {
-    const pending = this.pending;
-    this.pending = null;
     try {
-      pending?.();
+      // An ad that already gave up its hold (see interceptNavigation) holds nothing now.
+      if (this.showing === ad) this.releaseHeld();
     } finally {
       ad.dispose();
       if (placement.ad === ad) placement.ad = null;

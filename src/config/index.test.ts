@@ -94,6 +94,7 @@ describe('config/ index', () => {
       'routeEntryFor',
       'sizesFor',
       'srcsetOf',
+      'themeFromColors',
       'themeOf',
       'tilesOf',
       'widthsToMake',

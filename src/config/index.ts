@@ -68,7 +68,14 @@ export type {
 } from './appFormat';
 export { APP_FORMAT_VERSION, NAMING, TEXT_ROLE_NAMES } from './appFormat';
 export { argbToCss, alphaBlend, estimateBrightness } from './color';
-export { drawerTheme, themeOf, appBarElevation, elevatedColor, SURFACE_ELEVATION } from './theme';
+export {
+  drawerTheme,
+  themeOf,
+  themeFromColors,
+  appBarElevation,
+  elevatedColor,
+  SURFACE_ELEVATION,
+} from './theme';
 export { hydrateApp, CatalogueError, SHARED_TILE_FIELDS } from './hydrate';
 export type { CompiledApp, CompiledRouteEntry, CompiledTileFile } from './hydrate';
 export { routeEntryFor, activityFor, tilesOf } from './catalogue';

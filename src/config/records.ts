@@ -101,7 +101,7 @@ export interface AppTheme {
   /** Whether light or dark content is drawn on the primary and accent colours. */
   readonly primaryColorBrightness: Brightness;
   readonly accentColorBrightness: Brightness;
-  /** Dark themes lighten raised surfaces (drawer, menus, dialogs): see `elevatedColor`. */
+  /** Dark themes lighten raised surfaces drawn in `surface`: see `elevatedColor`. */
   readonly applyElevationOverlay: boolean;
   readonly textTheme: TextRoles;
   readonly primaryTextTheme: TextRoles;

@@ -142,20 +142,38 @@ describe('the drawer theme', () => {
 });
 
 describe('raised surfaces', () => {
-  const darkTheme = themeFromColors(appTheme, { ...dark, background: 0xff121212, onSurface: 0xfff5f5f5 });
+  // A dark background under a lighter surface, as dark themes are made.
+  const darkTheme = themeFromColors(appTheme, {
+    ...dark,
+    background: 0xff0f1720,
+    surface: 0xff121212,
+    onSurface: 0xfff5f5f5,
+  });
+  const lightTheme = themeFromColors(appTheme, light);
 
   // onSurface laid over the surface at (4.5 ln(elevation + 1) + 2) %: 11.9 %, 14.7 %, 16.5 %.
   it.each([
     ['a menu', 8, 0xff2d2d2d],
     ['the drawer', 16, 0xff343434],
     ['a dialog', 24, 0xff373737],
-  ])('in a dark theme %s (elevation %i) is lifted by a light overlay', (_what, elevation, lifted) => {
-    expect(elevatedColor(darkTheme, 0xff121212, elevation)).toBe(lifted);
+  ])(
+    'in a dark theme %s drawn in surface (elevation %i) is lifted by a light overlay',
+    (_what, elevation, lifted) => {
+      expect(elevatedColor(darkTheme, darkTheme.colors.surface, elevation)).toBe(lifted);
+    },
+  );
+
+  it.each([
+    ['dark', 'background', darkTheme, darkTheme.colors.background],
+    ['dark', 'a colour of its own', darkTheme, 0xff334455],
+    ['light', 'surface', lightTheme, lightTheme.colors.surface],
+    ['light', 'background', lightTheme, lightTheme.colors.background],
+  ])('in a %s theme what is drawn in %s stays flat at every elevation', (_theme, _drawn, theme, color) => {
+    for (const elevation of [1, 8, 16, 24]) expect(elevatedColor(theme, color, elevation)).toBe(color);
   });
 
-  it('stays flat in a light theme, and at elevation 0 in a dark one', () => {
-    expect(elevatedColor(appTheme, 0xfffafafa, 24)).toBe(0xfffafafa);
-    expect(elevatedColor(darkTheme, 0xff121212, 0)).toBe(0xff121212);
+  it('stays flat at elevation 0 in a dark theme', () => {
+    expect(elevatedColor(darkTheme, darkTheme.colors.surface, 0)).toBe(darkTheme.colors.surface);
   });
 });
 

@@ -238,11 +238,13 @@ export const SURFACE_ELEVATION = Object.freeze({ menu: 8, drawer: 16, dialog: 24
 
 /**
  * The colour of a surface at `elevation`. Shadows barely show on a dark page, so
- * a dark theme lifts raised surfaces by laying `onSurface` over them, more
- * strongly the higher they lie; a light theme leaves the colour as it is.
+ * a dark theme lifts raised surfaces drawn in `surface` by laying `onSurface`
+ * over them, more strongly the higher they lie. Anything drawn in another colour
+ * (the drawer and menus in `background`) keeps the colour it was given, as does
+ * everything in a light theme.
  */
 export function elevatedColor(theme: AppTheme, color: Argb, elevation: number): Argb {
-  if (!theme.applyElevationOverlay || elevation <= 0) return color;
+  if (!theme.applyElevationOverlay || elevation <= 0 || color !== theme.colors.surface) return color;
   const opacity = (4.5 * Math.log(elevation + 1) + 2) / 100;
   return alphaBlend(withOpacity(theme.colors.onSurface, opacity), color);
 }

@@ -63,7 +63,7 @@ function held(value: string): string {
 }
 
 /** A theme as CSS custom properties; computed once per theme object. */
-function themeCssVariables(theme: AppTheme): Readonly<Record<string, string>> {
+export function themeCssVariables(theme: AppTheme): Readonly<Record<string, string>> {
   const cached = cssCache.get(theme);
   if (cached) return cached;
   const vars: Record<string, string> = {};

@@ -127,6 +127,49 @@ describe('the hook observer', () => {
     expect(navigator.stack.value).toHaveLength(1);
   });
 
+  // What each back counts: the hooks run for the popped route's own activity, and for none
+  // when the popped page has no name (another file of a custom page has none).
+  const unnamedPage = { name: null, kind: 'page', build: () => null } as const;
+  it.each([
+    {
+      road: 'About, an unnamed page, back, back',
+      steps: ['/about', 'unnamed', 'back', 'back'],
+      counted: ['AboutActivity'],
+    },
+    {
+      road: 'a page, an unnamed page, back, back',
+      steps: ['page', 'unnamed', 'back', 'back'],
+      counted: ['CustomPageActivity'],
+    },
+    {
+      road: 'two unnamed pages over About, back three times',
+      steps: ['/about', 'unnamed', 'unnamed', 'back', 'back', 'back'],
+      counted: ['AboutActivity'],
+    },
+    {
+      road: 'a page, About, an unnamed page, back three times',
+      steps: ['page', '/about', 'unnamed', 'back', 'back', 'back'],
+      counted: ['AboutActivity', 'CustomPageActivity'],
+    },
+    {
+      road: 'an unnamed page on the home, back',
+      steps: ['unnamed', 'back'],
+      counted: [],
+    },
+  ])('counts $road as $counted', async ({ steps, counted }) => {
+    const { events, navigator } = observed();
+    for (const step of steps) {
+      if (step === 'back') navigator.pop();
+      else if (step === 'unnamed') navigator.push(unnamedPage);
+      else navigator.pushNamed(step === 'page' ? page.route : step);
+      await settle();
+    }
+    expect(events.filter((e) => e.startsWith('v3-navigation')).map((e) => e.split(' ')[1])).toEqual(counted);
+    // The hooks were asked, and told, once per counted navigation and for nothing else.
+    expect(events.filter((e) => e.startsWith('h asked'))).toHaveLength(counted.length);
+    expect(events.filter((e) => e === 'h navigated')).toHaveLength(counted.length);
+  });
+
   it('runs none for a closing dialog, whatever route was seen last', async () => {
     const { events, navigator } = observed();
     navigator.pushNamed(page.route);

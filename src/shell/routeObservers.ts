@@ -31,18 +31,15 @@ export function orientationObserver(control: OrientationControl): RouteObserver 
 
 /**
  * Gives the navigation hooks their turn when the user leaves an activity with
- * back, so an interstitial may show and the navigation is counted.
+ * back, so an interstitial may show and the navigation is counted. Only the
+ * popped route's own activity counts: a page without a name (another file of a
+ * custom page, say) is no activity, and leaving it runs no hook.
  */
 export function hookObserver(config: AppConfig, navigator: ActivityNavigator): RouteObserver {
-  let lastName: string | null = null;
   return {
-    didPush(route) {
-      if (route.name !== null) lastName = route.name;
-    },
     didPop(route, previous) {
-      if (route.name !== null) lastName = route.name;
-      if (previous === null || route.kind !== 'page' || lastName === null) return;
-      const left = activityFor(config, lastName);
+      if (previous === null || route.kind !== 'page' || route.name === null) return;
+      const left = activityFor(config, route.name);
       if (left) void navigator.runHooks(left, () => {});
     },
   };

@@ -185,7 +185,7 @@ describe('a failure past the command line is one line and exit code 1', () => {
     try {
       const { code, err } = await run('build', ['--app', broken, '--out', join(scratch, 'out')]);
       expect(code).toBe(1);
-      expect(err).toEqual([`build: 1 faults in ${join(broken, 'app.json')}: nothing was built`]);
+      expect(err).toEqual([`build: 1 fault in ${join(broken, 'app.json')}: nothing was built`]);
     } finally {
       faults.mockRestore();
     }

@@ -1,5 +1,5 @@
 export { defineCommand, UsageError } from './commandLine';
 export { appFolder, appOption } from './appFolder';
-export { runAsScript } from './runCommand';
+export { runAsScript, runCommand } from './runCommand';
 export type { CommandBody } from './runCommand';
 export { portOption } from './portOption';

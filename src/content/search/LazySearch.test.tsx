@@ -63,11 +63,6 @@ describe('LazySearchBar', () => {
       queries: ['harbour', '', ''],
     },
     {
-      how: 'the submit button',
-      close: () => fireEvent.click(screen.getByRole('button', { name: 'Submit search' })),
-      queries: ['harbour', 'harbour', ''],
-    },
-    {
       how: 'Escape',
       close: () => fireEvent.keyDown(screen.getByRole('searchbox'), { key: 'Escape' }),
       queries: ['harbour', ''],
@@ -88,13 +83,24 @@ describe('LazySearchBar', () => {
     },
   );
 
-  it('keeps the bar, its text and its query on Enter (the keyboard’s Search key) and only lets go of the field', async () => {
+  it.each([
+    {
+      how: 'Enter (the keyboard’s Search key)',
+      submit: (field: HTMLInputElement) => {
+        const enter = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true });
+        field.dispatchEvent(enter);
+        expect(enter.defaultPrevented).toBe(true);
+      },
+    },
+    {
+      how: 'the trailing Search icon',
+      submit: () => fireEvent.click(screen.getByRole('button', { name: 'Submit search' })),
+    },
+  ])('keeps the bar, its text and its query on $how and only lets go of the field', async ({ submit }) => {
     const bar = renderBar();
     await bar.open();
     await bar.type('harbour');
-    const enter = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true });
-    await act(() => void bar.field().dispatchEvent(enter));
-    expect(enter.defaultPrevented).toBe(true);
+    await act(() => submit(bar.field()));
     expect(bar.state.isOpen.value).toBe(true);
     expect(bar.field().value).toBe('harbour');
     expect(bar.queries).toEqual(['harbour']);

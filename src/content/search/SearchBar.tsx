@@ -36,7 +36,7 @@ export function SearchBar({ state, onQueryChanged }: SearchBarProps) {
     } else if (wasOpen.current) {
       const hadFocus = bar.current?.contains(bar.current.ownerDocument.activeElement) ?? false;
       field.current?.blur();
-      // Only a close from inside the bar (Escape, the back arrow, the submit icon) moves the focus back;
+      // Only a close from inside the bar (Escape, the back arrow) moves the focus back;
       // one that follows a tap elsewhere leaves the focus where the tap put it.
       if (hadFocus && opener.current?.isConnected) opener.current.focus();
       opener.current = null;
@@ -60,10 +60,9 @@ export function SearchBar({ state, onQueryChanged }: SearchBarProps) {
     state.close();
   };
 
-  const submit = () => {
-    onQueryChanged(field.current?.value ?? '');
-    state.close();
-  };
+  // As the keyboard's Search key: the results for the text are on show already, so they stay
+  // with the bar, and only the keyboard goes, with the focus.
+  const submit = () => field.current?.blur();
 
   const onKeyDown = (event: JSX.TargetedKeyboardEvent<HTMLInputElement>) => {
     // An Enter that ends an input-method composition picks a word, it does not submit.

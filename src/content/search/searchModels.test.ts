@@ -114,7 +114,7 @@ describe('SearchController', () => {
   });
 
   it('stays idle when a search finishes after a later empty query, and keeps its results', async () => {
-    // The bar's submit button searches for the text and then closes the bar, which clears the query.
+    // A keystroke's search, then the bar closed at once, which clears the query.
     const { controller, states, settle } = controlledSearch();
     void controller.search('harbour');
     void controller.search('');

@@ -110,9 +110,10 @@ export class SearchController {
 
   /**
    * Searches finish in the order they started, except against an empty query,
-   * which settles at once: the search bar's submit button searches and then
-   * closes the bar, and the close's empty query must not be overtaken by the
-   * search it follows, or the overlay would come back under a closed bar.
+   * which settles at once: a bar closed right after a keystroke sends the empty
+   * query while the keystroke's search still runs, and the close must not be
+   * overtaken by the search it follows, or the overlay would come back under a
+   * closed bar.
    */
   private show(id: number, state: SearchState): void {
     if (id < this.shownQuery) return;

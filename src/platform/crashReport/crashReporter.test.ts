@@ -229,16 +229,45 @@ describe('a client started after the first screen', () => {
     expect(fake.events[2]?.user).toEqual({ id: scope.userId });
   });
 
-  it('holds at most 20 errors and the newest 100 breadcrumbs', async () => {
+  it.each([
+    { burst: 5, held: 5, dropped: undefined },
+    { burst: 20, held: 20, dropped: undefined },
+    { burst: 21, held: 20, dropped: 1 },
+    { burst: 100, held: 20, dropped: 80 },
+  ])(
+    'of a burst of $burst early errors sends the first $held, each with the count of the rest',
+    async ({ burst, held, dropped }) => {
+      const fake = fakeClient();
+      const { startAfter, start } = deferred();
+      const reporter = createCrashReporter(Promise.resolve(fake.sdk), { startAfter, log: () => {} });
+      await reporter.init(options, () => {});
+      for (let i = 0; i < burst; i++) reporter.captureException(new Error(`error ${i}`));
+      start();
+      await settle();
+      expect(fake.events.map(({ error }) => (error as Error).message)).toEqual(
+        Array.from({ length: held }, (_, i) => `error ${i}`),
+      );
+      // On each of them: the client samples, so any one may be the only one sent.
+      expect(fake.events.map(({ hint }) => hint.captureContext)).toEqual(
+        Array.from({ length: held }, () =>
+          dropped === undefined ? undefined : { extra: { droppedEarlyErrors: dropped } },
+        ),
+      );
+      expect(fake.events.every(({ hint }) => hint.mechanism?.handled === false)).toBe(true);
+      // Once the client is up, errors go straight out, each without a count.
+      reporter.captureException(new Error('straight'));
+      expect(fake.events.at(-1)?.hint.captureContext).toBeUndefined();
+    },
+  );
+
+  it('holds the newest 100 breadcrumbs', async () => {
     const fake = fakeClient();
     const { startAfter, start } = deferred();
     const reporter = createCrashReporter(Promise.resolve(fake.sdk), { startAfter, log: () => {} });
     await reporter.init(options, () => {});
-    for (let i = 0; i < 25; i++) reporter.captureException(new Error(`error ${i}`));
     for (let i = 0; i < 120; i++) reporter.navigationObserver?.didPush(route(`/page${i}`), null);
     start();
     await settle();
-    expect(fake.events).toHaveLength(20);
     expect(fake.breadcrumbs).toHaveLength(100);
     expect(fake.breadcrumbs[0]?.data?.to).toBe('/page20');
   });

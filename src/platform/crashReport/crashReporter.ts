@@ -10,8 +10,14 @@ import type {
   CrashReportService,
 } from './definitions';
 
-/** Errors that escape before the client is up are held for it, up to this many. */
+/**
+ * Errors that escape before the client is up are held for it, up to this many; the ones
+ * past it are counted, and the count goes out with every held report.
+ */
 const EARLY_ERROR_LIMIT = 20;
+
+/** The extra value of the held reports that says how many early errors were not held. */
+const DROPPED_EARLY_ERRORS = 'droppedEarlyErrors';
 
 /**
  * The client's own capture of uncaught errors. The guarded zone already hands
@@ -86,6 +92,7 @@ export function createCrashReporter(
   let started: CrashReportClient | null = null;
   let failed = false;
   const held: Held[] = [];
+  let droppedErrors = 0;
 
   const logError = (error: unknown) => log(`Uncaught error: ${describeFailure(error, { stack: true })}`);
 
@@ -97,7 +104,10 @@ export function createCrashReporter(
   const heldOf = (kind: Held['kind']) => held.filter((other) => other.kind === kind).length;
   const hold = (item: Held) => {
     if (failed) return;
-    if (item.kind === 'error' && heldOf('error') >= EARLY_ERROR_LIMIT) return;
+    if (item.kind === 'error' && heldOf('error') >= EARLY_ERROR_LIMIT) {
+      droppedErrors += 1;
+      return;
+    }
     // The oldest breadcrumb makes way for the newest.
     if (item.kind === 'breadcrumb' && heldOf('breadcrumb') >= HELD_BREADCRUMB_LIMIT)
       held.splice(
@@ -132,6 +142,7 @@ export function createCrashReporter(
     } catch (error) {
       failed = true;
       held.length = 0;
+      droppedErrors = 0;
       throw error;
     }
     // Everything held came before the client was up, in the start-up: its errors go out as they
@@ -139,9 +150,15 @@ export function createCrashReporter(
     // Meanwhile new ones are still held behind them.
     let scope: CrashReportScope | null = null;
     let captured = false;
+    const earlyHint: EventHint =
+      droppedErrors > 0
+        ? { ...ZONE_HINT, captureContext: { extra: { [DROPPED_EARLY_ERRORS]: droppedErrors } } }
+        : ZONE_HINT;
     for (let item = held.shift(); item; item = held.shift()) {
       if (item.kind === 'error') {
-        loaded.captureException(item.error, ZONE_HINT);
+        // A burst at start is what crash reports are for: its reports say how big it was,
+        // each of them, since the client's sampling may send any one of them alone.
+        loaded.captureException(item.error, earlyHint);
         captured = true;
       } else if (item.kind === 'breadcrumb') loaded.addBreadcrumb(item.breadcrumb);
       else scope = item.scope;

@@ -34,9 +34,11 @@ export interface CrashReportNavigationObserver {
  * native crash handlers cover the launch. In the browser, where there are no
  * native crashes and the client's code is as big as the first screen's, `init`
  * runs the app at once and the client is fetched and started after the first
- * screen is drawn; errors (up to 20), the scope and breadcrumbs (the newest 100)
- * that come before are held and handed over in order, the start-up's errors
- * without the scope. A client that fails to start there is only logged.
+ * screen is drawn; errors (the first 20, and a count of the others, which each
+ * of them carries as the extra "droppedEarlyErrors"), the scope and
+ * breadcrumbs (the newest 100) that come before are held and handed over in
+ * order, the start-up's errors without the scope. A client that fails to start
+ * there is only logged.
  */
 export interface CrashReportService {
   /**

@@ -25,6 +25,11 @@ export interface WebViewProps {
   sandbox?: string;
   /** Pages from elsewhere are probed alongside their load, so that an unreachable one ends as a load error. */
   probeReachability?: boolean;
+  /**
+   * The screen lies covered deep enough that its page's frame goes: the page stops running,
+   * its history and scroll position stay, and a new frame shows it again once this is false.
+   */
+  released?: boolean;
 }
 
 /**
@@ -38,14 +43,43 @@ const FRAME_PERMISSIONS = 'fullscreen *; picture-in-picture *; autoplay *; encry
 export function WebView(props: WebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const indicator = useRef<HTMLDivElement>(null);
+  const driverRef = useRef<FrameDriver | null>(null);
   const latest = useRef(props);
   latest.current = props;
   // Pages from elsewhere (a sandbox of their own) load as they are; the app's pages from their host.
   const origin = useMemo(() => (props.sandbox ? null : pageOriginFor(document.baseURI)), []);
+  const released = props.released ?? false;
+
+  useLayoutEffect(() => {
+    // Where the native web view decides frame navigations before they load (iOS), it hands the
+    // stopped ones here; the pages' own files it loads without asking.
+    let unsubscribe = () => {};
+    let gone = false;
+    if (origin) {
+      void frameNavigation().then(async (native) => {
+        if (gone || !native.decidesBeforeLoad) return;
+        unsubscribe = native.onStopped((stopped) =>
+          driverRef.current?.stoppedNatively(stopped.url, stopped.frameUrl, stopped.userInitiated),
+        );
+        await native.setPageRoots(pageRootsOf(origin));
+      });
+    }
+    return () => {
+      gone = true;
+      unsubscribe();
+      driverRef.current?.dispose();
+    };
+    // The web view is made once per screen; later prop changes reach it through `latest`.
+  }, []);
 
   useLayoutEffect(() => {
     const element = frame.current;
-    if (!element) return;
+    if (released || !element) return;
+    const made = driverRef.current;
+    if (made) {
+      made.attach(element, indicator.current);
+      return () => made.release();
+    }
     const driver = new FrameDriver(
       element,
       {
@@ -62,40 +96,26 @@ export function WebView(props: WebViewProps) {
       indicator.current,
       { origin: origin ?? undefined, probeReachability: latest.current.probeReachability ?? false },
     );
+    driverRef.current = driver;
     latest.current.created(driver);
     driver.load(latest.current.initialUrl);
-    // Where the native web view decides frame navigations before they load (iOS), it hands the
-    // stopped ones here; the pages' own files it loads without asking.
-    let unsubscribe = () => {};
-    let gone = false;
-    if (origin) {
-      void frameNavigation().then(async (native) => {
-        if (gone || !native.decidesBeforeLoad) return;
-        unsubscribe = native.onStopped((stopped) =>
-          driver.stoppedNatively(stopped.url, stopped.frameUrl, stopped.userInitiated),
-        );
-        await native.setPageRoots(pageRootsOf(origin));
-      });
-    }
-    return () => {
-      gone = true;
-      unsubscribe();
-      driver.dispose();
-    };
-    // The web view is made once per screen; later prop changes reach it through `latest`.
-  }, []);
+    return () => driver.release();
+  }, [released]);
 
   return (
     <div class="q-web-view">
-      <iframe
-        ref={frame}
-        class="q-web-frame"
-        title={props.title}
-        sandbox={props.sandbox ?? origin?.sandbox}
-        // As in a tab: a video may go full screen or picture-in-picture, and media plays without a tap.
-        allow={FRAME_PERMISSIONS}
-        allowFullScreen
-      />
+      {/* Released, the element goes with its page's document, process and timers. */}
+      {!released && (
+        <iframe
+          ref={frame}
+          class="q-web-frame"
+          title={props.title}
+          sandbox={props.sandbox ?? origin?.sandbox}
+          // As in a tab: a video may go full screen or picture-in-picture, and media plays without a tap.
+          allow={FRAME_PERMISSIONS}
+          allowFullScreen
+        />
+      )}
       <div ref={indicator} class="q-pull-indicator" aria-hidden="true">
         <span class="q-pull-spinner" />
       </div>

@@ -60,7 +60,7 @@ export interface FrameDriverOptions {
   probeReachability?: boolean;
 }
 
-/** The web views alive in the app's document: a blocked navigation that no page claims is the only one's. */
+/** The web views with a frame in the app's document: a blocked navigation that no page claims is the only one's. */
 const liveDrivers = new Set<FrameDriver>();
 
 interface UserActivationLike {
@@ -135,13 +135,16 @@ export class FrameDriver implements WebViewController {
   private readonly onMessage = (event: MessageEvent) => this.message(event);
   private readonly onFrameLoad = () => this.transitions.frameLoaded();
   private readonly onViolation = (event: SecurityPolicyViolationEvent) => this.blocked(event);
+  /** The frame on show; none while the web view's screen is covered and its frame released. */
+  private frame: HTMLIFrameElement | null;
 
   constructor(
-    private readonly frame: HTMLIFrameElement,
+    frame: HTMLIFrameElement,
     private readonly callbacks: WebViewCallbacks,
-    private readonly pullIndicator: HTMLElement | null,
+    private pullIndicator: HTMLElement | null,
     options: FrameDriverOptions = {},
   ) {
+    this.frame = frame;
     const owner = frame.ownerDocument.defaultView;
     if (!owner) throw new Error('The web view frame has no window');
     this.appWindow = owner;
@@ -159,7 +162,10 @@ export class FrameDriver implements WebViewController {
       {
         historyLength: () => owner.history.length,
         now: () => owner.performance.now(),
-        covered: () => frame.closest('[inert]') !== null || !frame.isConnected,
+        covered: () => {
+          const shown = this.frame;
+          return !shown || shown.closest('[inert]') !== null || !shown.isConnected;
+        },
         userActive: () => {
           const active = isUserActive(owner);
           if (active) watchTapEnd(owner);
@@ -189,13 +195,36 @@ export class FrameDriver implements WebViewController {
 
   dispose(): void {
     this.transitions.dispose();
-    liveDrivers.delete(this);
-    this.frame.removeEventListener('load', this.onFrameLoad);
+    this.dropFrame();
     this.appWindow.removeEventListener('message', this.onMessage);
-    this.frame.ownerDocument.removeEventListener('securitypolicyviolation', this.onViolation);
+    this.appWindow.document.removeEventListener('securitypolicyviolation', this.onViolation);
+  }
+
+  /** The frame is gone (or about to go) while its screen lies covered: nothing its page sent is heard any more. */
+  release(): void {
+    this.transitions.release();
+    this.dropFrame();
+  }
+
+  /** A new frame in the released one's place, showing the page the web view's history stands at. */
+  attach(frame: HTMLIFrameElement, pullIndicator: HTMLElement | null): void {
+    if (this.transitions.isDisposed || this.frame) return;
+    this.frame = frame;
+    this.pullIndicator = pullIndicator;
+    frame.addEventListener('load', this.onFrameLoad);
+    liveDrivers.add(this);
+    this.transitions.restore();
+  }
+
+  private dropFrame(): void {
+    const frame = this.frame;
+    this.frame = null;
+    liveDrivers.delete(this);
+    if (!frame) return;
+    frame.removeEventListener('load', this.onFrameLoad);
     // An emptied frame releases its document at once rather than when the element is collected.
     try {
-      this.frame.contentWindow?.location.replace('about:blank');
+      frame.contentWindow?.location.replace('about:blank');
     } catch {
       // An already detached frame has nothing left to release here.
     }
@@ -256,15 +285,16 @@ export class FrameDriver implements WebViewController {
       pageScriptFailed: (url, text) => callbacks.pageScriptFailed?.(url, text),
       log: (line) => callbacks.log?.(line),
       pull: (distance, spinning) => this.setPull(distance, spinning),
-      send: (message) => this.post(this.frame.contentWindow, message),
+      send: (message) => this.post(this.frame?.contentWindow ?? null, message),
       sendInner: (to, message) => this.post(to, message),
       replaceFrame: (url) => {
-        const win = this.frame.contentWindow;
-        if (!win) return;
+        const frame = this.frame;
+        const win = frame?.contentWindow;
+        if (!frame || !win) return;
         try {
           win.location.replace(url);
         } catch {
-          this.frame.src = url;
+          frame.src = url;
         }
       },
       check: (id, url) => {
@@ -312,7 +342,7 @@ export class FrameDriver implements WebViewController {
     const probing = new AbortController();
     this.probing = probing;
     void probeReachability(url, {
-      doc: this.frame.ownerDocument,
+      doc: this.appWindow.document,
       delay: this.delay,
       signal: probing.signal,
     }).then((answer) => {
@@ -328,10 +358,11 @@ export class FrameDriver implements WebViewController {
    * read from the message's source and origin, which no page can forge.
    */
   private message(event: MessageEvent): void {
-    if (this.transitions.isDisposed) return;
+    // A released frame's page is gone; whatever it sent before it went is not heard.
+    if (this.transitions.isDisposed || this.transitions.isReleased) return;
     const read = readPageMessage(event.data);
     if (!read) return;
-    const own = this.frame.contentWindow;
+    const own = this.frame?.contentWindow;
     if (!own) return;
     const sender = this.senderOf(event, own);
     // A window outside this web view's frames (another web view's page, a frame of the app's

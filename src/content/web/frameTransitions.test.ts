@@ -16,6 +16,7 @@ type Step =
   | ['stranger', PageMessage]
   | ['frameLoad']
   | ['timers']
+  | ['timersNewestFirst']
   | ['decided', NavigationAnswer]
   | ['back']
   | ['tap', boolean]
@@ -24,6 +25,8 @@ type Step =
   | ['historyLength', number]
   | ['blocked', string | null]
   | ['clock', number]
+  | ['release']
+  | ['restore']
   | ['dispose'];
 
 /** Runs a sequence and returns every effect, one line each, in order. */
@@ -41,7 +44,12 @@ function run(steps: readonly Step[], taps = new TapLedger()): string[] {
     pageScriptFailed: (_url, text) => out.push(`scriptFailed ${text}`),
     log: () => out.push('log'),
     pull: (distance, spinning) => out.push(`pull ${distance}${spinning ? ' spinning' : ''}`),
-    send: (message) => out.push(`send ${message.type}${'url' in message ? ` ${message.url}` : ''}`),
+    send: (message) =>
+      out.push(
+        `send ${message.type}${'url' in message ? ` ${message.url}` : ''}${
+          message.type === 'scrollTo' ? ` ${message.x},${message.y}` : ''
+        }`,
+      ),
     sendInner: (to, message) => out.push(`sendInner ${to} ${message.type}`),
     replaceFrame: (url) => out.push(`replaceFrame ${url}`),
     check: (id, url) => {
@@ -99,6 +107,9 @@ function run(steps: readonly Step[], taps = new TapLedger()): string[] {
       case 'timers':
         for (const timer of waits.splice(0)) frame.timerFired(timer);
         break;
+      case 'timersNewestFirst':
+        for (const timer of waits.splice(0).reverse()) frame.timerFired(timer);
+        break;
       case 'decided':
         frame.decided(decisionId, step[1]);
         break;
@@ -122,6 +133,12 @@ function run(steps: readonly Step[], taps = new TapLedger()): string[] {
         break;
       case 'clock':
         world.now = step[1];
+        break;
+      case 'release':
+        frame.release();
+        break;
+      case 'restore':
+        frame.restore();
         break;
       case 'dispose':
         frame.dispose();
@@ -352,6 +369,133 @@ describe('a navigation the engine blocked', () => {
       'is ignored while a load of the app’s is on its way',
       [['load', PAGE], ['blocked', 'quendov3:'], ['timers']],
       ['progress 10', `check ${PAGE}`],
+    ],
+  ])('%s', (_name, steps, effects) => {
+    expect(run(steps)).toEqual(effects);
+  });
+});
+
+describe('a frame released while its screen is covered', () => {
+  const scroll = (y: number): Step => ['page', { type: 'scroll', x: 0, y }];
+  /** The frame that comes back for a page: its load, as any first load goes. */
+  const rebuilt = (url: string): Step[] => [
+    ['checked', 'present'],
+    ['page', { type: 'document', url }],
+    ['page', { type: 'loaded', url }],
+  ];
+  /** A load into a new frame goes in from outside; one into a page on show, through its bridge. */
+  const rebuiltEffects = (url: string, into = 'replaceFrame') => [
+    'progress 10',
+    `check ${url}`,
+    'progress 25',
+    `${into} ${url}`,
+    'progress 40',
+    'progress 100',
+    `loadStopped ${url}`,
+  ];
+  const atOther: Step[] = [...shown, navigate(OTHER), ['decided', 'allow'], ...rebuilt(OTHER)];
+  const atOtherEffects = [...shownEffects, `decide ${OTHER} loaded`, ...rebuiltEffects(OTHER, 'send load')];
+
+  it.each<[string, Step[], string[]]>([
+    [
+      'comes back on the page it showed, scrolled to where the user left it',
+      [...atOther, scroll(640), ['release'], ['restore'], ...rebuilt(OTHER)],
+      [...atOtherEffects, ...rebuiltEffects(OTHER), 'send scrollTo 0,640'],
+    ],
+    [
+      'keeps the last place the user left it at, not the first scroll of the page that comes back',
+      [
+        ...atOther,
+        scroll(200),
+        scroll(640),
+        ['release'],
+        ['restore'],
+        ['checked', 'present'],
+        ['page', { type: 'document', url: OTHER }],
+        scroll(0),
+        // Covered again before it had loaded, and back once more.
+        ['release'],
+        ['restore'],
+        ...rebuilt(OTHER),
+      ],
+      [
+        ...atOtherEffects,
+        'progress 10',
+        `check ${OTHER}`,
+        'progress 25',
+        `replaceFrame ${OTHER}`,
+        'progress 40',
+        ...rebuiltEffects(OTHER),
+        'send scrollTo 0,640',
+      ],
+    ],
+    [
+      'a page never scrolled comes back at its top, with nothing to restore',
+      [...atOther, ['release'], ['restore'], ...rebuilt(OTHER)],
+      [...atOtherEffects, ...rebuiltEffects(OTHER)],
+    ],
+    [
+      'hears nothing of its page while released, and the page’s timers and checks end with it',
+      [
+        ['load', PAGE],
+        ['checked', 'present'],
+        ['page', { type: 'document', url: PAGE }],
+        ['release'],
+        ['page', { type: 'loaded', url: PAGE }],
+        navigate(about),
+        ['frameLoad'],
+        ['timers'],
+        ['checked', 'missing'],
+      ],
+      ['progress 10', `check ${PAGE}`, 'progress 25', `replaceFrame ${PAGE}`, 'progress 40'],
+    ],
+    [
+      'steps back while released only in its history, and shows that step when it comes back',
+      [...atOther, ['release'], ['back'], ['restore']],
+      [...atOtherEffects, 'progress 10', `check ${PAGE}`],
+    ],
+    [
+      'a navigation allowed while it was released is the page it comes back on',
+      [...shown, navigate(OTHER), ['release'], ['decided', 'allow'], ['restore']],
+      [...shownEffects, `decide ${OTHER} loaded`, 'progress 10', `check ${OTHER}`],
+    ],
+    [
+      'a timer set before the release does nothing after it comes back',
+      [
+        ['load', 'data:text/html,x'],
+        ['checked', 'unknown'],
+        ['frameLoad'],
+        ['release'],
+        ['restore'],
+        ['checked', 'unknown'],
+        ['frameLoad'],
+        ['timersNewestFirst'],
+      ],
+      [
+        'progress 10',
+        'check data:text/html,x',
+        'progress 25',
+        'replaceFrame data:text/html,x',
+        'progress 10',
+        'check data:text/html,x',
+        'progress 25',
+        'replaceFrame data:text/html,x',
+        'progress 100',
+        'loadStopped data:text/html,x',
+      ],
+    ],
+    [
+      'a step back to a pushed state of the page that went loads its address as a page of its own',
+      [
+        ...shown,
+        ['page', { type: 'history', op: 'push', url: `${PAGE}?step=2`, key: 1 }],
+        ['page', { type: 'history', op: 'push', url: `${PAGE}?step=3`, key: 2 }],
+        ['release'],
+        ['restore'],
+        ...rebuilt(`${PAGE}?step=3`),
+        ['back'],
+      ],
+      [...shownEffects, ...rebuiltEffects(`${PAGE}?step=3`), 'progress 10', `check ${PAGE}?step=2`],
     ],
   ])('%s', (_name, steps, effects) => {
     expect(run(steps)).toEqual(effects);

@@ -1,6 +1,7 @@
 import type { ResourceCheck } from '../../platform';
 import type { AppMessage, PageMessage } from './pageBridge';
 import { WebViewHistory } from './webViewHistory';
+import type { HistoryEntry } from './webViewHistory';
 
 export type NavigationAnswer = 'allow' | 'cancel';
 
@@ -232,6 +233,12 @@ export class FrameTransitions<Inner = unknown> {
   private leavingAt = Number.NEGATIVE_INFINITY;
   /** The last blocked navigation that no page had yet claimed by saying it was leaving. */
   private unclaimed: Unclaimed | null = null;
+  /** The frame is gone while its screen is covered: the history is kept, nothing is shown. */
+  private released = false;
+  /** The timers set for the frame on show; those of a released frame come to nothing. */
+  private timers = new WeakSet<FrameTimer>();
+  /** Where the user had scrolled the entry a rebuilt frame shows, until its page has loaded. */
+  private scrollBack: { readonly entry: HistoryEntry; readonly x: number; readonly y: number } | null = null;
 
   constructor(
     private readonly effects: FrameEffects<Inner>,
@@ -252,6 +259,54 @@ export class FrameTransitions<Inner = unknown> {
     return this.bridgeLive && this.pageAsks && !this.disposed;
   }
 
+  get isReleased(): boolean {
+    return this.released;
+  }
+
+  /**
+   * The frame is taken away while its screen lies covered. Its history stays, and moves as
+   * the screen asks; what its page had started or said (a load, a return, a block) ends with it.
+   */
+  release(): void {
+    if (this.disposed || this.released) return;
+    this.released = true;
+    // Answers to the checks and probes of the frame's last load are stale from now on.
+    this.loadId++;
+    this.pending = null;
+    this.returning = null;
+    this.afterBlock = null;
+    this.unclaimed = null;
+    this.bridgeLive = false;
+    this.pageAsks = false;
+    this.pageLoaded = false;
+    this.documentNumber = 0;
+    this.lengthAtLeaving = null;
+    this.leavingAt = Number.NEGATIVE_INFINITY;
+    this.timers = new WeakSet();
+    // Gone again before its page came back: where the user left it still holds for the next frame.
+    const back = this.scrollBack;
+    if (back) back.entry.scroll = { x: back.x, y: back.y };
+    this.scrollBack = null;
+    for (const [id, decision] of this.decisions) if (decision.inner !== undefined) this.decisions.delete(id);
+    this.effects.stopProbe();
+    if (this.refreshing) this.endRefreshing();
+  }
+
+  /**
+   * A new frame in the released one's place shows the entry the history stands at, scrolled
+   * back to where the user left it once its page has loaded. The documents of the other
+   * entries are gone: a step to one loads its address anew, as a tab restored from disk does.
+   */
+  restore(): void {
+    if (this.disposed || !this.released) return;
+    this.released = false;
+    this.documentsAtLastLoad = this.documentCount;
+    const entry = this.history.currentEntry;
+    if (!entry) return;
+    this.scrollBack = entry.scroll ? { entry, ...entry.scroll } : null;
+    this.show(entry.url);
+  }
+
   dispose(): void {
     this.disposed = true;
     this.returning = null;
@@ -268,7 +323,7 @@ export class FrameTransitions<Inner = unknown> {
 
   reload(): void {
     const current = this.history.current;
-    if (!current || this.disposed) return;
+    if (!current || this.disposed || this.released) return;
     // The page reloads itself: a URL with a fragment, loaded again, would only scroll.
     if (this.bridgeLive && this.history.currentEntry?.document === this.documentNumber) {
       this.pending = { id: ++this.loadId, url: current, sent: true };
@@ -284,6 +339,7 @@ export class FrameTransitions<Inner = unknown> {
     if (this.disposed) return;
     const target = this.history.goBy(steps);
     if (!target) return;
+    this.scrollBack = null;
     // A step within the document on show (a single-page app's pushState, a fragment): it stays, and hears popstate.
     if (this.bridgeLive && target.document !== 0 && target.document === this.documentNumber) {
       this.effects.send({ type: 'traverse', url: target.url, key: target.key });
@@ -308,6 +364,7 @@ export class FrameTransitions<Inner = unknown> {
     const absolute = this.options.absolute(url);
     if (history === 'replace') this.history.replaceCurrent(absolute, 0, 0);
     else this.history.push(absolute);
+    this.scrollBack = null;
     this.show(absolute);
   }
 
@@ -352,13 +409,18 @@ export class FrameTransitions<Inner = unknown> {
     // The frame's own load of the address is still failing: the error page comes after it,
     // or the engine's failure page, arriving later, would take its place.
     pending.unreachable = true;
-    this.effects.wait(UNREACHABLE_GRACE_MS, { kind: 'unreachableGrace', pending });
+    this.wait(UNREACHABLE_GRACE_MS, { kind: 'unreachableGrace', pending });
   }
 
   decided(id: number, answer: NavigationAnswer): void {
     const decision = this.decisions.get(id);
     this.decisions.delete(id);
     if (!decision || answer !== 'allow' || this.disposed) return;
+    if (this.released) {
+      // Allowed while the frame is gone: a page of the history, shown when the frame is back.
+      if (decision.inner === undefined) this.open(decision.url, decision.history);
+      return;
+    }
     if (decision.inner !== undefined) {
       if (isLoadable(decision.url))
         this.effects.sendInner(decision.inner, { type: 'load', url: decision.url });
@@ -370,14 +432,15 @@ export class FrameTransitions<Inner = unknown> {
       // the next load waits for it, or a moment where none comes (Firefox), and starts from outside.
       this.bridgeLive = false;
       this.afterBlock = { id: ++this.loadId, url: decision.url, history: decision.history };
-      this.effects.wait(ENGINE_DOCUMENT_MS, { kind: 'engineDocument', id: this.afterBlock.id });
+      this.wait(ENGINE_DOCUMENT_MS, { kind: 'engineDocument', id: this.afterBlock.id });
       return;
     }
     this.open(decision.url, decision.history);
   }
 
   timerFired(timer: FrameTimer): void {
-    if (this.disposed) return;
+    if (this.disposed || !this.timers.has(timer)) return;
+    this.timers.delete(timer);
     switch (timer.kind) {
       case 'loadSettle':
         this.loadSettled(timer.spoken, timer.pending, timer.returning);
@@ -414,7 +477,7 @@ export class FrameTransitions<Inner = unknown> {
 
   /** A message that some window posted to the app, already read against its shape. */
   message(sender: MessageSender<Inner>, message: PageMessage): void {
-    if (this.disposed) return;
+    if (this.disposed || this.released) return;
     const userActive = this.probes.userActive();
     this.options.taps.seen(userActive);
     if (sender.kind === 'stranger') {
@@ -456,6 +519,9 @@ export class FrameTransitions<Inner = unknown> {
       case 'pull':
         this.pulled(message.distance, message.released);
         break;
+      case 'scroll':
+        this.scrolled(message.x, message.y);
+        break;
       case 'edgeTouch':
       case 'worker':
         // The frame's edge swipe and the pages' offline copy read these themselves.
@@ -488,6 +554,11 @@ export class FrameTransitions<Inner = unknown> {
     this.ask({ url: message.url, history: 'push', partial: false, inner: source }, context);
   }
 
+  private wait(ms: number, timer: FrameTimer): void {
+    this.timers.add(timer);
+    this.effects.wait(ms, timer);
+  }
+
   /** Asks the screen about a navigation; without a decider every one is allowed. */
   private ask(decision: Decision<Inner>, context: NavigationContext): void {
     const id = ++this.decisionId;
@@ -504,7 +575,7 @@ export class FrameTransitions<Inner = unknown> {
 
   /** The frame fired load: with a bridge's message or without one after a moment's grace. */
   frameLoaded(): void {
-    if (this.disposed) return;
+    if (this.disposed || this.released) return;
     if (this.afterBlock) {
       // The engine's own document for a block: what the app decided for it loads now.
       this.documentsAtLastLoad = this.documentCount;
@@ -519,7 +590,7 @@ export class FrameTransitions<Inner = unknown> {
       returning: this.returning,
     };
     // The bridge of a page speaks before its load ends; its message may still be on its way.
-    if (spoken === this.documentsAtLastLoad) this.effects.wait(BRIDGE_GRACE_MS, timer);
+    if (spoken === this.documentsAtLastLoad) this.wait(BRIDGE_GRACE_MS, timer);
     else this.loadSettled(spoken, timer.pending, timer.returning);
   }
 
@@ -624,7 +695,7 @@ export class FrameTransitions<Inner = unknown> {
       this.pending = null;
       this.bridgeLive = false;
       this.effects.appHistoryBack();
-      this.effects.wait(RETURN_MS, { kind: 'returnEnd', id });
+      this.wait(RETURN_MS, { kind: 'returnEnd', id });
       return;
     }
     // Nothing of the page's is known to be in the app's history: the page is shown again in place.
@@ -633,6 +704,8 @@ export class FrameTransitions<Inner = unknown> {
 
   /** Shows a URL in the frame without adding to the frame's (and so the app's) history. */
   private show(url: string, follow?: string): void {
+    // With no frame there is nothing to load into: the frame that comes back shows the history's entry.
+    if (this.released) return;
     const id = ++this.loadId;
     const pending: PendingLoad =
       follow === undefined ? { id, url, sent: false } : { id, url, sent: false, follow };
@@ -654,6 +727,18 @@ export class FrameTransitions<Inner = unknown> {
     }
     this.effects.progressChanged(PROGRESS.done);
     this.effects.loadStopped(url);
+    const back = this.scrollBack;
+    if (back && back.entry === this.history.currentEntry && back.entry.document === this.documentNumber) {
+      this.scrollBack = null;
+      this.effects.send({ type: 'scrollTo', x: back.x, y: back.y });
+    }
+  }
+
+  /** Where the page on show is scrolled to, kept with the entry it shows. */
+  private scrolled(x: number, y: number): void {
+    const entry = this.history.currentEntry;
+    if (!entry || entry.document !== this.documentNumber) return;
+    entry.scroll = { x, y };
   }
 
   private leaving(): void {
@@ -675,7 +760,7 @@ export class FrameTransitions<Inner = unknown> {
    * its page says it is leaving within a moment of it, before it (Firefox) or after (WebKit).
    */
   blocked(address: string | null): void {
-    if (this.disposed || !this.options.decides || this.pending || this.returning) return;
+    if (this.disposed || this.released || !this.options.decides || this.pending || this.returning) return;
     const now = this.probes.now();
     if (now - this.leavingAt <= LEAVING_MS) {
       this.leavingAt = Number.NEGATIVE_INFINITY;
@@ -686,7 +771,7 @@ export class FrameTransitions<Inner = unknown> {
     this.unclaimed = unclaimed;
     // WebKit does not always let the page say it is leaving after a block. With one web view
     // in the app the report can be no other's; with more, an unclaimed one is not followed.
-    this.effects.wait(LEAVING_MS, { kind: 'unclaimed', unclaimed });
+    this.wait(LEAVING_MS, { kind: 'unclaimed', unclaimed });
   }
 
   private followBlocked(address: string | null): void {
@@ -705,7 +790,7 @@ export class FrameTransitions<Inner = unknown> {
    * came from the document this web view shows.
    */
   stoppedNatively(url: string, frameUrl: string | null, userInitiated: boolean): void {
-    if (this.disposed || this.probes.covered()) return;
+    if (this.disposed || this.released || this.probes.covered()) return;
     const current = this.history.current;
     if (frameUrl !== null && (current === null || frameUrl.split('#')[0] !== current.split('#')[0])) return;
     this.request(url, 'push', userInitiated);

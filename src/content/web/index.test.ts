@@ -11,6 +11,7 @@ describe('content/web/ index', () => {
       'customPageBack',
       'isErrorPage',
       'pageOriginFor',
+      'screensKeepingFrames',
     ]);
   });
 });

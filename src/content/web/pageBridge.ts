@@ -22,11 +22,15 @@ export type PageMessage =
   | { type: 'pull'; distance: number; released: boolean }
   | { type: 'edgeTouch'; phase: 'start' | 'move' | 'end'; x: number; y: number; id: number }
   | { type: 'error'; text: string }
-  | { type: 'worker'; ready: boolean; text?: string };
+  | { type: 'worker'; ready: boolean; text?: string }
+  | { type: 'scroll'; x: number; y: number };
 
 /** Messages from the app to a page's bridge: `{ quendoApp: 1, type, ... }`. */
 export type AppMessage =
-  { type: 'load'; url: string } | { type: 'reload' } | { type: 'traverse'; url: string; key: number };
+  | { type: 'load'; url: string }
+  | { type: 'reload' }
+  | { type: 'traverse'; url: string; key: number }
+  | { type: 'scrollTo'; x: number; y: number };
 
 export const PAGE_MESSAGE = 'quendoPage';
 export const APP_MESSAGE = 'quendoApp';
@@ -304,7 +308,46 @@ function onAppMessage(bridge: Bridge, data: AppMessage): void {
     case 'traverse':
       traverse(bridge, data.url, data.key);
       break;
+    case 'scrollTo':
+      restoreScroll(bridge, data.x, data.y);
+      break;
   }
+}
+
+/** How often at most the page tells the app where it is scrolled to. */
+const SCROLL_REPORT_MS = 200;
+
+/**
+ * The app may take this document away while its screen is covered and load it again when the
+ * user comes back: it keeps where the page was scrolled to, as told here, once scrolling rests.
+ */
+function watchScroll(bridge: Bridge): void {
+  const { win } = bridge;
+  let waiting = false;
+  win.addEventListener(
+    'scroll',
+    () => {
+      if (waiting) return;
+      waiting = true;
+      win.setTimeout(() => {
+        waiting = false;
+        post(bridge, { type: 'scroll', x: win.scrollX, y: win.scrollY });
+      }, SCROLL_REPORT_MS);
+    },
+    { passive: true },
+  );
+}
+
+/**
+ * Back where the user left the page before the app loaded it again. A page that has scrolled
+ * itself by now (its own restoration) is left where it put itself; a jump to the address's
+ * fragment was the engine's, and the user had scrolled on from it.
+ */
+function restoreScroll(bridge: Bridge, x: number, y: number): void {
+  const { win, location } = bridge;
+  const moved = win.scrollX !== 0 || win.scrollY !== 0;
+  if (moved && location.hash === '') return;
+  win.scrollTo(x, y);
 }
 
 function reportFailure(bridge: Bridge, failure: unknown): void {
@@ -472,6 +515,7 @@ export function installPageBridge(win: Window): void {
   win.addEventListener('unhandledrejection', (event) => reportFailure(bridge, event.reason));
   watchPull(bridge);
   watchEdgeTouches(bridge);
+  watchScroll(bridge);
   registerWorker(bridge);
 
   // Where the engine asks no one about a script navigation, the app hears of its block only

@@ -24,6 +24,8 @@ describe('reading what a page posts', () => {
     ],
     ['a step count that is text', mark({ type: 'go', steps: '-1' })],
     ['a pull of no distance', mark({ type: 'pull', distance: Number.NaN, released: true })],
+    ['a scroll to no place', mark({ type: 'scroll', x: 0, y: Number.POSITIVE_INFINITY })],
+    ['a scroll given as text', mark({ type: 'scroll', x: '0', y: 120 })],
     ['a type no bridge sends', mark({ type: 'takeover' })],
     ['no type at all', mark({})],
   ])('drops %s, saying why', (_name, data) => {
@@ -48,6 +50,7 @@ describe('reading what a page posts', () => {
     [{ type: 'go', steps: -2 }],
     [{ type: 'edgeTouch', phase: 'move', x: 3, y: 300, id: 2 }],
     [{ type: 'worker', ready: false, text: 'refused' }],
+    [{ type: 'scroll', x: 0, y: 1234.5 }],
   ])('reads a sound %o as it is, and nothing more of it', (message) => {
     expect(readPageMessage(mark({ ...message, extra: { deep: true } }))).toEqual({ message });
   });

@@ -53,6 +53,10 @@ const READERS: Record<PageMessage['type'], Reader> = {
     if (text !== undefined && !isText(text)) return 'text';
     return text === undefined ? { type: 'worker', ready } : { type: 'worker', ready, text };
   },
+  scroll: ({ x, y }) => {
+    if (!isFinite(x)) return 'x';
+    return isFinite(y) ? { type: 'scroll', x, y } : 'y';
+  },
 };
 
 /**

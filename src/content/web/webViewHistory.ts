@@ -1,10 +1,12 @@
 /** One page of a web view's history: its address, and where it came from inside the frame. */
-interface HistoryEntry {
+export interface HistoryEntry {
   url: string;
   /** The frame document the entry was made in; entries of one document are steps of a single-page app. */
   document: number;
   /** The page bridge's key of the entry's pushed state (0 for the document's own entry). */
   key: number;
+  /** Where the page was last scrolled to while it showed this entry, as its bridge told. */
+  scroll?: { readonly x: number; readonly y: number };
 }
 
 /** As many entries as engines keep for a tab: the oldest go first. */
@@ -52,6 +54,8 @@ export class WebViewHistory {
       return;
     }
     entry.url = url;
+    // Another document in the entry's place starts at its own top.
+    if (document !== undefined && document !== entry.document) delete entry.scroll;
     if (document !== undefined) entry.document = document;
     if (key !== undefined) entry.key = key;
   }

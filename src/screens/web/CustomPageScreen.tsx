@@ -20,6 +20,7 @@ import {
   useNavigator,
   usePlatform,
 } from '../../shell';
+import { usePageFrameReleased } from './usePageFrameReleased';
 
 /** A custom page: the page's HTML in a web view, every link it follows decided by the app. */
 export function CustomPageScreen({ activity }: { activity: CustomPageActivity }) {
@@ -29,6 +30,7 @@ export function CustomPageScreen({ activity }: { activity: CustomPageActivity })
   const route = useCurrentRoute();
   const { launcher } = usePlatform();
   const model = useMemo(() => new WebPageModel(), []);
+  const released = usePageFrameReleased();
 
   // The app's page files are served from the app's own origin: they are what a native
   // web view would load as file URLs of the page's assets, and load in the page.
@@ -92,6 +94,7 @@ export function CustomPageScreen({ activity }: { activity: CustomPageActivity })
     <ActivityFrame activity={activity}>
       <WebView
         initialUrl={activity.assetPath}
+        released={released}
         title={activity.title}
         decide={decide}
         log={logLine}

@@ -6,6 +6,7 @@ import { launchExternal, URL_PAGE_ERROR_PAGE } from '../../content';
 import { LazyWebView as WebView, WebPageModel } from '../../content/web';
 import { ActivityFrame, usePlatform } from '../../shell';
 import { Spinner } from '../../ui';
+import { usePageFrameReleased } from './usePageFrameReleased';
 
 interface Props {
   url: string;
@@ -21,6 +22,7 @@ interface Props {
 export function UrlPageScreen({ url, frameActivity }: Props) {
   const { launcher } = usePlatform();
   const model = useMemo(() => new WebPageModel(), []);
+  const released = usePageFrameReleased();
   const progress = useSignal(0);
   const activity = useMemo(
     () => ({ ...frameActivity, navigationMode: 'backButton' }) as Activity,
@@ -32,6 +34,7 @@ export function UrlPageScreen({ url, frameActivity }: Props) {
       <div class="q-url-page">
         <WebView
           initialUrl={url}
+          released={released}
           title={activity.title}
           sandbox="allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox"
           probeReachability

@@ -49,7 +49,6 @@ export function useEdgeSwipe(page: RefObject<HTMLElement>, enabled: boolean, onO
     };
     const end = () => (start = null);
 
-    const detachers: (() => void)[] = [];
     const watch = (target: Document | HTMLElement, offset: () => { x: number; y: number }) => {
       const onTouchStart = (event: TouchEvent) => {
         const touch = event.touches.length === 1 ? event.touches[0] : undefined;
@@ -86,14 +85,21 @@ export function useEdgeSwipe(page: RefObject<HTMLElement>, enabled: boolean, onO
       for (const [type, listener] of listeners) {
         target.addEventListener(type, listener, { capture: true, passive: true });
       }
-      detachers.push(() => {
+      return () => {
         for (const [type, listener] of listeners)
           target.removeEventListener(type, listener, { capture: true });
-      });
+      };
     };
 
-    watch(root, () => ({ x: 0, y: 0 }));
+    const stopRoot = watch(root, () => ({ x: 0, y: 0 }));
     const watched = new WeakSet<Document>();
+    // One watched document per frame, dropped with the frame: a covered page's frame that is
+    // let go must not be kept alive by the listeners on the document it had.
+    const frameDetachers = new Map<HTMLIFrameElement, () => void>();
+    const forget = (frame: HTMLIFrameElement) => {
+      frameDetachers.get(frame)?.();
+      frameDetachers.delete(frame);
+    };
     const watchFrame = (frame: HTMLIFrameElement) => {
       let doc: Document | null = null;
       try {
@@ -103,11 +109,19 @@ export function useEdgeSwipe(page: RefObject<HTMLElement>, enabled: boolean, onO
       }
       if (!doc || watched.has(doc)) return;
       watched.add(doc);
-      watch(doc, () => {
-        const box = frame.getBoundingClientRect();
-        return { x: box.left + frame.clientLeft, y: box.top + frame.clientTop };
-      });
+      forget(frame);
+      frameDetachers.set(
+        frame,
+        watch(doc, () => {
+          const box = frame.getBoundingClientRect();
+          return { x: box.left + frame.clientLeft, y: box.top + frame.clientTop };
+        }),
+      );
     };
+    const framesGone = new MutationObserver(() => {
+      for (const frame of [...frameDetachers.keys()]) if (!frame.isConnected) forget(frame);
+    });
+    framesGone.observe(root, { childList: true, subtree: true });
     // Load does not bubble, but it passes the frame's ancestors on its way down.
     const onLoad = (event: Event) => {
       if (event.target instanceof HTMLIFrameElement) watchFrame(event.target);
@@ -132,7 +146,9 @@ export function useEdgeSwipe(page: RefObject<HTMLElement>, enabled: boolean, onO
     return () => {
       window.removeEventListener('message', onMessage);
       root.removeEventListener('load', onLoad, true);
-      for (const detach of detachers) detach();
+      framesGone.disconnect();
+      for (const frame of [...frameDetachers.keys()]) forget(frame);
+      stopRoot();
     };
   }, [page, enabled]);
 }

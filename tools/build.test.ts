@@ -121,10 +121,15 @@ describe('building an app of its own', { shuffle: false }, () => {
     const copied = path.join(out, fixtureAssets.linkCardImage);
     expect((await lstat(copied)).isFile()).toBe(true);
     expect(await readFile(copied)).toEqual(await readFile(path.join(app, fixtureAssets.firstPageTileImage)));
-    // The offline copy holds the picture, and nothing for later builds.
-    const worker = await readFile(path.join(out, 'sw.js'), 'utf8');
-    expect(worker).toContain(fixtureAssets.linkCardImage);
-    expect(worker).not.toContain(BUILD_MARKER);
+    // The offline copy's file list holds the picture, and nothing for later builds.
+    const list = built.find((file) => /^precache-manifest\.[0-9a-f]+\.json$/.test(file)) ?? '';
+    const files = await readFile(path.join(out, list), 'utf8');
+    expect(files).toContain(fixtureAssets.linkCardImage);
+    expect(files).not.toContain(BUILD_MARKER);
+    expect(await readFile(path.join(out, 'sw.js'), 'utf8')).not.toContain(fixtureAssets.linkCardImage);
+    // Text files get compressed twins for static hosts; the pictures none.
+    expect(built).toEqual(expect.arrayContaining(['index.html.br', 'index.html.gz', 'sw.js.br']));
+    expect(built).not.toContain(`${fixtureAssets.linkCardImage}.gz`);
     expect(await readdir(root)).toEqual(['.site.builds', 'one', 'site', 'two']);
   }, 120_000);
 

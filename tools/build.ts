@@ -27,6 +27,7 @@ import { isHostName } from './webHost';
 import { addBridgeToPages } from './pageBridge';
 import { prerenderHomePlugin } from './prerenderHome';
 import { writeServiceWorker } from './serviceWorkerBuild';
+import { compressAssets } from './compressAssets';
 import { appIconPng, cssHexOf, ICON_SIZES, iconPath, MANIFEST_FILE, webManifestFor } from './webManifest';
 import {
   buildNativeProject,
@@ -320,7 +321,10 @@ export async function buildApp(options: BuildOptions): Promise<void> {
     if (web) {
       await writeFile(join(buildDir, MANIFEST_FILE), `${JSON.stringify(webManifestFor(app), null, 2)}\n`);
       // Last: the worker's precache lists every file of the finished site.
-      await writeServiceWorker(buildDir);
+      await writeServiceWorker(buildDir, { pagesHost: options.pagesHost ?? null });
+      // After every other file, the worker included: each text file's compressed twins, for
+      // static hosts. A native shell reads its files from the package and would only carry them.
+      await compressAssets(buildDir);
     }
   } catch (error) {
     await staged.abandon();

@@ -3,6 +3,7 @@ import { stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import type { Server } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { PRECOMPRESSED } from './compressAssets';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -20,6 +21,7 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
   '.ttf': 'font/ttf',
   '.txt': 'text/plain; charset=utf-8',
+  '.xml': 'application/xml; charset=utf-8',
 };
 
 /** The content type a static host would send for the file. */
@@ -38,6 +40,65 @@ export const DOCUMENT_HEADERS: Readonly<Record<string, string>> = { 'origin-agen
 /** Whether a file is served as a document, which carries DOCUMENT_HEADERS. */
 function isDocument(file: string): boolean {
   return contentTypeOf(file).startsWith('text/html');
+}
+
+type ContentEncoding = (typeof PRECOMPRESSED)[number]['encoding'] | 'identity';
+
+/**
+ * The weight an Accept-Encoding header gives each encoding. `*` stands for any encoding not
+ * named; a weight of 0 refuses.
+ */
+function acceptedWeights(header: string | undefined): (encoding: string) => number {
+  const weights = new Map<string, number>();
+  for (const part of (header ?? '').split(',')) {
+    const [name = '', ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => /^\s*q\s*=\s*([0-9.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+    const weight = q === undefined ? 1 : Number(q);
+    weights.set(name.trim(), Number.isFinite(weight) ? Math.min(Math.max(weight, 0), 1) : 0);
+  }
+  // Identity is acceptable unless refused, but a named encoding is preferred to it unless
+  // identity is weighed against it by name or by `*`.
+  return (encoding) => weights.get(encoding) ?? weights.get('*') ?? 0;
+}
+
+/**
+ * Which of the build's encodings to send for a request's Accept-Encoding header: the best
+ * weighted one that `available` has, br before gzip at equal weight, else the file as it is.
+ */
+export function chooseEncoding(
+  header: string | undefined,
+  available: readonly ContentEncoding[],
+): ContentEncoding {
+  const weightOf = acceptedWeights(header);
+  let best: ContentEncoding = 'identity';
+  let bestWeight = 0;
+  for (const { encoding } of PRECOMPRESSED) {
+    const weight = weightOf(encoding);
+    if (available.includes(encoding) && weight > bestWeight) {
+      best = encoding;
+      bestWeight = weight;
+    }
+  }
+  return bestWeight > 0 && bestWeight >= weightOf('identity') ? best : 'identity';
+}
+
+/** The build's compressed twins of a file that are current: one older than its file is stale. */
+async function twinsOf(
+  file: string,
+  modified: number,
+): Promise<Map<ContentEncoding, { path: string; size: number }>> {
+  const found = new Map<ContentEncoding, { path: string; size: number }>();
+  for (const { encoding, extension } of PRECOMPRESSED) {
+    try {
+      const info = await stat(file + extension);
+      if (info.isFile() && info.mtimeMs >= modified)
+        found.set(encoding, { path: file + extension, size: info.size });
+    } catch {
+      // No twin in this encoding.
+    }
+  }
+  return found;
 }
 
 /**
@@ -67,14 +128,23 @@ export function serveStatic(root: string, port: number, host = '127.0.0.1'): Pro
     try {
       const info = await stat(file);
       if (!info.isFile()) throw new Error('not a file');
+      const twins = await twinsOf(file, info.mtimeMs);
+      // A range is of the file's own bytes: the whole file, as it is, answers it correctly.
+      const encoding = request.headers.range
+        ? 'identity'
+        : chooseEncoding(request.headers['accept-encoding'], [...twins.keys()]);
+      const twin = encoding === 'identity' ? undefined : twins.get(encoding);
       response.writeHead(200, {
         'content-type': contentTypeOf(file),
-        'content-length': info.size,
+        'content-length': twin?.size ?? info.size,
         'cache-control': 'no-cache',
+        ...(twin ? { 'content-encoding': encoding } : {}),
+        // Whenever the answer could have been another encoding, caches must keep them apart.
+        ...(twins.size > 0 ? { vary: 'Accept-Encoding' } : {}),
         ...(isDocument(file) ? DOCUMENT_HEADERS : {}),
       });
       if (request.method === 'HEAD') response.end();
-      else createReadStream(file).pipe(response);
+      else createReadStream(twin?.path ?? file).pipe(response);
     } catch {
       response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Not found');
     }

@@ -70,6 +70,7 @@ describe('platform/ index', () => {
       'frameNavigation',
       'framedByItself',
       'logLine',
+      'manifestFileOf',
       'nextFrameOrSoon',
       'nextIdleSlice',
       'openedNotification',
@@ -81,6 +82,8 @@ describe('platform/ index', () => {
       'seededRandom',
       'sweepAppCookies',
       'updateTestNetworkSettings',
+      'versionOfHash',
+      'versionedTextOf',
     ]);
   });
 });

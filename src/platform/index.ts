@@ -131,3 +131,4 @@ export async function frameNavigation(): Promise<FrameNavigation> {
 import type { FrameNavigation } from './frameNavigation/definitions';
 export type { ResourceCheck } from './assets/resourceCheck';
 export type { PrecacheManifest } from './serviceWorker/precache';
+export { manifestFileOf, versionedTextOf, versionOfHash } from './serviceWorker/precache';

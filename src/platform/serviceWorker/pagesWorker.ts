@@ -1,3 +1,4 @@
+import { WHOLE_APP_QUERY } from './precache';
 /** A small file of the app's that carries the page bridge, which registers the worker on the pages' host. */
 const PAGES_WORKER_PAGE = 'assets/error_page.html';
 
@@ -32,5 +33,23 @@ export function registerPagesWorker(
   };
   win?.addEventListener('message', done);
   frame.src = new URL(PAGES_WORKER_PAGE, base).href;
+  doc.body.append(frame);
+}
+
+/**
+ * The pages' host keeps its own copy, which only a page of that host can ask for: a hidden frame
+ * opens one with a query its worker reads as that request. Before that worker is in place the
+ * frame is an ordinary page, and the pages are kept when first used as before.
+ */
+export function askPagesForWholeApp(doc: Document, pagesHost: string | null): void {
+  const base = new URL('./', doc.baseURI);
+  if (!pagesHost || base.hostname === pagesHost) return;
+  base.hostname = pagesHost;
+  const frame = doc.createElement('iframe');
+  frame.hidden = true;
+  frame.setAttribute('aria-hidden', 'true');
+  frame.setAttribute('sandbox', 'allow-scripts allow-same-origin');
+  frame.addEventListener('load', () => frame.remove(), { once: true });
+  frame.src = `${new URL(PAGES_WORKER_PAGE, base).href}?${WHOLE_APP_QUERY}`;
   doc.body.append(frame);
 }

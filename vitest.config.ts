@@ -10,7 +10,7 @@ export default defineConfig({
     __QUENDO_PAGES_HOST__: 'null',
   },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.ts', 'bench/**/*.test.ts'],
     environment: 'node',
     setupFiles: ['tools/unitTestSetup.ts'],
     // The limit is there to end a test that hangs, not to time one: the property tests check

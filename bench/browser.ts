@@ -36,22 +36,38 @@ interface ColdPage {
   close(): Promise<void>;
 }
 
+interface ColdPageOptions {
+  /** Let the offline worker install, for the figures of what a first visit keeps. */
+  serviceWorkers?: boolean;
+  /** A first-time visitor: no consent answered yet, so the consent dialog shows. */
+  firstTime?: boolean;
+}
+
 /**
  * A page in a browser context of its own, so its caches start empty, with the
  * CPU slowed `cpuThrottle` times and the probe installed before any script.
  */
-export async function coldPage(browser: Browser, cpuThrottle: number): Promise<ColdPage> {
-  // The offline copy that a first visit installs in the background is not what these figures measure.
-  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
+export async function coldPage(
+  browser: Browser,
+  cpuThrottle: number,
+  options: ColdPageOptions = {},
+): Promise<ColdPage> {
+  // The offline copy that a first visit installs in the background is not what most figures measure.
+  const context = await browser.newContext({
+    ...PHONE,
+    serviceWorkers: options.serviceWorkers ? 'allow' : 'block',
+  });
   // The bench runs under tsx, whose compiler wraps named inner functions in
   // __name(...) calls; functions serialised into the page need it defined there.
   await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
   await context.addInitScript(installProbe);
   // A returning user: the web consent dialog was answered on an earlier launch, so the
   // figures are those of the screens, not of a dialog waiting for a tap.
-  await context.addInitScript({
-    content: `localStorage.setItem('CapacitorStorage.adConsent', '{"status":"obtained","personalisedAds":false,"at":0}');`,
-  });
+  if (!options.firstTime) {
+    await context.addInitScript({
+      content: `localStorage.setItem('CapacitorStorage.adConsent', '{"status":"obtained","personalisedAds":false,"at":0}');`,
+    });
+  }
   // Test-hooks builds (search, memory) keep interstitials from loading: an ad that holds a
   // navigation would stop the runs that open page after page. Production builds ignore it.
   await context.addInitScript({ content: `window.__quendoTestSetup = { ads: { interstitial: 'never' } };` });

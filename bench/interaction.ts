@@ -117,7 +117,7 @@ export interface SearchQuery {
   last: string;
 }
 
-interface SearchRun {
+export interface SearchRun {
   floor: Lap;
   keystroke: Lap;
   resultsBefore: string;
@@ -149,20 +149,28 @@ export async function measureSearch(
       polling: 100,
       timeout: LAP_TIMEOUT_MS,
     });
-    await page.keyboard.type(query.prefix);
-    await page.waitForFunction(() => window.__quendoBench?.resultsSignature() !== '', null, {
-      polling: 100,
-      timeout: LAP_TIMEOUT_MS,
-    });
-    await settle(page, 400, 15_000);
-    const floor = await inputFloor(page);
-    const resultsBefore = await page.evaluate(() => window.__quendoBench?.resultsSignature() ?? '');
-    const keystroke = await timed(page, 'keydown', { kind: 'results', before: resultsBefore }, () =>
-      page.keyboard.press(query.last),
-    );
-    const resultsAfter = await page.evaluate(() => window.__quendoBench?.resultsSignature() ?? '');
-    return { floor, keystroke, resultsBefore, resultsAfter };
+    return await timeLastKeystroke(page, query);
   } finally {
     await close();
   }
+}
+
+/**
+ * With a search field focused: types the query's prefix, lets its results settle, then times
+ * the last keystroke to the frame that shows the new results.
+ */
+export async function timeLastKeystroke(page: Page, query: SearchQuery): Promise<SearchRun> {
+  await page.keyboard.type(query.prefix);
+  await page.waitForFunction(() => window.__quendoBench?.resultsSignature() !== '', null, {
+    polling: 100,
+    timeout: LAP_TIMEOUT_MS,
+  });
+  await settle(page, 400, 15_000);
+  const floor = await inputFloor(page);
+  const resultsBefore = await page.evaluate(() => window.__quendoBench?.resultsSignature() ?? '');
+  const keystroke = await timed(page, 'keydown', { kind: 'results', before: resultsBefore }, () =>
+    page.keyboard.press(query.last),
+  );
+  const resultsAfter = await page.evaluate(() => window.__quendoBench?.resultsSignature() ?? '');
+  return { floor, keystroke, resultsBefore, resultsAfter };
 }

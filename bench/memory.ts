@@ -25,6 +25,8 @@ interface MemoryRun {
   before: HeapReading;
   /** The same moments, from heap snapshots: how much of the growth is compiled code. */
   splitBefore: HeapSplit;
+  /** After the warm-up pages, when code has loaded and caches have filled once; null for fewer pages. */
+  splitWarm: { pages: number; split: HeapSplit } | null;
   splitAfter: HeapSplit;
   /** After the first page was opened and left: the lazily loaded code is in by then. */
   afterFirst: HeapReading;
@@ -63,7 +65,7 @@ async function collectGarbage(cdp: CDPSession): Promise<void> {
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
 }
 
-async function readHeap(cdp: CDPSession): Promise<HeapReading> {
+export async function readHeap(cdp: CDPSession): Promise<HeapReading> {
   await collectGarbage(cdp);
   const usage = await cdp.send('Runtime.getHeapUsage');
   return { used: usage.usedSize, total: usage.totalSize, embedderUsed: usage.embedderHeapUsedSize };
@@ -111,7 +113,7 @@ const stackOf = (page: Page) => page.evaluate(() => window.quendoTest?.navigatio
  * Pages live on an origin of their own or an opaque one, so the frame is found and read from
  * the browser's side rather than through the app's document.
  */
-async function openPage(page: Page, route: string, assetPath: string): Promise<void> {
+export async function openPage(page: Page, route: string, assetPath: string): Promise<void> {
   await page.evaluate((r) => window.quendoTest?.navigation.open(r), route);
   await page.waitForFunction(
     (route) => {
@@ -167,6 +169,7 @@ export async function measureMemory(
   url: string,
   app: AppFile,
   count: number,
+  warmUpPages: number,
 ): Promise<MemoryRun> {
   const pages = app.routeEntries
     .map((entry) => entry.activity)
@@ -191,6 +194,7 @@ export async function measureMemory(
     const before = await readHeap(cdp);
     const splitBefore = await heapSplit(cdp);
     let afterFirst = before;
+    let splitWarm: MemoryRun['splitWarm'] = null;
     const curve: MemoryRun['curve'] = [{ pages: 0, used: before.used, embedderUsed: before.embedderUsed }];
     const every = Math.max(1, Math.floor(count / 10));
     for (let index = 0; index < count; index++) {
@@ -201,6 +205,10 @@ export async function measureMemory(
       if (index === 0) {
         await settle(page, 300);
         afterFirst = await readHeap(cdp);
+      }
+      if (index + 1 === warmUpPages && warmUpPages < count) {
+        await settle(page, 300);
+        splitWarm = { pages: warmUpPages, split: await heapSplit(cdp) };
       }
       if ((index + 1) % every === 0 && index + 1 < count) {
         const reading = await readHeap(cdp);
@@ -216,6 +224,7 @@ export async function measureMemory(
       pages: count,
       before,
       splitBefore,
+      splitWarm,
       splitAfter,
       afterFirst,
       after,

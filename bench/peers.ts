@@ -11,10 +11,11 @@ import type { Browser } from 'playwright-core';
 import { build } from 'vite';
 import type { AppFile } from '../src/config';
 import { coldPage, settle } from './browser';
-import { timed, inputFloor } from './interaction';
+import { timed, inputFloor, timeLastKeystroke } from './interaction';
+import type { SearchQuery, SearchRun } from './interaction';
 import type { Lap } from './probe';
-import { PEER_CSS } from './peers/peerContent';
-import type { PeerContent, PeerScreen, PeerTile } from './peers/peerContent';
+import { FILTER_CSS, PEER_CSS } from './peers/peerContent';
+import type { FilterContent, PeerContent, PeerScreen, PeerTile } from './peers/peerContent';
 
 const projectRoot = resolve(import.meta.dirname, '..');
 
@@ -73,18 +74,40 @@ function staticScreen(screen: PeerScreen, covered: boolean): string {
   );
 }
 
-const page = (head: string, body: string) =>
+const page = (head: string, body: string, css = PEER_CSS) =>
   [
     '<!doctype html>',
     '<html lang="en"><head><meta charset="utf-8">',
     '<meta name="viewport" content="width=device-width, initial-scale=1">',
-    `<style>${PEER_CSS}</style>`,
+    `<style>${css}</style>`,
     head,
     '</head><body>',
     body,
     '</body></html>',
     '',
   ].join('\n');
+
+/** Builds one of the Preact peers into `outDir` as peer.js, its content compiled in. */
+async function buildPeer(entry: string, outDir: string, define: Record<string, string>): Promise<void> {
+  await build({
+    root: projectRoot,
+    configFile: false,
+    logLevel: 'warn',
+    base: './',
+    plugins: [preact({ devToolsEnabled: false, prefreshEnabled: false })],
+    define,
+    build: {
+      outDir,
+      emptyOutDir: true,
+      target: 'es2022',
+      reportCompressedSize: false,
+      rollupOptions: {
+        input: join(projectRoot, 'bench/peers', entry),
+        output: { entryFileNames: 'peer.js' },
+      },
+    },
+  });
+}
 
 interface PeerSites {
   content: PeerContent;
@@ -110,24 +133,7 @@ export async function writePeers(siteDir: string, siteUrl: string, app: AppFile)
       `<div class="q-navigator">${staticScreen(content.home, false)}${staticScreen(content.next, true)}</div>${swap}`,
     ),
   );
-  await build({
-    root: projectRoot,
-    configFile: false,
-    logLevel: 'warn',
-    base: './',
-    plugins: [preact({ devToolsEnabled: false, prefreshEnabled: false })],
-    define: { __PEER_CONTENT__: JSON.stringify(content) },
-    build: {
-      outDir: join(dir, 'preact'),
-      emptyOutDir: true,
-      target: 'es2022',
-      reportCompressedSize: false,
-      rollupOptions: {
-        input: join(projectRoot, 'bench/peers/PreactPeer.tsx'),
-        output: { entryFileNames: 'peer.js' },
-      },
-    },
-  });
+  await buildPeer('PreactPeer.tsx', join(dir, 'preact'), { __PEER_CONTENT__: JSON.stringify(content) });
   await writeFile(
     join(dir, 'preact', 'index.html'),
     page('<script type="module" src="./peer.js"></script>', '<div id="app"></div>'),
@@ -162,6 +168,44 @@ export async function measurePeer(
       home.tap(),
     );
     return { floor, tap };
+  } finally {
+    await close();
+  }
+}
+
+/**
+ * Writes the filtering peer of a catalogue into `peers/filter/` of a served build and returns
+ * its URL: the app's activities, their titles and tags, compiled in.
+ */
+export async function writeFilterPeer(siteDir: string, siteUrl: string, app: AppFile): Promise<string> {
+  const content: FilterContent = {
+    activities: app.routeEntries.map(({ activity }) => ({ title: activity.title, tags: activity.tags })),
+  };
+  const dir = join(siteDir, 'peers', 'filter');
+  await mkdir(dir, { recursive: true });
+  await buildPeer('FilterPeer.tsx', dir, { __FILTER_CONTENT__: JSON.stringify(content) });
+  await writeFile(
+    join(dir, 'index.html'),
+    page('<script type="module" src="./peer.js"></script>', '<div id="app"></div>', PEER_CSS + FILTER_CSS),
+  );
+  return new URL('peers/filter/index.html', siteUrl).href;
+}
+
+/** One cold run of the filtering peer: focus its field, then time the query's last keystroke as the app's. */
+export async function measureFilterPeer(
+  browser: Browser,
+  url: string,
+  query: SearchQuery,
+  cpuThrottle: number,
+): Promise<SearchRun> {
+  const { page: tab, close } = await coldPage(browser, cpuThrottle);
+  try {
+    await tab.goto(url, { waitUntil: 'load', timeout: 60_000 });
+    const field = tab.getByRole('searchbox', { name: 'Search' });
+    await field.waitFor({ state: 'visible', timeout: 30_000 });
+    await settle(tab, 400);
+    await field.tap();
+    return await timeLastKeystroke(tab, query);
   } finally {
     await close();
   }

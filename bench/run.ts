@@ -14,19 +14,24 @@ import type { BuildOptions } from '../tools/build';
 import { launchBrowser, PHONE, serve, stopServing } from './browser';
 import type { Served } from './browser';
 import { readApp, scaledCatalogue, searchCatalogue, writeGeneratedApp } from './catalogues';
+import type { AppFile } from '../src/config';
+import { writeLargeApp } from '../tools/sample/generateLargeApp';
 import {
   BUDGET_TABLE,
   BUDGETS,
+  largeAppFigure,
   lighthouseFigure,
   memoryFigure,
   navigationFigure,
+  networkFigure,
   peersFigure,
   searchFigure,
   startFigures,
 } from './figures';
 import type { BenchContext, FigureResult, PeerReference } from './figures';
 import { lighthouseArgs, lighthouseVersion } from './lighthouse';
-import { parseBenchOptions, USAGE } from './options';
+import { runCommand } from '../tools/cli';
+import { benchCommand, benchOptions } from './options';
 import type { BenchOptions, Figure } from './options';
 import { failedRow, formatBudgets, formatTable, machine, writeJson } from './report';
 import type { Row } from './report';
@@ -36,6 +41,8 @@ import type { SnapshotInfo } from './start';
 const projectRoot = resolve(import.meta.dirname, '..');
 const SAMPLE_DIR = join(projectRoot, 'apps/sample');
 const RESULTS_FILE = join(projectRoot, 'bench/results/latest.json');
+/** The large app's painted pictures, kept between runs: painting them takes half a minute. */
+const PICTURE_CACHE = join(projectRoot, 'node_modules/.cache/quendo-large-app-pictures');
 const SCALE_FACTOR = 10;
 const SEARCH_CATALOGUE_SIZE = 5000;
 
@@ -49,6 +56,8 @@ interface Plan {
   hooks: boolean;
   scaled: boolean;
   large: boolean;
+  largeApp: boolean;
+  largeAppHooks: boolean;
   snapshot: boolean;
 }
 
@@ -56,22 +65,18 @@ function plan(only: ReadonlySet<Figure>, options: BenchOptions): Plan {
   const has = (...figures: Figure[]) => figures.some((figure) => only.has(figure));
   const lighthouse = has('lighthouse') && options.lighthouseRuns > 0;
   return {
-    prod: has('start', 'bytes', 'scale') || lighthouse,
+    prod: has('start', 'network', 'bytes', 'scale', 'large') || lighthouse,
     hooks: has('navigation', 'search', 'memory'),
     scaled: has('scale'),
     // The drawer's figure on a large catalogue needs it too.
     large: has('search', 'navigation'),
-    snapshot: has('start', 'bytes') || lighthouse,
+    largeApp: has('large'),
+    largeAppHooks: has('large'),
+    snapshot: has('start', 'network', 'bytes') || lighthouse,
   };
 }
 
-async function main(): Promise<number> {
-  const parsed = parseBenchOptions(process.argv.slice(2), process.env);
-  if (parsed === 'help') {
-    console.log(USAGE);
-    return 0;
-  }
-  const options = parsed;
+async function main(options: BenchOptions): Promise<number> {
   const began = performance.now();
   const work = options.workDir ? resolve(options.workDir) : await mkdtemp(join(tmpdir(), 'quendo-bench-'));
   await mkdir(work, { recursive: true });
@@ -90,11 +95,19 @@ async function main(): Promise<number> {
     log(`building into ${work}`);
     if (scaled) await writeGeneratedApp(SAMPLE_DIR, join(work, 'apps/catalogue-10x'), scaled);
     if (large) await writeGeneratedApp(SAMPLE_DIR, join(work, 'apps/catalogue-5000'), large);
+    let largeApp: { app: AppFile; description: string } | null = null;
+    if (needs.largeApp) {
+      log(`writing the large app (pictures painted once, then kept in ${PICTURE_CACHE})`);
+      const written = await writeLargeApp(join(work, 'apps/large-app'), { pictureCache: PICTURE_CACHE });
+      largeApp = { app: await readApp(written.dir), description: written.description };
+    }
     const wanted: [keyof Plan, string, string, boolean][] = [
       ['prod', 'sample', SAMPLE_DIR, false],
       ['hooks', 'sample-hooks', SAMPLE_DIR, true],
       ['scaled', 'catalogue-10x', join(work, 'apps/catalogue-10x'), false],
       ['large', 'catalogue-5000-hooks', join(work, 'apps/catalogue-5000'), true],
+      ['largeApp', 'large-app', join(work, 'apps/large-app'), false],
+      ['largeAppHooks', 'large-app-hooks', join(work, 'apps/large-app'), true],
     ];
     const outs: Partial<Record<keyof Plan, string>> = {};
     for (const [need, name, app, testHooks] of wanted) {
@@ -114,6 +127,8 @@ async function main(): Promise<number> {
     const hooks = await serveIf(outs.hooks);
     const scaledServed = await serveIf(outs.scaled);
     const largeServed = await serveIf(outs.large);
+    const largeAppServed = await serveIf(outs.largeApp);
+    const largeAppHooksServed = await serveIf(outs.largeAppHooks);
 
     browser = await launchBrowser();
     const ctx: BenchContext = { browser, options, log };
@@ -138,13 +153,32 @@ async function main(): Promise<number> {
       });
     }
     const only = options.only;
-    if (prod && (only.has('start') || only.has('bytes') || only.has('scale'))) {
-      await attempt('start', 'Start, first-screen bytes, scale', () =>
+    if (prod && (only.has('start') || only.has('bytes') || only.has('scale') || only.has('large'))) {
+      await attempt('start', 'Start, first-screen bytes, take-over at scale', () =>
         startFigures(ctx, {
           app: prod,
           snapshot,
           scaled: scaledServed,
           scaledDescription: scaled?.description ?? null,
+          large: largeAppServed,
+        }),
+      );
+    }
+    const shot: SnapshotInfo | null = snapshot;
+    if (prod && shot && only.has('network')) {
+      await attempt('network', 'Start over a phone network', () =>
+        networkFigure(ctx, { app: prod, snapshot: shot }),
+      );
+    }
+    if (prod && largeAppServed && largeApp && only.has('large')) {
+      const made = largeApp;
+      await attempt('large', 'Large app', () =>
+        largeAppFigure(ctx, {
+          sample: prod,
+          large: largeAppServed,
+          largeHooks: largeAppHooksServed,
+          largeApp: made.app,
+          description: made.description,
         }),
       );
     }
@@ -169,7 +203,12 @@ async function main(): Promise<number> {
     }
     if (hooks && largeServed && large && only.has('search')) {
       await attempt('search', 'Search', () =>
-        searchFigure(ctx, hooks, largeServed, sample, large.description, peers),
+        searchFigure(
+          ctx,
+          { hooks, app: sample, description: 'the sample' },
+          { hooks: largeServed, app: large.app, description: large.description },
+          peers,
+        ),
       );
     }
     if (hooks && only.has('memory')) {
@@ -231,9 +270,8 @@ async function main(): Promise<number> {
   return failures > 0 ? 1 : 0;
 }
 
-try {
-  process.exitCode = await main();
-} catch (error) {
-  console.error(error instanceof Error ? error.message : error);
-  process.exitCode = 1;
-}
+process.exitCode = await runCommand(
+  benchCommand,
+  ({ values }, io) => main(benchOptions(values, io.env)),
+  process.argv.slice(2),
+);

@@ -4,6 +4,8 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { coldPage, settle } from './browser';
 import type { Served } from './browser';
+import { bytesFinishedBy, recordNetwork } from './network';
+import type { NetworkRequest } from './network';
 import type { ResourceMark, StartMarks } from './probe';
 
 const SNAPSHOT_FILE = 'static-home.html';
@@ -29,20 +31,24 @@ async function waitForHome(page: Page): Promise<void> {
 export interface LoadRun {
   marks: StartMarks;
   resources: ResourceMark[];
+  /** The browser's network log of the load: bytes as sent. */
+  requests: NetworkRequest[];
 }
 
 /** One cold load of `url`: a new browser context, the CPU slowed, until the home screen has settled. */
 export async function measureLoad(browser: Browser, url: string, cpuThrottle: number): Promise<LoadRun> {
-  const { page, close } = await coldPage(browser, cpuThrottle);
+  const { page, cdp, close } = await coldPage(browser, cpuThrottle);
   try {
+    const log = await recordNetwork(cdp);
     await page.goto(url, { waitUntil: 'load', timeout: 60_000 });
     await waitForHome(page);
     // The largest paint can still move to a picture that arrives late.
     await settle(page, 300, 5000);
+    log.stop();
     const marks = await page.evaluate(() => window.__quendoBench?.marks());
     const resources = await page.evaluate(() => window.__quendoBench?.resources());
     if (!marks || !resources) throw new Error(`${url}: the probe is missing`);
-    return { marks, resources };
+    return { marks, resources, requests: log.requests() };
   } finally {
     await close();
   }
@@ -146,6 +152,11 @@ export interface FirstScreenBytes {
   js: FileBytes[];
   css: FileBytes[];
   totals: { jsRaw: number; jsGzip: number; cssRaw: number; cssGzip: number };
+  /**
+   * Bytes as the server sent them (compressed when it compressed, headers included) of the
+   * responses finished by the same frame: scripts, stylesheets, the app's data, and all of them.
+   */
+  sent: { js: number; css: number; data: number; all: number; files: number };
 }
 
 /**
@@ -169,9 +180,20 @@ export async function firstScreenBytes(run: LoadRun, served: Served): Promise<Fi
   }
   const sum = (files: FileBytes[], key: 'raw' | 'gzip') =>
     files.reduce((total, file) => total + file[key], 0);
+  const by = (pick: (request: NetworkRequest) => boolean) =>
+    bytesFinishedBy(run.requests, fcp, (request) => new URL(request.url).origin === origin && pick(request));
+  const all = by(() => true);
   return {
     js,
     css,
+    sent: {
+      js: by((request) => request.type === 'Script').bytes,
+      css: by((request) => request.type === 'Stylesheet').bytes,
+      data: by((request) => new URL(request.url).pathname.endsWith('.json') && request.type !== 'Manifest')
+        .bytes,
+      all: all.bytes,
+      files: all.files,
+    },
     totals: {
       jsRaw: sum(js, 'raw'),
       jsGzip: sum(js, 'gzip'),

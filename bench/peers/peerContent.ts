@@ -35,3 +35,14 @@ html,body{margin:0;height:100%;overflow:hidden;font:400 14px/1.4 system-ui,sans-
 .peer-title{margin:0;padding:16px 16px 8px;font-weight:700;font-size:16px;color:#1f2a30}
 .peer-label{position:relative;padding:8px 15px 15px;background:rgb(11 43 58/.6);font-weight:700;font-size:22px}
 `;
+
+/** What the filtering peer searches: the catalogue's activities, their titles and tags. */
+export interface FilterContent {
+  activities: { title: string; tags: string[] }[];
+}
+
+export const FILTER_CSS = `
+.peer-bar input{flex:1;font:inherit;font-size:16px;padding:8px;border:0;border-radius:4px}
+.peer-results{margin:0;padding:0;list-style:none}
+.peer-results li{padding:12px 16px;border-bottom:1px solid #ddd;color:#1f2a30}
+`;

@@ -1,4 +1,5 @@
-export { defineCommand, UsageError } from './commandLine';
+export { defineCommand, nearest, parseCommandLine, UsageError } from './commandLine';
+export type { OptionValues } from './commandLine';
 export { appFolder, appOption } from './appFolder';
 export { runAsScript, runCommand } from './runCommand';
 export type { CommandBody } from './runCommand';

@@ -25,7 +25,7 @@ interface PageDocument {
 
 const LINK = /\[([^\]]+)\]\(([^)\s]+)\)/g;
 
-function escapeHtml(text: string): string {
+export function escapeHtml(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 }
 

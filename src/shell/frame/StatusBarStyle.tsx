@@ -1,7 +1,9 @@
+import { useComputed } from '@preact/signals';
 import { useEffect } from 'preact/hooks';
 import type { AppTheme, Argb } from '../../config';
 import { alphaBlend, estimateBrightness } from '../../config';
 import type { StatusBarAppearance } from '../../platform';
+import { reportListenerError } from '../../platform';
 import { useCurrentRoute, useNavigator } from '../NavigatorContext';
 import { usePlatform } from '../PlatformContext';
 
@@ -23,17 +25,31 @@ export function statusBarAppearance(theme: AppTheme, hasAppBar: boolean): Status
   return { icons: hasAppBar && style ? style.statusBarStyle : contrasting, background: hex(under) };
 }
 
-/** Styles the status bar for this screen whenever it is the top page. Draws nothing. */
+/**
+ * Styles the status bar for this screen whenever it is the top page. Draws nothing, and is
+ * not drawn again as screens come and go: it follows the stack from an effect, so a push
+ * builds no part of the screens it covers.
+ */
 export function StatusBarStyle({ theme, hasAppBar }: { theme: AppTheme; hasAppBar: boolean }) {
   const { statusBar } = usePlatform();
   const route = useCurrentRoute();
+  const navigator = useNavigator();
   // A dialog lies over the page below it, which keeps the status bar.
-  const topPage = useNavigator()
-    .stack.value.filter((entry) => entry.kind === 'page')
-    .at(-1);
-  const onTop = topPage?.id === route.id;
+  const onTop = useComputed(
+    () => navigator.stack.value.filter((entry) => entry.kind === 'page').at(-1)?.id === route.id,
+  );
   useEffect(() => {
-    if (onTop && statusBar) void statusBar.apply(statusBarAppearance(theme, hasAppBar));
+    if (!statusBar) return;
+    const appearance = statusBarAppearance(theme, hasAppBar);
+    // Called as the stack changes, inside the navigator's push or pop: a failure stays here.
+    return onTop.subscribe((top) => {
+      if (!top) return;
+      try {
+        void statusBar.apply(appearance);
+      } catch (error) {
+        reportListenerError(error);
+      }
+    });
   }, [onTop, statusBar, theme, hasAppBar]);
   return null;
 }

@@ -105,7 +105,8 @@ describe('pushing a screen over a dashboard', () => {
     const covered = backgrounds()[0];
     await act(() => void navigator.pushNamed(fixtureIds.homeDashboard));
     expect(backgrounds()).toHaveLength(2);
+    const pushed = backgrounds()[1];
     await act(() => void navigator.pop());
-    expect(backgrounds()).toEqual([covered, backgrounds()[1], covered]);
+    await waitFor(() => expect(backgrounds()).toEqual([covered, pushed, covered]));
   });
 });

@@ -3,7 +3,7 @@ import { useEffect } from 'preact/hooks';
 import type { AppTheme, Argb } from '../../config';
 import { alphaBlend, estimateBrightness } from '../../config';
 import type { StatusBarAppearance } from '../../platform';
-import { reportListenerError } from '../../platform';
+import { afterNextFrame, reportListenerError } from '../../platform';
 import { useCurrentRoute, useNavigator } from '../NavigatorContext';
 import { usePlatform } from '../PlatformContext';
 
@@ -41,15 +41,29 @@ export function StatusBarStyle({ theme, hasAppBar }: { theme: AppTheme; hasAppBa
   useEffect(() => {
     if (!statusBar) return;
     const appearance = statusBarAppearance(theme, hasAppBar);
-    // Called as the stack changes, inside the navigator's push or pop: a failure stays here.
-    return onTop.subscribe((top) => {
-      if (!top) return;
+    const apply = () => {
       try {
         void statusBar.apply(appearance);
       } catch (error) {
         reportListenerError(error);
       }
+    };
+    let pending: (() => void) | null = null;
+    let mounted = false;
+    const unsubscribe = onTop.subscribe((top) => {
+      pending?.();
+      pending = null;
+      if (!top) return;
+      // Mounted, the screen has been drawn already. Later changes come inside a push or pop,
+      // before the screen that comes on top has been drawn: the status bar follows that frame.
+      if (mounted) pending = afterNextFrame(apply);
+      else apply();
     });
+    mounted = true;
+    return () => {
+      unsubscribe();
+      pending?.();
+    };
   }, [onTop, statusBar, theme, hasAppBar]);
   return null;
 }

@@ -2,7 +2,7 @@ import type { AppConfig, CompiledApp } from '../config';
 import { hydrateApp } from '../config';
 import { describeFailure } from '../platform';
 
-export interface AppConfigSource {
+interface AppConfigSource {
   /** The compiled app's data: from wherever the page's fetches go, or from the network itself. */
   read(options: { readonly fromNetwork: boolean }): Promise<unknown>;
   /** Drops the offline copy, so that nothing of it answers again. */

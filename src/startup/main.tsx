@@ -13,7 +13,6 @@ import {
   nextIdleSlice,
   registerPagesWorker,
   registerServiceWorker,
-  setDebugPrint,
   sweepAppCookies,
 } from '../platform';
 import { preloadScreens } from '../screens';
@@ -107,9 +106,6 @@ export async function main(): Promise<void> {
     showStartFailure(root, error);
     return;
   }
-  // Libraries' debug printing is dropped from here on; the app's own log lines are not.
-  setDebugPrint(() => {});
-
   testHooks?.provideConfig(config);
   // The fonts of the screens a tap away are prepared while the user looks at the first one.
   // Worked out in idle time too: finding them builds the tiles of those screens.

@@ -29,14 +29,14 @@ export function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), args: BENCH_CHROMIUM_ARGS });
 }
 
-export interface ColdPage {
+interface ColdPage {
   context: BrowserContext;
   page: Page;
   cdp: CDPSession;
   close(): Promise<void>;
 }
 
-export interface ColdPageOptions {
+interface ColdPageOptions {
   /** Let the offline worker install, for the figures of what a first visit keeps. */
   serviceWorkers?: boolean;
   /** A first-time visitor: no consent answered yet, so the consent dialog shows. */

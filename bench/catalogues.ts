@@ -20,7 +20,7 @@ export async function readApp(dir: string): Promise<AppFile> {
 }
 
 /** The id of an element's `copy`-th clone: same kind and creation time, another suffix. */
-export function cloneId(id: string, copy: number): string {
+function cloneId(id: string, copy: number): string {
   const suffix = createHash('sha256').update(`${copy}:${id}`).digest('hex').slice(0, 10);
   return id.replace(/_[0-9a-f]{10}$/, `_${suffix}`);
 }
@@ -48,7 +48,7 @@ function cloneJson(value: unknown, copy: number): unknown {
 const cloneEntry = (entry: RouteEntryFile, copy: number) => cloneJson(entry, copy) as RouteEntryFile;
 const cloneDrawerEntry = (entry: DrawerEntryFile, copy: number) => cloneJson(entry, copy) as DrawerEntryFile;
 
-export interface GeneratedApp {
+interface GeneratedApp {
   app: AppFile;
   /** Page folders to create: each copies `from` (a folder of the sample) or holds just `html`. */
   folders: { id: string; from?: string; html?: string }[];

@@ -106,7 +106,7 @@ export const BUDGET_TABLE: readonly [string, string][] = [
 ];
 
 /** The page after which the heap is taken as warmed up. */
-export const WARM_UP_PAGES = 20;
+const WARM_UP_PAGES = 20;
 
 /** What a row says in place of a figure whose reference this run did not measure. */
 const UNREFERENCED = 'not reported: its reference was not measured in this run';
@@ -138,7 +138,7 @@ function lapSummary(laps: readonly Lap[]) {
 }
 
 /** A verdict on the median of per-run values, with their spread and how sure it is. */
-export interface Judged {
+interface Judged {
   median: number | null;
   spread: Spread;
   certainty: Certainty;
@@ -360,7 +360,7 @@ export async function startFigures(ctx: BenchContext, targets: StartTargets): Pr
   };
 }
 
-export interface NetworkTargets {
+interface NetworkTargets {
   app: Served;
   snapshot: SnapshotInfo;
 }
@@ -557,7 +557,7 @@ function peerReference(peers: PeerReference | null, floor: number | null): strin
   return `Preact peer ${ms(peers?.preact ?? null)}, static peer ${ms(peers?.static ?? null)}, input floor ${ms(floor)}`;
 }
 
-export interface NavigationTarget {
+interface NavigationTarget {
   served: Served;
   app: AppFile;
   /** What the table calls it. */
@@ -678,9 +678,9 @@ export async function navigationFigure(
 }
 
 /** The sample's query for both catalogues: "mus" shows three results, the "e" that follows narrows them. */
-export const SEARCH_QUERY: SearchQuery = { prefix: 'mus', last: 'e' };
+const SEARCH_QUERY: SearchQuery = { prefix: 'mus', last: 'e' };
 
-export interface SearchTarget {
+interface SearchTarget {
   hooks: Served;
   app: AppFile;
   description: string;
@@ -823,7 +823,7 @@ export async function memoryFigure(ctx: BenchContext, hooks: Served, app: AppFil
   };
 }
 
-export interface LargeAppTargets {
+interface LargeAppTargets {
   /** Production builds of the sample and of the large app. */
   sample: Served;
   large: Served;
@@ -834,7 +834,7 @@ export interface LargeAppTargets {
 }
 
 /** The depths the deep stack is read at. */
-export const DEEP_STACK = { shallow: 10, deep: 100 } as const;
+const DEEP_STACK = { shallow: 10, deep: 100 } as const;
 
 /**
  * The large app beside the sample: bytes of the home's first seconds and of a

@@ -9,7 +9,7 @@ import { bytesFinishedBy, emulateNetwork, PHONE_NETWORK, recordNetwork } from '.
 import type { NetworkRequest } from './network';
 import type { StartMarks } from './probe';
 
-export type Visitor = 'first-time' | 'returning';
+type Visitor = 'first-time' | 'returning';
 
 export interface VisitRun {
   marks: StartMarks;
@@ -20,7 +20,7 @@ export interface VisitRun {
 }
 
 /** The requests that started before the first paint, as rows of a waterfall: where from, when, how much. */
-export interface WaterfallRow {
+interface WaterfallRow {
   path: string;
   type: string;
   start: number;

@@ -8,7 +8,7 @@ const TOP_ROUTE = '.q-navigator > .q-route:not([inert])';
 const LAP_TIMEOUT_MS = 20_000;
 
 /** The routes the runs go through, read from the app as the end-to-end tests read the sample. */
-export interface AppRoutes {
+interface AppRoutes {
   home: string;
   /** The dashboard that the home screen's first tile opens. */
   mainDashboard: string;

@@ -18,7 +18,7 @@ const STEP_TIMEOUT_MS = 60_000;
 
 /** A quick flick's speed, held: fast enough that new tiles come into view every frame. */
 export const SCROLL_SPEED_PX_PER_MS = 3;
-export const SCROLL_DURATION_MS = 6000;
+const SCROLL_DURATION_MS = 6000;
 
 /** The window of the home's first bytes: what a visitor's first seconds cost. */
 export const HOME_WINDOW_MS = 5000;
@@ -278,7 +278,7 @@ export async function measureScroll(
   }
 }
 
-export interface DepthReading {
+interface DepthReading {
   depth: number;
   /** Frames the page holds besides its own. */
   liveFrames: number;

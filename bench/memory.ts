@@ -4,7 +4,7 @@ import { coldPage, settle, waitForReady } from './browser';
 
 const STEP_TIMEOUT_MS = 20_000;
 
-export interface HeapReading {
+interface HeapReading {
   /** V8's used heap after garbage collection, in bytes. */
   used: number;
   total: number;
@@ -13,14 +13,14 @@ export interface HeapReading {
 }
 
 /** A heap snapshot's self sizes, split into the engine's compiled code and everything else. */
-export interface HeapSplit {
+interface HeapSplit {
   /** Bytecode, machine code and their metadata: what the engine compiles as functions run and warm up. */
   code: number;
   /** Objects, strings, arrays, closures and the rest: what the app's own data is made of. */
   data: number;
 }
 
-export interface MemoryRun {
+interface MemoryRun {
   pages: number;
   before: HeapReading;
   /** The same moments, from heap snapshots: how much of the growth is compiled code. */
@@ -81,7 +81,7 @@ interface SnapshotJson {
  * kind. Nodes of the snapshot's "code" type are the compiled code; Blink's own
  * objects ("native") are left out, as the used heap leaves them out.
  */
-export async function heapSplit(cdp: CDPSession): Promise<HeapSplit> {
+async function heapSplit(cdp: CDPSession): Promise<HeapSplit> {
   await collectGarbage(cdp);
   const chunks: string[] = [];
   const collect = ({ chunk }: { chunk: string }) => void chunks.push(chunk);

@@ -19,14 +19,14 @@ export interface NetworkRequest {
   fromServiceWorker: boolean;
 }
 
-export interface NetworkLog {
+interface NetworkLog {
   /** The requests so far, in the order they started. */
   requests(): NetworkRequest[];
   stop(): void;
 }
 
 /** Phone network conditions, as DevTools emulates them: throughput in bytes a second. */
-export interface NetworkConditions {
+interface NetworkConditions {
   downloadBps: number;
   uploadBps: number;
   latencyMs: number;

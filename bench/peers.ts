@@ -42,7 +42,7 @@ function screenOf(app: AppFile, route: string): PeerScreen {
 }
 
 /** The app's home screen and the dashboard its first tile opens. */
-export function peerContentOf(app: AppFile): PeerContent {
+function peerContentOf(app: AppFile): PeerContent {
   const home = screenOf(app, app.homeRoute);
   const entry = app.routeEntries.find((candidate) => candidate.activity.route === app.homeRoute);
   const first = entry?.activity.kind === 'dashboard' ? entry.activity.items[0] : undefined;
@@ -109,7 +109,7 @@ async function buildPeer(entry: string, outDir: string, define: Record<string, s
   });
 }
 
-export interface PeerSites {
+interface PeerSites {
   content: PeerContent;
   /** The Preact page that pushes the next screen on a tap. */
   preact: string;

@@ -64,7 +64,7 @@ export interface Lap {
   eventPaint: number | null;
 }
 
-export interface BenchProbe {
+interface BenchProbe {
   marks(): StartMarks;
   resources(): ResourceMark[];
   arm(trigger: Trigger, watch: Watch, timeoutMs: number): void;

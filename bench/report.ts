@@ -16,7 +16,7 @@ export interface Row {
   within: Verdict;
 }
 
-export const COLUMNS: readonly [keyof Row, string][] = [
+const COLUMNS: readonly [keyof Row, string][] = [
   ['figure', 'Figure'],
   ['runs', 'Runs'],
   ['measured', 'Measured (median)'],

@@ -8,7 +8,7 @@ import { bytesFinishedBy, recordNetwork } from './network';
 import type { NetworkRequest } from './network';
 import type { ResourceMark, StartMarks } from './probe';
 
-export const SNAPSHOT_FILE = 'static-home.html';
+const SNAPSHOT_FILE = 'static-home.html';
 
 /** Resolves once the home screen has painted its tiles and the pictures in view have arrived. */
 async function waitForHome(page: Page): Promise<void> {
@@ -142,7 +142,7 @@ export async function writeStaticSnapshot(browser: Browser, served: Served): Pro
   }
 }
 
-export interface FileBytes {
+interface FileBytes {
   path: string;
   raw: number;
   gzip: number;

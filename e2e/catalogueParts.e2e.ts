@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './test';
 import { home, mainDashboard, openApp, sample, stack } from './sampleApp';
-import { EAT_AND_DRINK, topScreen } from './screens';
+import { topScreen } from './screens';
 
 /*
  * The app takes over its home from the first part of its data and reads the rest after its
@@ -10,6 +10,8 @@ import { EAT_AND_DRINK, topScreen } from './screens';
  */
 
 const REST = /\/app-rest\.[0-9a-f]+\.json$/;
+/** A dashboard of the sample besides the home and the one its tile opens. */
+const EAT_AND_DRINK = '/dashboard_1615558272_2397c87591';
 
 function labelOf(ownerRoute: string, key: string): string {
   const item = sample.routeEntries.find((entry) => entry.activity.route === ownerRoute)?.items[key];

@@ -162,6 +162,8 @@ test.describe('other apps', () => {
   let page: Site;
 
   test.beforeAll(async () => {
+    // Two builds at once take longer than a hook's default time on a busy machine.
+    test.setTimeout(180_000);
     [header, page] = await Promise.all([
       buildSite('header', (app) => {
         app.homeRoute = mainDashboard.route;

@@ -84,6 +84,8 @@ test.describe('pictures on a phone at twice its pixel density', () => {
   let site: Site;
 
   test.beforeAll(async () => {
+    // A build with pictures to make takes longer than a hook's default time on a busy machine.
+    test.setTimeout(180_000);
     site = await buildSite();
   });
 

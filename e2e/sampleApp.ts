@@ -23,7 +23,7 @@ export const mainDashboard = (() => {
   return activityOf(home.items[0].ownerRoute);
 })();
 
-export interface OpenOptions {
+interface OpenOptions {
   /**
    * 'stored': the consent question was answered on an earlier launch (the default, so
    * tests about other things start on the home screen). 'ask': a first launch.

@@ -9,14 +9,14 @@ export const topScreen = (page: Page): Locator => page.locator('.q-route:not([in
 export const MUSEUM = '/custompage_1635188290_caf97d8972';
 export const FERRIES = '/custompage_1647042220_7f8bfdeefd';
 /** A dashboard with the toolbar as its header, a banner and native-ad cards. */
-export const EAT_AND_DRINK = '/dashboard_1615558272_2397c87591';
+const EAT_AND_DRINK = '/dashboard_1615558272_2397c87591';
 
 const about = activityOf('/about');
 if (about.kind !== 'about') throw new Error('The sample app has no about activity');
 export const PRIVACY_POLICY = about.privacyPolicyUrl;
 
 /** The outside page of the terms: the test network has no internet, so the test serves it. */
-export async function serveOutsidePage(page: Page): Promise<void> {
+async function serveOutsidePage(page: Page): Promise<void> {
   await page.route(`${new URL(PRIVACY_POLICY).origin}/**`, (route) =>
     route.fulfill({
       contentType: 'text/html',

@@ -42,7 +42,7 @@ import type { IconToolRunner } from './nativeIcons';
 
 const projectRoot = resolve(import.meta.dirname, '..');
 
-export type BuildPlatform = 'web' | NativePlatform;
+type BuildPlatform = 'web' | NativePlatform;
 
 export interface BuildOptions {
   app: string;
@@ -75,7 +75,7 @@ const toStandardOutput = (line: string) => {
   process.stdout.write(`${line}\n`);
 };
 
-export function parsePlatform(value: string): BuildPlatform {
+function parsePlatform(value: string): BuildPlatform {
   if (value === 'web' || (NATIVE_PLATFORMS as readonly string[]).includes(value))
     return value as BuildPlatform;
   throw new Error(`--platform must be web, android or ios, not "${value}"`);
@@ -127,7 +127,7 @@ function escapeHtml(text: string): string {
 }
 
 /** An app checked and compiled, and Vite's configuration of the runtime with it compiled in. */
-export interface AppViteConfig {
+interface AppViteConfig {
   readonly app: AppFile;
   /** The compiled app, and the name of the file the runtime fetches it from. */
   readonly data: string;
@@ -139,7 +139,7 @@ export interface AppViteConfig {
   readonly pictureFiles: readonly PictureFile[];
 }
 
-export interface AppViteConfigOptions {
+interface AppViteConfigOptions {
   /** For the dev server (below). */
   readonly dev?: boolean;
   /** The app, when the caller has checked it already. */

@@ -20,7 +20,7 @@
  */
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import type { AppFile } from '../src/config';
+import type { ActivityFile, AppFile } from '../src/config';
 import { appRule } from './checkApp/appRule';
 import { scanAssetFolder } from './checkApp/assetFolder';
 import { CatalogueCheck } from './checkApp/CatalogueCheck';
@@ -31,13 +31,18 @@ import { isObject } from './checkApp/rule';
 import type { CheckEnv, Context, Fault } from './checkApp/rule';
 import { loadDownloadableFamilies } from './fontCatalogue';
 
-export type { AssetLookup, CheckEnv, Fault } from './checkApp/rule';
-export { scanAssetFolder } from './checkApp/assetFolder';
-export type { AssetFolderScan, AssetProblem } from './checkApp/assetFolder';
+export type { CheckEnv, Fault } from './checkApp/rule';
 export { CONTENT_LIMITS, LARGE_APP_FILE_BYTES } from './checkApp/contentLimits';
 
-export interface AppSummary {
-  activities: { total: number; dashboards: number; customPages: number; about: number };
+/** The field of the summary that counts each activity kind. */
+interface KindCounts {
+  dashboard: 'dashboards';
+  customPage: 'customPages';
+  about: 'about';
+}
+
+interface AppSummary {
+  activities: { total: number } & Record<KindCounts[ActivityFile['kind']], number>;
   routeEntries: number;
   /** The item references of all dashboards together. */
   itemReferences: number;
@@ -45,13 +50,13 @@ export interface AppSummary {
 }
 
 /** `app` and `summary` are set exactly when there is no fault. */
-export interface CheckOutcome {
+interface CheckOutcome {
   faults: Fault[];
   app: AppFile | null;
   summary: AppSummary | null;
 }
 
-export interface CheckResult extends CheckOutcome {
+interface CheckResult extends CheckOutcome {
   /** The `app.json` that was checked. */
   file: string;
   /** What is worth saying but refuses nothing, such as a very large app.json. */
@@ -69,7 +74,7 @@ export function checkAppData(data: unknown, env: CheckEnv): CheckOutcome {
   return { faults: [], app, summary: summarizeApp(app) };
 }
 
-export function summarizeApp(app: AppFile): AppSummary {
+function summarizeApp(app: AppFile): AppSummary {
   const activityKinds = app.routeEntries.map((entry) => entry.activity.kind);
   const drawerKinds = app.drawer.entries.map((entry) => entry.kind);
   const count = <T>(values: readonly T[], value: T) => values.filter((v) => v === value).length;
@@ -112,7 +117,7 @@ export function formatSummary(summary: AppSummary): string {
   );
 }
 
-export interface CheckAppDirOptions {
+interface CheckAppDirOptions {
   /** The downloadable font families; the installed catalogue by default. */
   fontFamilies?: ReadonlySet<string>;
 }
@@ -188,7 +193,7 @@ const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
  * dropped (the build reads app.json through this checker, so both see the
  * same data); any other encoding is named rather than read as garbled text.
  */
-export function decodeAppFile(bytes: Uint8Array): { text: string } | { problem: string } {
+function decodeAppFile(bytes: Uint8Array): { text: string } | { problem: string } {
   const hasUtf8Mark = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf;
   const body = hasUtf8Mark ? bytes.subarray(3) : bytes;
   const mark = [body[0], body[1]];

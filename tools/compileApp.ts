@@ -4,7 +4,7 @@ import type { AppFile, CompiledApp, CompiledRest, CompiledRouteEntry, CompiledTi
 import { NAMING, SHARED_TILE_FIELDS } from '../src/config';
 import type { LocatedFontPackage } from './fontPackages';
 
-export interface FontFace {
+interface FontFace {
   family: string;
   /** CSS weight, 100 to 900. */
   weight: number;

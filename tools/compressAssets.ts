@@ -11,7 +11,7 @@ const gzipped = promisify(gzip);
 /** Text files, which shrink; pictures and WOFF2 fonts are compressed already. */
 const TEXT_FILE = /\.(html|js|mjs|css|json|svg|webmanifest|txt|xml)$/i;
 
-export function isCompressible(path: string): boolean {
+function isCompressible(path: string): boolean {
   return TEXT_FILE.test(path);
 }
 

@@ -18,7 +18,7 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-export interface DevServerOptions {
+interface DevServerOptions {
   readonly app: string;
   /** The port to try first; the next free one is taken when it is busy. 0 lets the system choose. */
   readonly port: number;

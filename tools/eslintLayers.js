@@ -8,7 +8,7 @@ const SRC = resolve(import.meta.dirname, '../src');
  * Bottom to top. A layer imports only the layers on rows below its own; layers on one row
  * import each other not at all. The entry file above src/'s folders may import startup.
  */
-export const LAYER_ROWS = [
+const LAYER_ROWS = [
   ['config', 'platform'],
   ['contracts'],
   ['ui', 'telemetry'],

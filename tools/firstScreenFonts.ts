@@ -3,7 +3,7 @@ import { activityFor, themeOf, tilesOf } from '../src/config';
 import { EAGER_IMAGE_CELLS, tileCells } from '../src/screens/dashboard/gridSizes';
 
 /** A face the first screen sets text in, and the text, which picks the face's subsets. */
-export interface FirstScreenFace {
+interface FirstScreenFace {
   family: string;
   weight: number;
   italic: boolean;
@@ -78,7 +78,7 @@ function parseRanges(text: string): [number, number][] {
 }
 
 /** The @font-face rules of a stylesheet that name a woff2 file. */
-export function cssFaces(css: string): CssFace[] {
+function cssFaces(css: string): CssFace[] {
   const faces: CssFace[] = [];
   for (const [, body = ''] of css.matchAll(/@font-face\s*\{([^}]*)\}/g)) {
     const value = (name: string) => new RegExp(`(?:^|;)\\s*${name}\\s*:\\s*([^;]*)`).exec(body)?.[1]?.trim();

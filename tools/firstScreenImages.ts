@@ -12,7 +12,7 @@ const PRELOAD_LIMIT = 4;
  * `srcset`, `sizes` and type by which the screen's element picks one, so that
  * the preload fetches the very copy the element will draw.
  */
-export interface FirstScreenImage {
+interface FirstScreenImage {
   readonly href: string;
   readonly srcset?: string;
   readonly sizes?: string;

@@ -11,9 +11,9 @@ import { join, relative } from 'node:path';
 import ts from 'typescript';
 
 /** Sleeps up to this long pass without a comment: a task or a frame or two, not a guess at how long something takes. */
-export const SLEEP_LIMIT_MS = 300;
+const SLEEP_LIMIT_MS = 300;
 
-export interface FixedSleep {
+interface FixedSleep {
   readonly file: string;
   /** 1-based. */
   readonly line: number;

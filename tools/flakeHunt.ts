@@ -21,7 +21,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
-export interface Load {
+interface Load {
   readonly name: string;
   readonly description: string;
   /** Busy processes beside the run, each keeping one core taken as another build would. */
@@ -30,7 +30,7 @@ export interface Load {
   readonly env: Readonly<Record<string, string>>;
 }
 
-export const LOADS: readonly Load[] = [
+const LOADS: readonly Load[] = [
   {
     name: 'cpu',
     description: "pages' CPU 4× slower, as the benchmark runs it, and 2 busy processes",
@@ -62,7 +62,7 @@ export const LOADS: readonly Load[] = [
 const UNIT_HOG = 4;
 
 /** One test's tally under one load: how often it ran and how often it did not pass. */
-export interface Tally {
+interface Tally {
   suite: 'e2e' | 'unit';
   load: string;
   name: string;
@@ -81,7 +81,7 @@ interface PlaywrightSuite {
   specs?: PlaywrightSpec[];
   suites?: PlaywrightSuite[];
 }
-export interface PlaywrightReport {
+interface PlaywrightReport {
   suites: PlaywrightSuite[];
 }
 
@@ -106,7 +106,7 @@ export function tallyPlaywright(report: PlaywrightReport, load: string): Tally[]
   return [...tallies.values()];
 }
 
-export interface VitestReport {
+interface VitestReport {
   testResults: { name: string; assertionResults: { fullName: string; status: string }[] }[];
 }
 

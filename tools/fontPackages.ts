@@ -15,12 +15,12 @@ const projectRoot = resolve(import.meta.dirname, '..');
  * and the lock, so that an app's font never changes the runtime's own dependencies. It goes
  * when node_modules goes (a fresh `npm ci`), so it never outlives the packages it matches.
  */
-export const FONT_CACHE_DIR = join(projectRoot, 'node_modules', '.cache', 'quendo-fonts');
+const FONT_CACHE_DIR = join(projectRoot, 'node_modules', '.cache', 'quendo-fonts');
 
 /** Written last into a cached package, once its tarball matched the registry's integrity. */
 const VERIFIED = '.integrity';
 
-export function fontPackageName(family: string): string {
+function fontPackageName(family: string): string {
   return `@fontsource/${family.toLowerCase().replace(/\s+/g, '-')}`;
 }
 
@@ -56,7 +56,7 @@ export interface LocatedFontPackage {
   readonly source: 'installed' | 'cached' | 'fetched';
 }
 
-export interface FontPackagesOptions {
+interface FontPackagesOptions {
   readonly cacheDir: string;
   /** The major version line of the installed font packages, which fetched ones follow. */
   readonly major: number;

@@ -90,7 +90,7 @@ export function classesOf(markup: string): Set<string> {
   return classes;
 }
 
-export interface CriticalCss {
+interface CriticalCss {
   /** Rules whose every class the markup holds, and what they need; in the stylesheet's order. */
   readonly rules: string;
   /** The font faces of `fontFiles`, as the stylesheet gives them. */

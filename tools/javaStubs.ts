@@ -10,8 +10,8 @@ type Node = Parser.SyntaxNode;
 
 const root = path.resolve(import.meta.dirname, '..');
 const require = createRequire(import.meta.url);
-export const STUBS = path.join(root, 'native/test/stubs');
-export const CAPACITOR_JAVA = path.join(root, 'node_modules/@capacitor/android/capacitor/src/main/java');
+const STUBS = path.join(root, 'native/test/stubs');
+const CAPACITOR_JAVA = path.join(root, 'node_modules/@capacitor/android/capacitor/src/main/java');
 
 const TYPE_NODES = [
   'class_declaration',
@@ -22,7 +22,7 @@ const TYPE_NODES = [
 const ACCESS = ['private', 'package', 'protected', 'public'] as const;
 type Access = (typeof ACCESS)[number];
 
-export interface JavaMember {
+interface JavaMember {
   readonly kind: 'method' | 'constructor' | 'field' | 'constant' | 'element';
   readonly name: string;
   /** Parameter types with generic arguments taken off, for methods and constructors. */
@@ -36,7 +36,7 @@ export interface JavaMember {
   readonly signature: string;
 }
 
-export interface JavaType {
+interface JavaType {
   /** Nested names joined with dots: `ViewGroup.LayoutParams`. */
   readonly name: string;
   readonly kind: string;
@@ -46,7 +46,7 @@ export interface JavaType {
   readonly members: JavaMember[];
 }
 
-export interface Finding {
+interface Finding {
   readonly file: string;
   readonly line: number;
   readonly message: string;
@@ -54,7 +54,7 @@ export interface Finding {
 
 let ready: Promise<Parser> | null = null;
 
-export function javaParser(): Promise<Parser> {
+function javaParser(): Promise<Parser> {
   ready ??= (async () => {
     await Parser.init();
     const language = await Parser.Language.load(
@@ -90,7 +90,7 @@ function startLine(node: Node): number {
 }
 
 /** Every type of a Java file, nested ones included, with its members. */
-export function javaTypes(tree: Parser.Tree): JavaType[] {
+function javaTypes(tree: Parser.Tree): JavaType[] {
   const types: JavaType[] = [];
   const visit = (node: Node, outer: string | null, outerIsInterface: boolean) => {
     if (!TYPE_NODES.includes(node.type)) return;
@@ -189,7 +189,7 @@ export function javaTypes(tree: Parser.Tree): JavaType[] {
   return types;
 }
 
-export function javaFiles(dir: string): string[] {
+function javaFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
     const full = path.join(dir, name);
     if (statSync(full).isDirectory()) return javaFiles(full);
@@ -205,7 +205,7 @@ const sameMember = (a: JavaMember, b: JavaMember) =>
  * be declared there (or on a Capacitor superclass) with the same parameters, result and
  * static-ness, and no wider access.
  */
-export function compareWithSources(
+function compareWithSources(
   stubFile: string,
   stubTypes: readonly JavaType[],
   sourceTypes: (qualifiedName: string) => JavaType | null,
@@ -265,7 +265,7 @@ export function compareWithSources(
 }
 
 /** Every type and member of a stub needs its reference on a `// ref:` line above it. */
-export function missingReferences(stubFile: string, source: string, types: readonly JavaType[]): Finding[] {
+function missingReferences(stubFile: string, source: string, types: readonly JavaType[]): Finding[] {
   const lines = source.split('\n');
   const referenced = (line: number) => /^\s*\/\/ ref: \S/.test(lines[line - 2] ?? '');
   return types.flatMap((type) => [

@@ -15,7 +15,7 @@ import { isInside } from './outputFolder';
 const projectRoot = resolve(import.meta.dirname, '..');
 
 /** Where made copies are kept between builds, by a hash of what they are made from. */
-export const PICTURE_CACHE_DIR = join(projectRoot, 'node_modules', '.cache', 'quendo-pictures');
+const PICTURE_CACHE_DIR = join(projectRoot, 'node_modules', '.cache', 'quendo-pictures');
 
 /** The folder of the built site that holds the made copies. */
 export const PICTURES_FOLDER = '_pictures';
@@ -25,13 +25,13 @@ export const PICTURES_FOLDER = '_pictures';
  * AVIF needs 16), and it encodes fast; AVIF would be about half the bytes again
  * but takes some twenty times as long to make.
  */
-export const MADE_TYPE = 'image/webp';
+const MADE_TYPE = 'image/webp';
 const WEBP_OPTIONS = { quality: 80, effort: 4 } as const;
 /** Part of every cache key: a copy made another way is another copy. */
 const RECIPE = `webp:${JSON.stringify(WEBP_OPTIONS)}:sharp ${sharp.versions.sharp}:vips ${sharp.versions.vips}`;
 
 /** A place where the screens draw a picture of the catalogue; `where` is its JSON path in app.json, as faults give it. */
-export interface PictureUse {
+interface PictureUse {
   readonly path: string;
   readonly slot: PictureSlot;
   readonly where: string;
@@ -85,7 +85,7 @@ export async function pictureDimensions(
   };
 }
 
-export interface MakePicturesOptions {
+interface MakePicturesOptions {
   /** The app's folder, which holds downloaded_assets/. */
   readonly appDir: string;
   readonly config: AppConfig;
@@ -98,7 +98,7 @@ export interface PictureFile {
   readonly to: string;
 }
 
-export interface MadePictures {
+interface MadePictures {
   /** What the compiled app data carries, by asset path. */
   readonly pictures: Record<string, CompiledPicture>;
   readonly files: PictureFile[];

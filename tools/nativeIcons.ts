@@ -41,7 +41,7 @@ const hashOf = async (file: string) =>
     .update(await readFile(file))
     .digest('hex');
 
-export interface NativeIconsOptions {
+interface NativeIconsOptions {
   readonly platform: NativePlatform;
   readonly projectRoot: string;
   readonly colors: AppFile['theme']['colors'];

@@ -26,15 +26,15 @@ export function nativeIdentityOf(app: AppFile): NativeIdentity {
 }
 
 /** The Android SDK levels the project is built with; the stores ask for a current target. */
-export const ANDROID_SDK = { compile: 36, target: 36 } as const;
+const ANDROID_SDK = { compile: 36, target: 36 } as const;
 /** The first Android Gradle plug-in that knows API level 36. */
-export const ANDROID_GRADLE_PLUGIN = '8.9.1';
+const ANDROID_GRADLE_PLUGIN = '8.9.1';
 
 /** The schemes that links may hand to other apps: on Android 11+ and iOS the app must name them to ask. */
-export const LAUNCHED_SCHEMES = ['https', 'http', 'mailto', 'tel', 'sms', 'market'] as const;
+const LAUNCHED_SCHEMES = ['https', 'http', 'mailto', 'tel', 'sms', 'market'] as const;
 
 /** Shown by iOS's tracking prompt, which the app raises before the ads start. */
-export const DEFAULT_TRACKING_DESCRIPTION =
+const DEFAULT_TRACKING_DESCRIPTION =
   'Your answer decides whether the ads in this app may be personalised for you.';
 
 /**
@@ -52,7 +52,7 @@ export const DEFAULT_TRACKING_DESCRIPTION =
  * iOS keeps Capacitor's localhost: on its own scheme, that name is what makes the app's page a
  * secure context, which another name would cost it.
  */
-export const NATIVE_APP_HOSTS: Record<NativePlatform, string> = {
+const NATIVE_APP_HOSTS: Record<NativePlatform, string> = {
   android: 'app.localhost',
   ios: 'localhost',
 };
@@ -62,7 +62,7 @@ export function nativePagesHost(platform: NativePlatform): string {
   return `pages.${NATIVE_APP_HOSTS[platform]}`;
 }
 
-export function capacitorConfigFor(
+function capacitorConfigFor(
   identity: NativeIdentity,
   webDir: string,
   platform: NativePlatform,
@@ -94,7 +94,7 @@ export function androidStringResource(text: string): string {
   return /^[@?]/.test(escaped) ? `\\${escaped}` : escaped;
 }
 
-export function setAndroidAppName(stringsXml: string, appName: string): string {
+function setAndroidAppName(stringsXml: string, appName: string): string {
   const value = androidStringResource(appName);
   return stringsXml.replace(
     /(<string name="(?:app_name|title_activity_main)">)[^<]*(<\/string>)/g,
@@ -116,7 +116,7 @@ export function applicationIdOf(appBuildGradle: string): string | null {
   return /^\s*applicationId\s+["']([^"']+)["']/m.exec(appBuildGradle)?.[1] ?? null;
 }
 
-export function setAndroidSdkLevels(variablesGradle: string): string {
+function setAndroidSdkLevels(variablesGradle: string): string {
   return variablesGradle
     .replace(/^(\s*compileSdkVersion\s*=\s*)\d+/m, `$1${ANDROID_SDK.compile}`)
     .replace(/^(\s*targetSdkVersion\s*=\s*)\d+/m, `$1${ANDROID_SDK.target}`);
@@ -288,7 +288,7 @@ const require = createRequire(import.meta.url);
 export type CapacitorRunner = (args: readonly string[], cwd: string) => Promise<void>;
 
 /** Runs Capacitor's CLI of this repository with its output shown. */
-export const runCapacitor: CapacitorRunner = (args, cwd) => {
+const runCapacitor: CapacitorRunner = (args, cwd) => {
   const cli = require.resolve('@capacitor/cli/bin/capacitor');
   return new Promise((resolvePromise, reject) => {
     const child = execFile(process.execPath, [cli, ...args], { cwd }, (error) =>
@@ -299,7 +299,7 @@ export const runCapacitor: CapacitorRunner = (args, cwd) => {
   });
 };
 
-export interface NativeProjectOptions {
+interface NativeProjectOptions {
   readonly platform: NativePlatform;
   readonly identity: NativeIdentity;
   /** The folder with package.json, where capacitor.config.json and the platform folders live. */
@@ -309,7 +309,7 @@ export interface NativeProjectOptions {
   readonly run?: CapacitorRunner;
 }
 
-export interface NativeProjectResult {
+interface NativeProjectResult {
   readonly created: boolean;
   readonly projectDir: string;
 }

@@ -7,9 +7,16 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, readdir, stat, writeFile } from 'node:fs/promises';
 import { basename, dirname, join, resolve } from 'node:path';
 import { APP_FORMAT_VERSION } from '../src/config';
-import type { AppFile, IconGlyphFile, RouteEntryFile, TextStyleFile, ThemeColorsFile } from '../src/config';
+import type {
+  ActivityFile,
+  AppFile,
+  IconGlyphFile,
+  RouteEntryFile,
+  TextStyleFile,
+  ThemeColorsFile,
+} from '../src/config';
 
-export interface NewAppOptions {
+interface NewAppOptions {
   /** The app's display name. */
   readonly name: string;
   /** The store package identifier; by default com.example. and the name's letters and digits. */
@@ -102,7 +109,7 @@ const padding = { left: 16, top: 8, right: 16, bottom: 8 };
 const shape = { radius: 12, borderColor: '#00000000', borderWidth: 0, borderStyle: 'none' } as const;
 
 /** The app.json of a new app and its page, by path inside the app folder. */
-export function newAppFiles(options: NewAppOptions): Map<string, string> {
+function newAppFiles(options: NewAppOptions): Map<string, string> {
   const seconds = String(Math.floor((options.now ?? new Date()).getTime() / 1000)).padStart(10, '0');
   const hex = options.randomHex ?? (() => randomBytes(5).toString('hex'));
   const id = (kind: string) => `${kind}_${seconds}_${hex()}`;
@@ -207,7 +214,12 @@ export function newAppFiles(options: NewAppOptions): Map<string, string> {
       dividerStyle: null,
     },
     activityThemes: {},
-    routeEntries: [homeEntry, pageEntry, aboutEntry],
+    // One activity of each kind, the home dashboard first.
+    routeEntries: Object.values({
+      dashboard: homeEntry,
+      customPage: pageEntry,
+      about: aboutEntry,
+    } satisfies Record<ActivityFile['kind'], RouteEntryFile>),
     drawer: {
       headerTitle: name,
       headerSubtitle: '',

@@ -221,7 +221,7 @@ async function removeLeftOvers(target: string): Promise<void> {
   }
 }
 
-export interface StagedOutput {
+interface StagedOutput {
   /** Where the build writes; it holds the marker already. */
   readonly dir: string;
   /** Puts the finished build in place of the output folder, in one step where the system allows. */
@@ -230,7 +230,7 @@ export interface StagedOutput {
   abandon(): Promise<void>;
 }
 
-export interface StageOptions {
+interface StageOptions {
   /**
    * Leave the finished build in the builds folder and make the output a link to it, swapped in
    * one rename, so that a server of the output never finds it missing. Off, the output is a

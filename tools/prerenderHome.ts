@@ -115,7 +115,7 @@ export function isStartChunk(facadeModuleId: string | null | undefined): boolean
 }
 
 /** Marks the app's own stylesheets, which the page loads without holding its first paint. */
-export const APP_STYLESHEET_ATTRIBUTE = 'data-q-app-stylesheet';
+const APP_STYLESHEET_ATTRIBUTE = 'data-q-app-stylesheet';
 
 /**
  * The build's side of the first screen painted from HTML: the home screen's

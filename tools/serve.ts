@@ -38,11 +38,11 @@ export function contentTypeOf(file: string): string {
 export const DOCUMENT_HEADERS: Readonly<Record<string, string>> = { 'origin-agent-cluster': '?1' };
 
 /** Whether a file is served as a document, which carries DOCUMENT_HEADERS. */
-export function isDocument(file: string): boolean {
+function isDocument(file: string): boolean {
   return contentTypeOf(file).startsWith('text/html');
 }
 
-export type ContentEncoding = (typeof PRECOMPRESSED)[number]['encoding'] | 'identity';
+type ContentEncoding = (typeof PRECOMPRESSED)[number]['encoding'] | 'identity';
 
 /**
  * The weight an Accept-Encoding header gives each encoding. `*` stands for any encoding not

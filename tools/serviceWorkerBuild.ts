@@ -7,7 +7,7 @@ import type { PrecacheManifest } from '../src/platform';
 import { BUILD_MARKER } from './outputFolder';
 
 const projectRoot = resolve(import.meta.dirname, '..');
-export const SERVICE_WORKER_FILE = 'sw.js';
+const SERVICE_WORKER_FILE = 'sw.js';
 const MANIFEST_PATTERN = /^precache-manifest\.[0-9a-f]+\.json$/;
 
 /**
@@ -16,7 +16,7 @@ const MANIFEST_PATTERN = /^precache-manifest\.[0-9a-f]+\.json$/;
  * worker and its file lists are the copy itself; the compressed twins are the same files as
  * the host sends them; the build's marker is for later builds, not for the app.
  */
-export function isPrecached(path: string): boolean {
+function isPrecached(path: string): boolean {
   return (
     path !== SERVICE_WORKER_FILE &&
     path !== BUILD_MARKER &&
@@ -128,7 +128,7 @@ export function firstVisitPaths(
 const sha256 = (bytes: string | Buffer) => createHash('sha256').update(bytes).digest('hex');
 
 /** Every file of the built site with the SHA-256 of its bytes; the version follows from them all. */
-export async function precacheManifestOf(
+async function precacheManifestOf(
   outDir: string,
   pagesHost: string | null = null,
 ): Promise<PrecacheManifest> {

@@ -16,14 +16,14 @@ import Parser from 'web-tree-sitter';
 
 type Node = Parser.SyntaxNode;
 
-export interface Param {
+interface Param {
   readonly label: string | null;
   readonly type: string;
   readonly hasDefault: boolean;
   readonly variadic: boolean;
 }
 
-export interface Member {
+interface Member {
   readonly kind: 'func' | 'init' | 'var' | 'case';
   readonly name: string;
   readonly isStatic: boolean;
@@ -34,7 +34,7 @@ export interface Member {
   readonly declaration: string;
 }
 
-export interface TypeDecl {
+interface TypeDecl {
   readonly name: string;
   readonly module: string;
   readonly supers: string[];
@@ -47,13 +47,13 @@ export interface Surface {
   readonly aliases: Map<string, string>;
 }
 
-export interface Finding {
+interface Finding {
   readonly file: string;
   readonly line: number;
   readonly message: string;
 }
 
-export interface CheckResult {
+interface CheckResult {
   readonly errors: Finding[];
   /** Uses looked up in the surface. */
   readonly checked: number;
@@ -185,7 +185,7 @@ function afterParen(text: string): string {
 }
 
 /** A function type's parameter types, or null when the type is not a function. */
-export function closureParams(type: string | null): string[] | null {
+function closureParams(type: string | null): string[] | null {
   if (!type) return null;
   const t = stripDecorations(type);
   if (!t.startsWith('(')) return null;
@@ -204,7 +204,7 @@ function closureResult(type: string | null): string | null {
 }
 
 /** The nominal type a type names (optionals, `any`, generic arguments and aliases taken off). */
-export function nominal(type: string | null, surface?: Surface): string | null {
+function nominal(type: string | null, surface?: Surface): string | null {
   if (!type) return null;
   const t = stripDecorations(type);
   if (t === '') return null;
@@ -243,7 +243,7 @@ function parseParams(text: string): Param[] {
 }
 
 /** One member declaration line, or null when the line is none. */
-export function parseMemberLine(line: string, ref: string | null): Member | null {
+function parseMemberLine(line: string, ref: string | null): Member | null {
   const text = line
     .trim()
     .replace(/^@\w+(\([^)]*\))?\s+/g, '')
@@ -307,7 +307,7 @@ export function parseMemberLine(line: string, ref: string | null): Member | null
 }
 
 /** Reads a declaration file: nested type blocks, members with the ref comment above each. */
-export function parseInterface(text: string, module: string, into: Surface): Finding[] {
+function parseInterface(text: string, module: string, into: Surface): Finding[] {
   const problems: Finding[] = [];
   const stack: (TypeDecl | null)[] = [];
   let ref: string | null = null;
@@ -652,7 +652,7 @@ function addObjcHeader(source: string, into: Surface, file: string) {
 }
 
 /** Capacitor's iOS surface, read from its Swift sources and its Objective-C headers. */
-export async function capacitorSurface(into: Surface): Promise<void> {
+async function capacitorSurface(into: Surface): Promise<void> {
   const parser = await swiftParser();
   const dir = path.join(root, 'node_modules/@capacitor/ios/Capacitor/Capacitor');
   for (const file of filesUnder(dir, '.swift'))

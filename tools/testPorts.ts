@@ -5,7 +5,7 @@ import { spawnSync } from 'node:child_process';
  * runner's configuration file is evaluated synchronously: a short child process holds all
  * of them open at once, so no two are the same, then lets them go.
  */
-export function freePorts(count: number): number[] {
+function freePorts(count: number): number[] {
   const script = `
     const net = require('node:net');
     const servers = Array.from({ length: ${count} }, () => net.createServer());

@@ -1,7 +1,7 @@
 import type { AppFile } from '../src/config';
 import { encodePng } from './sample/encodePng';
 
-export interface ManifestIcon {
+interface ManifestIcon {
   src: string;
   sizes: string;
   type: 'image/png';
@@ -9,7 +9,7 @@ export interface ManifestIcon {
 }
 
 /** The fields of a web app manifest that the build writes. */
-export interface WebManifest {
+interface WebManifest {
   id: string;
   name: string;
   short_name: string;

@@ -18,7 +18,7 @@ const SETUP_SCRIPT = `try {
 `;
 const START_PAGE = '<!doctype html><html lang="en"><head><title>Start</title></head><body></body></html>';
 
-export async function serveForEngines(root: string, port: number): Promise<void> {
+async function serveForEngines(root: string, port: number): Promise<void> {
   const files = await serveStatic(root, 0);
   const filesPort = (files.address() as AddressInfo).port;
   const appDocument = (await readFile(join(root, 'index.html'), 'utf8')).replace(

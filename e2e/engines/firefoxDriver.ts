@@ -5,7 +5,7 @@ import { CONSENT_KEY, SETUP_KEY, prepareStorage, setupOf, until, whenStill } fro
 import { findInDocument } from './findByRole';
 import type { Scope, Target } from './findByRole';
 
-export const FIREFOX_PATH = process.env.FIREFOX_PATH ?? '/usr/bin/firefox-esr';
+const FIREFOX_PATH = process.env.FIREFOX_PATH ?? '/usr/bin/firefox-esr';
 
 /** Firefox ESR over WebDriver BiDi, headless, one private browsing context per driver. */
 export async function launchFirefox(): Promise<EngineBrowser> {

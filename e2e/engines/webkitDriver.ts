@@ -9,9 +9,8 @@ import { CONSENT_KEY, SETUP_KEY, prepareStorage, setupOf, until, whenStill } fro
 import { findInDocument } from './findByRole';
 import type { Scope, Target } from './findByRole';
 
-export const WEBKIT_DRIVER = process.env.WEBKIT_DRIVER_PATH ?? '/usr/bin/WebKitWebDriver';
-export const MINIBROWSER =
-  process.env.MINIBROWSER_PATH ?? '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser';
+const WEBKIT_DRIVER = process.env.WEBKIT_DRIVER_PATH ?? '/usr/bin/WebKitWebDriver';
+const MINIBROWSER = process.env.MINIBROWSER_PATH ?? '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser';
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {

@@ -4,19 +4,19 @@ import { randomInt } from '../platform';
 import type { NavigationHook } from '../contracts';
 import type { AnalyticsEvents, InterstitialPacing } from '../telemetry';
 
-export const INTERSTITIAL_TAG = 'adMobInterstitial';
+const INTERSTITIAL_TAG = 'adMobInterstitial';
 /** A placement whose load failed is not asked again for this long. */
 export const LOAD_BACK_OFF_MS = 30_000;
-export const THRESHOLD_MIN = 2;
-export const THRESHOLD_MAX = 5;
+const THRESHOLD_MIN = 2;
+const THRESHOLD_MAX = 5;
 
 /** What the manager needs of the telemetry client: the remote switch and the signed report. */
-export interface InterstitialTelemetry {
+interface InterstitialTelemetry {
   readonly interstitialsEnabled: boolean;
   reportInterstitialImpression(): Promise<void>;
 }
 
-export interface InterstitialManagerDeps {
+interface InterstitialManagerDeps {
   readonly clock: Clock;
   readonly analytics: AnalyticsEvents;
   log(line: string): void;
@@ -26,7 +26,7 @@ export interface InterstitialManagerDeps {
  * One interstitial placement and its load state. The configuration records are
  * frozen and shared, so the state that changes lives here beside the record.
  */
-export class InterstitialPlacement {
+class InterstitialPlacement {
   loaded = false;
   loading = false;
   ad: InterstitialAd | null = null;

@@ -10,7 +10,7 @@ import { nativeAdCustomOptions } from './nativeAdOptions';
 import type { AdsRuntime } from './startAds';
 import './ads.css';
 
-export const NATIVE_AD_FACTORY_ID = 'quendoNativeAd';
+const NATIVE_AD_FACTORY_ID = 'quendoNativeAd';
 
 const FAILED_GLYPH = Object.freeze({
   codePoint: 0xe139,

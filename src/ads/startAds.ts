@@ -19,9 +19,9 @@ import { NativeAdManager } from './NativeAdManager';
 /** The ads SDK gets this long to start; the app's first screen waits for it. */
 export const SDK_START_LIMIT_MS = 3_000;
 /** Android releases below this API level get no ads at all. */
-export const MIN_ANDROID_API_LEVEL = 20;
+const MIN_ANDROID_API_LEVEL = 20;
 
-export interface AdsStartDeps {
+interface AdsStartDeps {
   readonly platform: PlatformKind;
   readonly device: DeviceInfo;
   readonly sdk: AdsSdk;

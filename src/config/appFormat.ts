@@ -15,7 +15,7 @@
 export const APP_FORMAT_VERSION = 1;
 
 /** A colour as "#AARRGGBB" (alpha first, as the builder stores 32-bit ARGB). */
-export type ColorText = string;
+type ColorText = string;
 
 export type Brightness = 'light' | 'dark';
 

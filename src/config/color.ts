@@ -7,7 +7,7 @@ export function parseArgb(text: string): Argb {
   return Number.parseInt(match[1], 16) >>> 0;
 }
 
-export function alphaOf(color: Argb): number {
+function alphaOf(color: Argb): number {
   return (color >>> 24) & 0xff;
 }
 
@@ -50,7 +50,7 @@ function linearChannel(channel: number): number {
 }
 
 /** Relative luminance of the colour, alpha ignored. */
-export function luminance(color: Argb): number {
+function luminance(color: Argb): number {
   return (
     0.2126 * linearChannel((color >>> 16) & 0xff) +
     0.7152 * linearChannel((color >>> 8) & 0xff) +

@@ -67,31 +67,17 @@ export type {
   TitleListGroupHeaderFile,
 } from './appFormat';
 export { APP_FORMAT_VERSION, NAMING, TEXT_ROLE_NAMES } from './appFormat';
-export { parseArgb, withOpacity, argbToCss, alphaOf, alphaBlend, estimateBrightness } from './color';
-export { fontByFamily, FontFamilyNotFoundError } from './fonts';
-export type { FontCatalogue } from './fonts';
+export { argbToCss, alphaBlend, estimateBrightness } from './color';
 export {
-  themeFromColors,
-  buildAppTheme,
-  buildActivityTheme,
   drawerTheme,
   themeOf,
+  themeFromColors,
   appBarElevation,
   elevatedColor,
   SURFACE_ELEVATION,
-  primarySurface,
-  onPrimarySurface,
-  DEFAULT_THEME,
 } from './theme';
 export { hydrateApp, CatalogueError, SHARED_TILE_FIELDS } from './hydrate';
-export type {
-  CompiledApp,
-  CompiledRest,
-  CompiledRestRef,
-  CompiledRouteEntry,
-  CompiledTileFile,
-  RestReader,
-} from './hydrate';
+export type { CompiledApp, CompiledRest, CompiledRouteEntry, CompiledTileFile, RestReader } from './hydrate';
 export {
   routeEntryFor,
   activityFor,
@@ -102,20 +88,5 @@ export {
   onCatalogueComplete,
   tilesReady,
 } from './catalogue';
-export {
-  drawnWidth,
-  hydratePictures,
-  REFERENCE_SCREENS,
-  sizesFor,
-  srcsetOf,
-  widthsToMake,
-  WIDTH_TOLERANCE,
-} from './pictures';
-export type {
-  CompiledPicture,
-  Picture,
-  PictureSlot,
-  PictureSource,
-  Pictures,
-  ScreenLength,
-} from './pictures';
+export { drawnWidth, REFERENCE_SCREENS, sizesFor, srcsetOf, widthsToMake } from './pictures';
+export type { CompiledPicture, Picture, PictureSlot } from './pictures';

@@ -5,7 +5,7 @@
  */
 
 /** One made copy of a picture: its URL and its width in pixels. */
-export interface PictureSource {
+interface PictureSource {
   readonly url: string;
   readonly width: number;
 }
@@ -32,7 +32,7 @@ export interface CompiledPicture {
 }
 
 /** A length that follows the screen's width: `vw` hundredths of it plus `px`. */
-export interface ScreenLength {
+interface ScreenLength {
   readonly vw: number;
   readonly px: number;
 }

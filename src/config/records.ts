@@ -6,6 +6,7 @@
  */
 import type { Pictures } from './pictures';
 import type {
+  ActivityFile,
   BorderStyle,
   Brightness,
   FilterQuality,
@@ -18,7 +19,7 @@ import type {
   TextRoleName,
 } from './appFormat';
 
-export type { Brightness, SearchType, TextRoleName, StatusBarStyle, BorderStyle };
+export type { Brightness };
 
 /** 32-bit ARGB, alpha in the top byte, always a non-negative integer. */
 export type Argb = number;
@@ -127,7 +128,7 @@ export interface DecorationImage {
   readonly filterQuality: FilterQuality;
 }
 
-export interface AppBarActionRecord {
+interface AppBarActionRecord {
   readonly label: string;
   readonly tooltip: string | null;
   readonly icon: IconGlyph;
@@ -151,12 +152,12 @@ interface ActivityBase {
   readonly interstitialNetworks: readonly string[];
 }
 
-export interface DashboardItemRef {
+interface DashboardItemRef {
   readonly ownerRoute: string;
   readonly key: string;
 }
 
-export interface NativeAdSources {
+interface NativeAdSources {
   readonly networks: readonly string[];
 }
 
@@ -182,7 +183,14 @@ export interface AboutActivity extends ActivityBase {
   readonly contactEmail: string;
 }
 
-export type Activity = DashboardActivity | CustomPageActivity | AboutActivity;
+/** The record of each activity kind of the app format: a kind the format gains needs one here. */
+interface ActivityRecords {
+  dashboard: DashboardActivity;
+  customPage: CustomPageActivity;
+  about: AboutActivity;
+}
+
+export type Activity = ActivityRecords[ActivityFile['kind']];
 export type ActivityKind = Activity['kind'];
 
 export interface EdgeInsets {
@@ -283,12 +291,12 @@ export interface RateSettings {
   readonly message: string;
 }
 
-export interface CrashReportSettings {
+interface CrashReportSettings {
   readonly userId: string;
   readonly dsn: string;
 }
 
-export interface AdPrivacySettings {
+interface AdPrivacySettings {
   readonly publisherId: string;
   readonly privacyPolicyUrl: string;
   /** Passed to the consent form with every request; empty when the app names none. */

@@ -14,11 +14,11 @@ import type {
 } from './records';
 
 /** The surface that carries the app bar and other primary areas: `surface` in dark mode. */
-export function primarySurface(colors: ThemeColors): Argb {
+function primarySurface(colors: ThemeColors): Argb {
   return colors.brightness === 'dark' ? colors.surface : colors.primary;
 }
 
-export function onPrimarySurface(colors: ThemeColors): Argb {
+function onPrimarySurface(colors: ThemeColors): Argb {
   return colors.brightness === 'dark' ? colors.onSurface : colors.onPrimary;
 }
 
@@ -29,8 +29,8 @@ function role(fontSize: number, weight: number, color: Argb = BLACK): TextStyleS
   return Object.freeze({ fontFamily: null, fontSize, color, weight, italic: false });
 }
 
-/** The 2018 typography: sizes and weights of every role; the family is the platform's own. */
-export const TYPOGRAPHY_2018: TextRoles = Object.freeze({
+/** Text roles a theme leaves unset (the 2018 type scale): sizes and weights, in the platform's family. */
+const DEFAULT_TEXT_ROLES: TextRoles = Object.freeze({
   displayLarge: role(96, 300),
   displayMedium: role(60, 300),
   displaySmall: role(48, 400),
@@ -107,7 +107,7 @@ export function themeFromColors(base: AppTheme, colors: ThemeColors): AppTheme {
 }
 
 /** The toolkit's default theme: the 2018 typography and a neutral light colour set. */
-export const DEFAULT_THEME: AppTheme = Object.freeze({
+const DEFAULT_THEME: AppTheme = Object.freeze({
   brightness: 'light',
   colors: DEFAULT_COLORS,
   primaryColor: DEFAULT_COLORS.primary,
@@ -124,8 +124,8 @@ export const DEFAULT_THEME: AppTheme = Object.freeze({
   primaryColorBrightness: estimateBrightness(DEFAULT_COLORS.primary),
   accentColorBrightness: estimateBrightness(DEFAULT_COLORS.secondary),
   applyElevationOverlay: false,
-  textTheme: TYPOGRAPHY_2018,
-  primaryTextTheme: recolorRoles(TYPOGRAPHY_2018, WHITE),
+  textTheme: DEFAULT_TEXT_ROLES,
+  primaryTextTheme: recolorRoles(DEFAULT_TEXT_ROLES, WHITE),
   iconStyle: Object.freeze({ color: BLACK, opacity: 1, size: 24 }),
   primaryIconStyle: Object.freeze({ color: WHITE, opacity: 1, size: 24 }),
   cardStyle: null,
@@ -134,7 +134,7 @@ export const DEFAULT_THEME: AppTheme = Object.freeze({
 });
 
 /** The default theme with a colour set applied, as the app theme and the drawer theme start. */
-export function defaultThemeWithColors(colors: ThemeColors): AppTheme {
+function defaultThemeWithColors(colors: ThemeColors): AppTheme {
   return Object.freeze({
     ...themeFromColors(DEFAULT_THEME, colors),
     accentColor: colors.secondary,
@@ -143,7 +143,7 @@ export function defaultThemeWithColors(colors: ThemeColors): AppTheme {
   });
 }
 
-export interface AppThemeInput {
+interface AppThemeInput {
   readonly colors: ThemeColors;
   /** The configured roles, fonts already resolved. Roles left out keep the typography's defaults. */
   readonly textRoles: TextRoles;
@@ -160,7 +160,7 @@ export interface AppThemeInput {
 export function buildAppTheme(input: AppThemeInput): AppTheme {
   const { colors } = input;
   const start = defaultThemeWithColors(colors);
-  const roles: TextRoles = Object.freeze({ ...TYPOGRAPHY_2018, ...input.textRoles });
+  const roles: TextRoles = Object.freeze({ ...DEFAULT_TEXT_ROLES, ...input.textRoles });
   return Object.freeze({
     ...start,
     textTheme: recolorRoles(roles, colors.onBackground),

@@ -1,5 +1,4 @@
 export { launchExternal } from './links/launchExternal';
-export { createNavigationDecider } from './links/decideNavigation';
 export { openActionLink } from './links/openActionLink';
 export { subPageAssetPath, CUSTOM_PAGE_ERROR_PAGE, URL_PAGE_ERROR_PAGE } from './links/customSubPage';
 // The web page screens' helpers have an index of their own, content/web: through this one they

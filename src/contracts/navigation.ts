@@ -1,7 +1,7 @@
 import type { ComponentChild } from 'preact';
 import type { Activity } from '../config';
 
-export type RouteKind = 'page' | 'dialog';
+type RouteKind = 'page' | 'dialog';
 
 /** One entry of the navigator's stack. */
 export interface AppRoute {
@@ -21,7 +21,7 @@ export interface RouteObserver {
 }
 
 /** A back handler's answer: keep the user where they are, or let the route go. */
-export type BackAnswer = 'stay' | 'leave';
+type BackAnswer = 'stay' | 'leave';
 export type BackHandler = () => BackAnswer | Promise<BackAnswer>;
 
 /** Sees every navigation to an activity; may hold it (to show an interstitial first). */

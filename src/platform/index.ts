@@ -23,8 +23,7 @@ export type { Platform } from './platform';
 export type { PlatformKind } from './runtime';
 export { currentPlatform, framedByItself, UnavailableError } from './runtime';
 export { pagesHost } from './pagesHost/pagesHost';
-export type { AppCookies, CookieSweep } from './cookies/definitions';
-export { appCookies, sweepAppCookies } from './cookies/appCookies';
+export { sweepAppCookies } from './cookies/appCookies';
 export type { DeviceInfo } from './device/definitions';
 export type { CrashReportOptions, CrashReportScope, CrashReportService } from './crashReport/definitions';
 export type {
@@ -47,27 +46,23 @@ export { updateTestNetworkSettings } from './ads/testNetworkSettings';
 export type { AnalyticsAgent } from './analytics/definitions';
 export type { Launcher } from './launcher/definitions';
 export type { HttpBodyUse, HttpClient, HttpReply } from './http/definitions';
-export { HttpBodyTooLargeError, HttpRedirectError } from './http/definitions';
+export { HttpBodyTooLargeError } from './http/definitions';
 export type { Lifecycle, LifecycleState } from './lifecycle/definitions';
 export type { Orientation, OrientationControl } from './orientation/definitions';
 export type { PreferencesStore } from './preferences/definitions';
+export { STORED_PREFERENCES } from './preferences/storedPreferences';
 export type { OpenedNotification, PushClient } from './push/definitions';
-export { fieldOf, openedNotification } from './push/openedNotification';
+export { openedNotification } from './push/openedNotification';
+export { fieldOf } from './fieldOf';
 export type { AppReview, StoreIds } from './review/definitions';
-export type { BackOutcome, ForwardSteps, SystemBack } from './systemBack/definitions';
-export type { StatusBarAppearance, StatusBarControl, StatusBarIcons } from './statusBar/definitions';
+export type { BackOutcome, ForwardSteps } from './systemBack/definitions';
+export type { StatusBarAppearance } from './statusBar/definitions';
 export type { Clock, ClockSettings } from './clock/clock';
 export { ControllableClock, appClock } from './clock/clock';
 export type { RandomSource } from './random/random';
 export { appRandom, seededRandom, randomInt } from './random/random';
 export type { DiagnosticLog } from './log/diagnosticLog';
-export {
-  createDiagnosticLog,
-  diagnosticLog,
-  logLine,
-  setDebugPrint,
-  describeFailure,
-} from './log/diagnosticLog';
+export { createDiagnosticLog, diagnosticLog, logLine, describeFailure } from './log/diagnosticLog';
 export { cutForLog, LOGGED_VALUE_LIMIT } from './log/cutForLog';
 export { reportListenerError } from './log/reportListenerError';
 
@@ -75,7 +70,7 @@ export { reportListenerError } from './log/reportListenerError';
  * Chooses the implementations once, by platform. The native ones, and the
  * native plug-ins they use, load only inside the native shells.
  */
-export interface PlatformOptions {
+interface PlatformOptions {
   /** Resolves once the first screen has been drawn: code that screen does not need loads after it. */
   readonly firstScreenDrawn?: Promise<void>;
 }
@@ -115,12 +110,7 @@ export async function createPlatform(
   return native.createNativePlatform(kind);
 }
 export { fetchAppData } from './appData/appData';
-export {
-  dropOfflineCopy,
-  keepWholeAppOffline,
-  registerServiceWorker,
-} from './serviceWorker/registerServiceWorker';
-export type { WholeAppRequest } from './serviceWorker/registerServiceWorker';
+export { dropOfflineCopy, registerServiceWorker } from './serviceWorker/registerServiceWorker';
 
 /** Registers the pages' offline copy on their host; its code comes after the first screen. */
 export async function registerPagesWorker(
@@ -131,7 +121,7 @@ export async function registerPagesWorker(
   if (!pagesHost) return;
   (await import('./serviceWorker/pagesWorker')).registerPagesWorker(doc, pagesHost, log);
 }
-export { afterNextFrame, nextFrameOrSoon, nextIdleSlice } from './frame/afterFrame';
+export { afterNextFrame, nextIdleSlice } from './frame/afterFrame';
 /** The connection's conditions, for work that fetches ahead of need. */
 export function networkConditions(): NetworkConditionsService {
   return currentPlatform() === 'web' ? createWebNetworkConditions() : createNativeNetworkConditions();
@@ -147,7 +137,6 @@ export async function frameNavigation(): Promise<FrameNavigation> {
   return (await import('./frameNavigation/frameNavigation')).frameNavigation();
 }
 import type { FrameNavigation } from './frameNavigation/definitions';
-export type { FrameNavigation, StoppedFrameNavigation } from './frameNavigation/definitions';
 export type { ResourceCheck } from './assets/resourceCheck';
 export type { PrecacheManifest } from './serviceWorker/precache';
 export { manifestFileOf, versionedTextOf, versionOfHash } from './serviceWorker/precache';

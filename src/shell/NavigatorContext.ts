@@ -1,3 +1,4 @@
+import { useComputed } from '@preact/signals';
 import { createContext } from 'preact';
 import { useContext } from 'preact/hooks';
 import type { AppRoute } from '../contracts';
@@ -23,12 +24,12 @@ export function useCurrentRoute(): AppRoute {
 
 /**
  * Whether the route a component is drawn in is the navigator's top route, the one
- * that takes input; the component is drawn again whenever that changes.
+ * that takes input; the component is drawn again whenever that changes, and only then.
  */
 export function useIsTopRoute(): boolean {
   const navigator = useNavigator();
   const route = useCurrentRoute();
-  return navigator.stack.value.at(-1)?.id === route.id;
+  return useComputed(() => navigator.stack.value.at(-1)?.id === route.id).value;
 }
 
 /** The process's activity navigator, which the root is given: the one way a screen opens an activity. */

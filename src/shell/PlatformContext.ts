@@ -7,7 +7,7 @@ import type { Platform } from '../platform';
  * status bar, which a screen styles when it comes on top (absent where nothing
  * shows one, as in component tests).
  */
-export type ScreenPlatform = Pick<Platform, 'launcher'> & Partial<Pick<Platform, 'statusBar'>>;
+type ScreenPlatform = Pick<Platform, 'launcher'> & Partial<Pick<Platform, 'statusBar'>>;
 
 export const PlatformContext = createContext<ScreenPlatform | null>(null);
 

@@ -7,6 +7,7 @@ import { ActivityNavigator } from './activityNavigator';
 import { Navigator } from './navigator';
 import { buildRouteTable } from './routeTable';
 import { hookObserver, orientationObserver, orientationsForRoute } from './routeObservers';
+import { settle } from '../testing/settle';
 
 const config = hydrateApp({ app: makeAppFile(), fontFamilies: ['Lato', 'Roboto'] });
 const activity = (route: string): Activity => {
@@ -115,14 +116,13 @@ describe('the hook observer', () => {
     navigator.addObserver(hookObserver(config, activities));
     return { events, activities, navigator };
   }
-  const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
   it('runs the hooks for the activity left when a page is popped', async () => {
     const { events, navigator } = observed();
     navigator.pushNamed(page.route);
     events.length = 0;
     navigator.pop();
-    await flush();
+    await settle();
     expect(events).toEqual(['h asked page', 'v3-navigation CustomPageActivity', 'h navigated']);
     expect(navigator.stack.value).toHaveLength(1);
   });
@@ -162,7 +162,7 @@ describe('the hook observer', () => {
       if (step === 'back') navigator.pop();
       else if (step === 'unnamed') navigator.push(unnamedPage);
       else navigator.pushNamed(step === 'page' ? page.route : step);
-      await flush();
+      await settle();
     }
     expect(events.filter((e) => e.startsWith('v3-navigation')).map((e) => e.split(' ')[1])).toEqual(counted);
     // The hooks were asked, and told, once per counted navigation and for nothing else.
@@ -176,14 +176,14 @@ describe('the hook observer', () => {
     navigator.push({ name: null, kind: 'dialog', build: () => null });
     events.length = 0;
     navigator.pop();
-    await flush();
+    await settle();
     expect(events).toEqual([]);
   });
 
   it('runs none when the first route goes, since nothing lies below', async () => {
     const { events, navigator } = observed();
     expect(await navigator.handleBackRequest()).toBe('exit');
-    await flush();
+    await settle();
     expect(events).toEqual([]);
   });
 });

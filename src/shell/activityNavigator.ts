@@ -12,7 +12,7 @@ const KIND_NAMES: Record<ActivityKind, string> = {
 };
 
 /** The fixed text that names an activity's kind in the "v3-navigation" event. */
-export function activityKindName(activity: Activity): string {
+function activityKindName(activity: Activity): string {
   return KIND_NAMES[activity.kind];
 }
 

@@ -11,7 +11,7 @@ export interface AppBarAction {
   readonly onSelect: () => void;
 }
 
-export interface ActionHandlers {
+interface ActionHandlers {
   openSearch(): void;
   openAbout(): void;
   openLink(url: string): void;
@@ -67,7 +67,7 @@ export function splitActions(actions: readonly AppBarAction[]): {
   return { icons: actions.slice(0, 2), overflow: actions.slice(2) };
 }
 
-export type LeadingButton = 'menu' | 'back' | 'none';
+type LeadingButton = 'menu' | 'back' | 'none';
 
 /** The app bar's leading control: none when asked for none, else the drawer's menu, else back when there is somewhere to go. */
 export function leadingButton(navigationMode: string, hasDrawer: boolean, canGoBack: boolean): LeadingButton {

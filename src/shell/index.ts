@@ -17,12 +17,12 @@ export {
   useNavigator,
 } from './NavigatorContext';
 export { PlatformContext, usePlatform } from './PlatformContext';
-export { ScreensContext, usePrepareScreen, useScreens } from './ScreensContext';
+export { ScreensContext, usePrepareScreen } from './ScreensContext';
 export { openCustomSubPage } from './openCustomSubPage';
 export { useAdViews } from './AdViewsContext';
 export { setRatePromptCheck } from './ratePromptSeam';
 export { ActivityFrame } from './frame/ActivityFrame';
 export { SearchBarSlot, SearchBodySwitch, useSearch } from './frame/FrameSearch';
 export { decorationStyle, Toolbar } from './frame/Toolbar';
-export { HeaderPicture, headerPictureSlot, useHeaderPicture } from './frame/HeaderPicture';
+export { HeaderPicture, useHeaderPicture } from './frame/HeaderPicture';
 export { fontsOneTapAway } from './nearbyFonts';

@@ -1,20 +1,19 @@
-import type { Activity, AppConfig } from '../config';
+import type { Activity, ActivityKind, AppConfig } from '../config';
 import { catalogueComplete, onCatalogueComplete, routeEntryFor, tilesReady } from '../config';
 import type { RouteBuilder } from './navigator';
 import { ActivityTitleScreen } from './ActivityTitleScreen';
 import { CatalogueWait } from './CatalogueWait';
 
-/** What each kind of activity is drawn with. */
-export interface ScreenBuilders {
-  dashboard(activity: Extract<Activity, { kind: 'dashboard' }>): ReturnType<RouteBuilder>;
-  customPage(activity: Extract<Activity, { kind: 'customPage' }>): ReturnType<RouteBuilder>;
-  about(activity: Extract<Activity, { kind: 'about' }>): ReturnType<RouteBuilder>;
+/** What each kind of activity is drawn with: a new kind is a builder every set must have. */
+export type ScreenBuilders = {
+  readonly [Kind in ActivityKind]: (activity: Extract<Activity, { kind: Kind }>) => ReturnType<RouteBuilder>;
+} & {
   /**
    * Gets ready to show the activity as the finger that may open it lands: fetches
    * what its screen shows first. Returns how to drop what is still under way.
    */
   prepare?(config: AppConfig, activity: Activity): () => void;
-}
+};
 
 /** Until the real screens land, every route shows its activity's title. */
 export const titleScreens: ScreenBuilders = {

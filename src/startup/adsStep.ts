@@ -8,7 +8,7 @@ import type { ActivityNavigator } from '../shell';
 import { analyticsEvents } from '../telemetry';
 import { runConsentFlow } from './consentFlow';
 
-export interface AdsStepDeps {
+interface AdsStepDeps {
   readonly platform: Platform;
   /** Where the ads start-up adds its navigation hooks. */
   readonly activityNavigator: ActivityNavigator;

@@ -1,7 +1,7 @@
 import type { ConsentComponent, PlatformKind } from '../platform';
 import { describeFailure } from '../platform';
 
-export interface ConsentFlowDeps {
+interface ConsentFlowDeps {
   readonly platform: PlatformKind;
   readonly consent: ConsentComponent;
   /** The app's consent test device; empty for none. */

@@ -2,7 +2,7 @@ import type { AppConfig } from '../config';
 import type { CrashReportOptions, CrashReportScope } from '../platform';
 
 /** The share of crash reports sent, unless a test-hooks build asks for more. */
-export const PRODUCTION_SAMPLE_RATE = 0.1;
+const PRODUCTION_SAMPLE_RATE = 0.1;
 
 /** The release every report carries, e.g. "com.harbourtown.guide+1.0.0+1010@2.44.10". */
 export function crashReportRelease(config: AppConfig): string {

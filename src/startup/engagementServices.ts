@@ -6,7 +6,7 @@ import { createRateDialogPresenter } from '../screens';
 import type { ActivityNavigator, NavigatorKey, RootServices } from '../shell';
 import { activityOpener, setRatePromptCheck } from '../shell';
 
-export interface EngagementDeps {
+interface EngagementDeps {
   readonly platform: Pick<Platform, 'push' | 'launcher' | 'review'>;
   readonly preferences: Promise<PreferencesStore>;
   readonly navigatorKey: NavigatorKey;

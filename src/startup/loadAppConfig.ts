@@ -2,7 +2,7 @@ import type { AppConfig, CompiledApp, RestReader } from '../config';
 import { hydrateApp } from '../config';
 import { describeFailure } from '../platform';
 
-export interface AppConfigSource {
+interface AppConfigSource {
   /** The compiled app's data: from wherever the page's fetches go, or from the network itself. */
   read(options: { readonly fromNetwork: boolean }): Promise<unknown>;
   /** A file of the app's data beside the compiled app (the rest of an app read in parts), likewise. */

@@ -13,7 +13,6 @@ import {
   nextIdleSlice,
   registerPagesWorker,
   registerServiceWorker,
-  setDebugPrint,
   sweepAppCookies,
 } from '../platform';
 import { preloadScreens } from '../screens';
@@ -109,9 +108,6 @@ export async function main(): Promise<void> {
     showStartFailure(root, error);
     return;
   }
-  // Libraries' debug printing is dropped from here on; the app's own log lines are not.
-  setDebugPrint(() => {});
-
   testHooks?.provideConfig(config);
   // What the first screens do not show is read once they are on show, or sooner when asked for.
   const catalogue = firstScreenDrawn.then(() => ensureCatalogue(config));

@@ -5,7 +5,7 @@ import type { AdsStep } from './adsStep';
 import { createEngagementServices } from './engagementServices';
 import type { ServiceHolder } from './serviceHolder';
 
-export interface RootServicesDeps {
+interface RootServicesDeps {
   readonly platform: Platform;
   readonly serviceHolder: ServiceHolder;
   readonly navigatorKey: NavigatorKey;

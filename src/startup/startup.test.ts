@@ -5,9 +5,9 @@ import { makeAppFile } from '../config/testing/appFixture';
 import type { CrashReportService } from '../platform';
 import { runStartup } from './startup';
 import type { StartupSteps } from './startup';
+import { settle } from '../testing/settle';
 
 const baseConfig = hydrateApp({ app: makeAppFile(), fontFamilies: ['Lato', 'Roboto'] });
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function recordingSteps(overrides: Partial<StartupSteps> = {}, config: AppConfig = baseConfig) {
   const order: string[] = [];

@@ -5,12 +5,13 @@ import type { ActivityNavigator, NavigatorKey } from '../shell';
 import { appClock, appRandom, fieldOf, openedNotification, updateTestNetworkSettings } from '../platform';
 import { pushHandler } from '../content';
 import { analyticsEvents } from '../telemetry';
+import type { AnalyticsEventName } from '../telemetry';
 
 /**
  * Settings a test puts on `window.__quendoTestSetup` (with Playwright's
  * addInitScript) before the app's scripts run, so they hold from the first line.
  */
-export interface TestSetup {
+interface TestSetup {
   clock?: ClockSettings;
   seed?: number;
   /** Crash reports are sampled at 0.1; a rate of 1 lets a test see every event. */
@@ -38,7 +39,7 @@ export interface TestNotification {
 }
 
 /** The object on `window.quendoTest` in test-hooks builds. Production builds contain none of it. */
-export interface TestHooks {
+interface TestHooks {
   clock: {
     now(): number;
     set(settings: ClockSettings): void;
@@ -59,7 +60,9 @@ export interface TestHooks {
    * The analytics events since start (the latest ANALYTICS_EVENTS_KEPT of them), as name and
    * parameters, whatever the platform's agent does with it.
    */
-  analytics: { events(): readonly { name: string; parameters: Readonly<Record<string, string>> }[] };
+  analytics: {
+    events(): readonly { name: AnalyticsEventName; parameters: Readonly<Record<string, string>> }[];
+  };
   /** Delivers an opened notification to the push handler, as the push client would; resolves once handled. */
   push: { open(notification: TestNotification): Promise<void> };
   /** Resolves once the first screen has been shown. */
@@ -89,7 +92,7 @@ export const ANALYTICS_EVENTS_KEPT = 1000;
 /** How many of the diagnostic log's lines the test hooks keep for `quendoTest.log.lines()`: the newest. */
 export const LOG_LINES_KEPT = 2000;
 
-export interface NavigationHandles {
+interface NavigationHandles {
   readonly config: AppConfig;
   readonly navigatorKey: NavigatorKey;
   readonly activityNavigator: ActivityNavigator;
@@ -108,7 +111,7 @@ export function installTestHooks(
   if (setup.seed !== undefined) appRandom.seed(setup.seed);
   if (setup.ads) updateTestNetworkSettings(setup.ads);
   log.keep(setup.log?.keep === false ? 0 : LOG_LINES_KEPT);
-  const events: { name: string; parameters: Readonly<Record<string, string>> }[] = [];
+  const events: { name: AnalyticsEventName; parameters: Readonly<Record<string, string>> }[] = [];
   const record = setup.analytics?.record !== false;
   analyticsEvents.observe({
     logEvent(name, parameters) {

@@ -3,7 +3,7 @@ import { diagnosticLog } from '../platform';
 import type { ActivityNavigator, NavigatorKey } from '../shell';
 
 /** What start-up needs of the test hooks once they are installed. */
-export interface TestHooksStep {
+interface TestHooksStep {
   /** Hands the hooks the configuration, once it has been read, for their navigation calls. */
   provideConfig(config: AppConfig): void;
   /** The crash-report sample rate a test asked for, if it asked for one. */

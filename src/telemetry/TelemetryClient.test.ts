@@ -5,6 +5,7 @@ import { ControllableClock, HttpBodyTooLargeError, seededRandom } from '../platf
 import { decodeBody } from './decodeBody';
 import { signReport } from './eventReport';
 import { PING_INTERVAL_MS, PING_REPLY_LIMIT_BYTES, TelemetryClient } from './TelemetryClient';
+import { settle } from '../testing/settle';
 
 const APP_KEY = '6f1c2d3e-4a5b-4c6d-8e9f-0a1b2c3d4e5f';
 const settings = {
@@ -48,7 +49,6 @@ function json(value: unknown, contentType: string | null = 'application/json; ch
   return { status: 200, contentType, body: new TextEncoder().encode(JSON.stringify(value)) };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const flags = (url: string | undefined) => {
   const params = new URL(url ?? '').searchParams;
   return `l=${params.get('l')} f=${params.get('f')}`;

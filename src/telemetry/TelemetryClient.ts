@@ -11,7 +11,7 @@ export interface InterstitialPacing {
 }
 
 /** One value per ping reply that carries a splash range. Nothing in the app waits for it. */
-export class SplashDelayStream {
+class SplashDelayStream {
   private listener: ((delay: number) => void) | null = null;
   private pending: number[] = [];
   private closed = false;
@@ -44,7 +44,7 @@ export class SplashDelayStream {
   }
 }
 
-export interface TelemetryClientDeps {
+interface TelemetryClientDeps {
   readonly settings: TelemetrySettings;
   readonly pacing: InterstitialPacing;
   readonly http: HttpClient;
@@ -55,8 +55,8 @@ export interface TelemetryClientDeps {
   log(line: string): void;
 }
 
-export const PING_PATH = '/v3/ping/';
-export const EVENT_PATH = '/v3/event/';
+const PING_PATH = '/v3/ping/';
+const EVENT_PATH = '/v3/event/';
 export const PING_INTERVAL_MS = 30 * 60 * 1000;
 /**
  * The longest ping reply read. Its four settings fit in well under a kilobyte; a reply past

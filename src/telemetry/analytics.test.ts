@@ -9,9 +9,9 @@ import { runStartup } from '../startup';
 import type { StartupSteps } from '../startup';
 import { connectAnalyticsAgent, startAnalytics } from './analytics';
 import { AnalyticsEventSeam } from './analyticsEvents';
+import { settle } from '../testing/settle';
 
 const config = hydrateApp({ app: makeAppFile(), fontFamilies: ['Lato', 'Roboto'] });
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 type Call = readonly [string, ...unknown[]];
 

@@ -7,7 +7,7 @@ import { describeFailure } from '../platform';
 type Log = (line: string) => void;
 
 /** The configuration fields the analytics set-up reads. */
-export type AnalyticsSettings = Pick<
+type AnalyticsSettings = Pick<
   AppConfig,
   'analyticsKeyAndroid' | 'analyticsKeyIos' | 'projectId' | 'builderVersion'
 >;

@@ -1,8 +1,12 @@
-export type EventParameters = Readonly<Record<string, string>>;
+type EventParameters = Readonly<Record<string, string>>;
+
+/** Every analytics event the app logs: launches, navigations and the three ad impressions. */
+export type AnalyticsEventName =
+  'v3-app-launch' | 'v3-navigation' | 'v3-imp-banner-ad' | 'v3-imp-interstitial-ad' | 'v3-imp-native-ad';
 
 /** Where the app's analytics events go. */
 export interface AnalyticsEvents {
-  logEvent(name: string, parameters: EventParameters): void;
+  logEvent(name: AnalyticsEventName, parameters: EventParameters): void;
 }
 
 /**
@@ -23,7 +27,7 @@ export class AnalyticsEventSeam implements AnalyticsEvents {
     return () => this.observers.delete(observer);
   }
 
-  logEvent(name: string, parameters: EventParameters): void {
+  logEvent(name: AnalyticsEventName, parameters: EventParameters): void {
     this.sink?.logEvent(name, parameters);
     for (const observer of this.observers) {
       try {

@@ -1,13 +1,13 @@
 import type { ActivityKind } from '../config';
 import type { PreferencesStore } from '../platform';
 import type { NavigationHook } from '../contracts';
-import { describeFailure } from '../platform';
+import { describeFailure, STORED_PREFERENCES } from '../platform';
 
 /** The stored analytics switch. Nothing in the app writes it. */
-export const ANALYTICS_ENABLED_KEY = 'FIREBASE_ANALYTICS_ENABLED';
+export const ANALYTICS_ENABLED_KEY = STORED_PREFERENCES.analyticsEnabled.key;
 
 /** The navigation hook that follows a successful Firebase start. It never takes a navigation over. */
-export interface AnalyticsNavigationHook extends NavigationHook {
+interface AnalyticsNavigationHook extends NavigationHook {
   /** The switch as read once when the hook was made: true unless it says "false". */
   readonly analyticsEnabled: Promise<boolean>;
   /** The kind of the activity of the last completed navigation; null before the first. */
@@ -25,8 +25,9 @@ async function readAnalyticsEnabled(
     log(`Preference ${ANALYTICS_ENABLED_KEY} could not be read (${describeFailure(error)}); taken as true`);
     return true;
   }
-  if (stored === null || stored === 'true') return true;
-  if (stored === 'false') return false;
+  const enabled = STORED_PREFERENCES.analyticsEnabled.parse(stored);
+  if (enabled !== null) return enabled;
+  if (stored === null) return true;
   log(`Preference ${ANALYTICS_ENABLED_KEY} is ${JSON.stringify(stored)}, not true or false; taken as true`);
   return true;
 }

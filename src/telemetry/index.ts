@@ -1,4 +1,4 @@
-export type { AnalyticsEvents } from './analyticsEvents';
+export type { AnalyticsEventName, AnalyticsEvents } from './analyticsEvents';
 export { analyticsEvents } from './analyticsEvents';
 export { connectAnalyticsAgent, startAnalytics } from './analytics';
 export { createAnalyticsNavigationHook } from './analyticsNavigationHook';

@@ -19,7 +19,8 @@ export class ReplyError extends Error {
   override name = 'ReplyError';
 }
 
-function wholeNumber(value: unknown, key: string): number {
+/** A JSON number that is an exact integer; anything else is a ReplyError that names the key. */
+function expectSafeInteger(value: unknown, key: string): number {
   if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
     throw new ReplyError(`"${key}" must be a whole number, not ${quoted(value)}`);
   }
@@ -45,13 +46,13 @@ export function* parseTelemetryReply(reply: unknown): Generator<RemoteSetting, v
   }
   const delay = fields.interstitialDelay;
   if (delay !== undefined && delay !== null) {
-    yield { kind: 'interstitialDelay', value: wholeNumber(delay, 'interstitialDelay') };
+    yield { kind: 'interstitialDelay', value: expectSafeInteger(delay, 'interstitialDelay') };
   }
   const min = fields.splashDelayMin;
   const max = fields.splashDelayMax;
   if (min !== undefined && min !== null && max !== undefined && max !== null) {
-    const low = wholeNumber(min, 'splashDelayMin');
-    const high = wholeNumber(max, 'splashDelayMax');
+    const low = expectSafeInteger(min, 'splashDelayMin');
+    const high = expectSafeInteger(max, 'splashDelayMax');
     if (low > high) throw new ReplyError(`The splash range ${low} to ${high} is empty`);
     yield { kind: 'splashRange', min: low, max: high };
   }

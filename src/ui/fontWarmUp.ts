@@ -14,7 +14,7 @@ export interface FontSample {
   readonly text: string;
 }
 
-export interface WarmUpOptions {
+interface WarmUpOptions {
   /** Resolves when the page next has time to spare; the lines are laid out in such stretches. */
   readonly nextSlice?: () => Promise<IdleSlice>;
   readonly doc?: Document;

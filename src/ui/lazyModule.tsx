@@ -2,7 +2,7 @@ import { signal } from '@preact/signals';
 import type { ComponentChild } from 'preact';
 import { useLayoutEffect } from 'preact/hooks';
 
-export interface LazyModule<M> {
+interface LazyModule<M> {
   /** Draws what `pick` makes of the module once it has arrived, and `fallback` (or nothing) until then. */
   Render(props: { pick: (module: M) => ComponentChild; fallback?: ComponentChild }): ComponentChild;
   /** Starts fetching the module; resolves once it is there. A failed fetch is tried again on the next call. */

@@ -7,9 +7,9 @@ export const TAP_SLOP = 10;
  * Gets ready for what a tap of the pressed element would open; returns how to drop what it
  * started, or null where the press is on nothing that opens anything.
  */
-export type TapPreparation = (event: PointerEvent) => (() => void) | null;
+type TapPreparation = (event: PointerEvent) => (() => void) | null;
 
-export type TapIntentHandlers = Pick<
+type TapIntentHandlers = Pick<
   JSX.HTMLAttributes<HTMLElement>,
   'onPointerDown' | 'onPointerMove' | 'onPointerCancel' | 'onPointerUp'
 >;

@@ -1,4 +1,4 @@
-export interface WindowSize {
+interface WindowSize {
   readonly width: number;
   readonly height: number;
 }

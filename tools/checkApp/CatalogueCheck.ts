@@ -4,7 +4,7 @@
  * raw data defensively and judge only values whose type the record schema
  * accepted, so one broken field gives one fault rather than a cascade.
  */
-import type { DashboardTileFile } from '../../src/config';
+import type { ActivityFile, DashboardTileFile } from '../../src/config';
 import { NAMING } from '../../src/config';
 import { TILE_KINDS } from './appRule';
 import { childPath, describe, isObject, isString, report } from './rule';
@@ -35,7 +35,9 @@ const KIND_NAMES: Readonly<Record<string, string>> = {
   dashboard: 'a dashboard',
   customPage: 'a custom page',
   about: 'the about activity',
-};
+} satisfies Record<ActivityFile['kind'], string>;
+
+type ItemCheck = (view: EntryView, items: Json) => void;
 
 const unknownRoute = (route: string) =>
   `expected the route of an activity in routeEntries, found ${describe(route)}, which no route entry has`;
@@ -46,6 +48,12 @@ export class CatalogueCheck {
   /** The first entry of each route: lookups take the first, so a later one could never be reached. */
   private readonly byRoute = new Map<string, EntryView>();
   private readonly faulted: ReadonlySet<string>;
+  /** What each activity kind's own tiles are checked against. */
+  private readonly itemChecks: Readonly<Record<string, ItemCheck>> = {
+    dashboard: (view, items) => this.dashboardItems(view, items),
+    customPage: (view, items) => this.pageItems(view, items),
+    about: (view, items) => this.aboutItems(view, items),
+  } satisfies Record<ActivityFile['kind'], ItemCheck>;
 
   constructor(
     private readonly app: Json,
@@ -75,9 +83,11 @@ export class CatalogueCheck {
       if (themes) this.themeKey(view, themes);
       if (view.kind === 'dashboard') this.itemReferences(view);
       if (!view.items) continue;
-      if (view.kind === 'dashboard') this.dashboardItems(view, view.items);
-      else if (view.kind === 'customPage') this.pageItems(view, view.items);
-      else if (view.kind === 'about') this.aboutItems(view, view.items);
+      const checkItems =
+        view.kind !== undefined && Object.hasOwn(this.itemChecks, view.kind)
+          ? this.itemChecks[view.kind]
+          : undefined;
+      checkItems?.(view, view.items);
     }
     this.drawerLinks();
   }

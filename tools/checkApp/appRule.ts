@@ -5,6 +5,7 @@
  */
 import type {
   AboutActivityFile,
+  ActivityFile,
   ActivityThemeFile,
   ActivityTileFile,
   AdPrivacyFile,
@@ -314,7 +315,7 @@ const routeEntry = record<RouteEntryFile>('route entry', {
     dashboard: dashboardActivity,
     customPage: customPageActivity,
     about: aboutActivity,
-  }),
+  } satisfies Record<ActivityFile['kind'], Rule>),
   items: map(tile, undefined, { max: LIMITS.tiles, of: 'tiles' }),
 });
 

@@ -13,17 +13,17 @@ import path from 'node:path';
 import type { AssetLookup } from './rule';
 import { SIGNATURE_BYTES } from './pictureFormat';
 
-export const ASSET_FOLDER = 'downloaded_assets';
+const ASSET_FOLDER = 'downloaded_assets';
 
 /** One entry of the folder that the app may not hold, by its path inside the app folder. */
-export interface AssetProblem {
+interface AssetProblem {
   /** Such as "downloaded_assets/custompage_1674638841_d2be09e829/notes.txt". */
   readonly asset: string;
   /** What is wrong, worded to follow the path. */
   readonly problem: string;
 }
 
-export interface AssetFolderScan {
+interface AssetFolderScan {
   /** Every entry the app may not hold, in folder order. */
   readonly problems: readonly AssetProblem[];
   /** What the folder holds at an asset path, exactly as app.json spells it. */

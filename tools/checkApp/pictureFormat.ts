@@ -1,5 +1,5 @@
 /** The picture formats an app may use, known by their first bytes whatever the file's name says. */
-export type PictureFormat = 'PNG' | 'JPEG' | 'GIF' | 'WebP';
+type PictureFormat = 'PNG' | 'JPEG' | 'GIF' | 'WebP';
 
 /** How many first bytes of a file `pictureFormatOf` needs to see. */
 export const SIGNATURE_BYTES = 12;

@@ -7,12 +7,12 @@ import { pictureDimensions, pictureUses } from '../makePictures';
 import type { Fault } from './rule';
 
 /** A picture more than this many times wider than the widest copy any screen draws is far too large. */
-export const OVERSIZE_FACTOR = 2;
+const OVERSIZE_FACTOR = 2;
 /** Bytes past which a picture the screens draw is worth a warning, whatever its width. */
-export const PICTURE_BYTES_LIMIT = 1024 * 1024;
+const PICTURE_BYTES_LIMIT = 1024 * 1024;
 
 /** The widest the reference screens draw a picture in these slots, in device pixels. */
-export function largestDrawnWidth(slots: readonly PictureSlot[], aspect: number): number {
+function largestDrawnWidth(slots: readonly PictureSlot[], aspect: number): number {
   let widest = 0;
   for (const slot of slots)
     for (const screen of REFERENCE_SCREENS)

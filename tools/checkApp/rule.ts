@@ -30,7 +30,7 @@ export interface Context {
 }
 
 /** The JSON types, as a fault names them. */
-export type JsonType = 'text' | 'number' | 'boolean' | 'null' | 'array' | 'object';
+type JsonType = 'text' | 'number' | 'boolean' | 'null' | 'array' | 'object';
 
 export interface Rule {
   /** What a valid value looks like, worded to follow "expected". */
@@ -60,7 +60,7 @@ export function mismatch(ctx: Context, path: string, wanted: Wanted, value: unkn
   return report(ctx, path, `expected ${wanted.expected}, found ${found}`);
 }
 
-export function jsonTypeOf(value: unknown): JsonType {
+function jsonTypeOf(value: unknown): JsonType {
   if (typeof value === 'string') return 'text';
   if (typeof value === 'number') return 'number';
   if (typeof value === 'boolean') return 'boolean';
@@ -72,7 +72,7 @@ export function jsonTypeOf(value: unknown): JsonType {
  * A value of an unexpected type, named with its type: "56" where a number
  * belongs looks right in a message unless it says it is text.
  */
-export function describeWithType(value: unknown): string {
+function describeWithType(value: unknown): string {
   if (typeof value === 'string') return `the text ${describe(value)}`;
   if (typeof value === 'number') return `the number ${describe(value)}`;
   return describe(value);
@@ -103,7 +103,7 @@ export function rule(expected: string, types: readonly JsonType[], test: (value:
 }
 
 /** "1,000": limits and counts in messages are read at a glance. */
-export const count = (n: number): string => n.toLocaleString('en-US');
+const count = (n: number): string => n.toLocaleString('en-US');
 
 /** The characters of `value` (code points, not UTF-16 units). */
 function characters(value: string): number {
@@ -195,7 +195,7 @@ export function nullable(inner: Rule): Rule {
 }
 
 /** How many elements a list or entries a map may hold, and what they are called in a message. */
-export interface Cap {
+interface Cap {
   readonly max: number;
   /** The elements in the plural, as in "at most 1,000 tags". */
   readonly of: string;

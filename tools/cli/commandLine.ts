@@ -17,7 +17,7 @@ export interface OptionSpec {
   readonly choices?: readonly string[];
 }
 
-export interface PositionalSpec {
+interface PositionalSpec {
   readonly name: string;
   readonly description: string;
 }
@@ -42,7 +42,7 @@ export type OptionValues<Options extends Readonly<Record<string, OptionSpec>>> =
       : string | undefined;
 };
 
-export type ParsedCommandLine<Options extends Readonly<Record<string, OptionSpec>>> =
+type ParsedCommandLine<Options extends Readonly<Record<string, OptionSpec>>> =
   | { readonly help: true }
   | { readonly help: false; readonly values: OptionValues<Options>; readonly positional: string | undefined };
 

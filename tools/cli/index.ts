@@ -1,6 +1,6 @@
-export { defineCommand, helpText, nearest, parseCommandLine, UsageError } from './commandLine';
-export type { CommandSpec, OptionSpec, OptionValues, ParsedCommandLine } from './commandLine';
+export { defineCommand, nearest, parseCommandLine, UsageError } from './commandLine';
+export type { OptionValues } from './commandLine';
 export { appFolder, appOption } from './appFolder';
-export { errorLine, exitCodeOf, processIo, runAsScript, runCommand } from './runCommand';
-export type { CommandArguments, CommandBody, CommandIo } from './runCommand';
+export { runAsScript, runCommand } from './runCommand';
+export type { CommandBody } from './runCommand';
 export { portOption } from './portOption';

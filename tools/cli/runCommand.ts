@@ -3,19 +3,19 @@ import { parseCommandLine, helpText, UsageError } from './commandLine';
 import type { CommandSpec, OptionSpec, OptionValues } from './commandLine';
 
 /** Where a command writes, and the environment it reads: the process's own, or a test's. */
-export interface CommandIo {
+interface CommandIo {
   readonly out: (line: string) => void;
   readonly err: (line: string) => void;
   readonly env: NodeJS.ProcessEnv;
 }
 
-export const processIo: CommandIo = {
+const processIo: CommandIo = {
   out: (line) => process.stdout.write(`${line}\n`),
   err: (line) => process.stderr.write(`${line}\n`),
   env: process.env,
 };
 
-export interface CommandArguments<Options extends Readonly<Record<string, OptionSpec>>> {
+interface CommandArguments<Options extends Readonly<Record<string, OptionSpec>>> {
   readonly values: OptionValues<Options>;
   readonly positional: string | undefined;
 }
@@ -78,7 +78,7 @@ export function errorLine(
 }
 
 /** An error may carry the exit code it means (2 for a refusal of the arguments); 1 otherwise. */
-export function exitCodeOf(error: unknown): number {
+function exitCodeOf(error: unknown): number {
   const code =
     typeof error === 'object' && error !== null ? (error as { exitCode?: unknown }).exitCode : undefined;
   return typeof code === 'number' && Number.isInteger(code) && code > 0 ? code : 1;

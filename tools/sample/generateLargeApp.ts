@@ -82,7 +82,7 @@ const SYLLABLES = [
 
 const THEMES = ['Walks', 'Food and drink', 'Museums', 'Beaches', 'Stays', 'Festivals'];
 
-export interface LargeAppPicture {
+interface LargeAppPicture {
   path: string;
   motif: Motif;
   mood: Mood;
@@ -90,7 +90,7 @@ export interface LargeAppPicture {
   key: string;
 }
 
-export interface LargeApp {
+interface LargeApp {
   app: AppFile;
   pages: { id: string; html: string }[];
   pictures: LargeAppPicture[];
@@ -342,7 +342,7 @@ export function largeApp(sample: AppFile, shape: LargeAppShape = LARGE_APP): Lar
   };
 }
 
-export interface WriteLargeAppOptions {
+interface WriteLargeAppOptions {
   shape?: LargeAppShape;
   sampleDir?: string;
   /** Where painted pictures are kept between runs; none when null. */
@@ -350,7 +350,7 @@ export interface WriteLargeAppOptions {
   log?: (line: string) => void;
 }
 
-export interface WrittenLargeApp {
+interface WrittenLargeApp {
   dir: string;
   description: string;
   activities: number;
@@ -419,7 +419,7 @@ export async function writeLargeApp(
   return { dir, description: made.description, activities: made.app.routeEntries.length, pictureBytes };
 }
 
-export const largeAppCommand = defineCommand({
+const largeAppCommand = defineCommand({
   name: 'large-app',
   invocation: 'npm run large-app --',
   summary: 'Writes a large generated app (about 1,500 activities) for measuring the runtime at scale.',
@@ -435,10 +435,7 @@ export const largeAppCommand = defineCommand({
   examples: ['npm run large-app -- /tmp/large-app'],
 });
 
-export const largeAppMain: CommandBody<typeof largeAppCommand.options> = async (
-  { values, positional },
-  io,
-) => {
+const largeAppMain: CommandBody<typeof largeAppCommand.options> = async ({ values, positional }, io) => {
   const seed = values.seed === undefined ? LARGE_APP.seed : Number(values.seed);
   if (!Number.isInteger(seed) || seed < 0)
     throw Object.assign(new Error(`--seed must be a whole number, not "${values.seed}"`), { exitCode: 2 });

@@ -24,6 +24,7 @@ import type {
   DrawerEntryFile,
   EdgeInsetsFile,
   IconGlyphFile,
+  RouteEntryFile,
   ShapeFile,
   TextRolesFile,
   TextStyleFile,
@@ -482,131 +483,192 @@ class SampleWriter {
     this.allocate();
     const keys = new SeededRandom(0x5eed_2044);
     const projectId = keys.digits(7);
-    const routeOf = (element: Element): string => `/${element.id}`;
-    const pageItems = new Map<string, Record<string, DashboardTileFile>>();
-    const dashboardItems = new Map<DashboardKey, Record<string, DashboardTileFile>>(
-      DASHBOARDS.map((d) => [d.key, {}]),
-    );
-    const drawer: DrawerEntryFile[] = [];
-    const inDrawer = new Set<string>();
-    const dashboardActivities: DashboardActivityFile[] = [];
+    const catalogue: CatalogueParts = {
+      pageItems: new Map(),
+      dashboardItems: new Map(DASHBOARDS.map((d) => [d.key, {}])),
+      drawer: [],
+      inDrawer: new Set(),
+      dashboardActivities: [],
+    };
+    for (const dashboard of DASHBOARDS) this.addDashboard(dashboard, catalogue);
+    const pageEntries = this.pageEntries(catalogue.pageItems);
+    const about = this.aboutActivity(projectId);
+    const { dashboardActivities, dashboardItems, drawer } = catalogue;
+    return {
+      formatVersion: APP_FORMAT_VERSION,
+      appName: APP_NAME,
+      appVersion: '1.0.0',
+      buildNumber: 1010,
+      packageName: PACKAGE_NAME,
+      builderVersion: '2.44.10',
+      projectId,
+      homeRoute: routeOf(this.dashboard('home')),
+      interstitialIntervalMs: 120000,
+      theme: APP_THEME,
+      activityThemes: ACTIVITY_THEMES,
+      routeEntries: [
+        ...dashboardActivities.map((activity, i) => ({
+          activity,
+          items: dashboardItems.get(DASHBOARDS[i]?.key ?? 'home') ?? {},
+        })),
+        ...pageEntries,
+        { activity: about, items: {} },
+      ],
+      drawer: { headerTitle: APP_NAME, headerSubtitle: '', entries: drawer },
+      ...outsideServices(keys),
+    };
+  }
 
-    for (const dashboard of DASHBOARDS) {
-      const self = this.dashboard(dashboard.key);
-      const own = dashboardItems.get(dashboard.key) ?? {};
-      const refs: DashboardItemRefFile[] = [];
-      drawer.push({ kind: 'activityLink', activity: routeOf(self) });
-      drawer.push({ kind: 'divider', height: 10, thickness: 1, indent: 15 });
+  /** A dashboard's activity, its tiles (its own, and those on the pages and dashboards it opens) and its drawer rows. */
+  private addDashboard(dashboard: DashboardSpec, catalogue: CatalogueParts): void {
+    const self = this.dashboard(dashboard.key);
+    const own = catalogue.dashboardItems.get(dashboard.key) ?? {};
+    const refs: DashboardItemRefFile[] = [];
+    catalogue.drawer.push({ kind: 'activityLink', activity: routeOf(self) });
+    catalogue.drawer.push({ kind: 'divider', height: 10, thickness: 1, indent: 15 });
+    dashboard.blocks.forEach((block, index) => {
+      if ('page' in block) refs.push(this.pageTile(dashboard, self, block, catalogue));
+      else if ('button' in block) refs.push(this.buttonTile(dashboard, block, catalogue));
+      else refs.push(this.ownTile(dashboard, self, block, index, own, catalogue.drawer));
+    });
+    catalogue.dashboardActivities.push(this.dashboardActivity(dashboard, self, refs));
+  }
 
-      dashboard.blocks.forEach((block, index) => {
-        if ('page' in block) {
-          const page = this.page(block.page);
-          const spec = this.pageSpec(block.page);
-          const rowSpan = block.rowSpan ?? dashboard.rowSpan;
-          const picture = block.picture ?? tilePicture(spec);
-          const items = pageItems.get(block.page) ?? {};
-          items[routeOf(self)] = {
-            kind: 'activity',
-            activity: routeOf(page),
-            label: spec.title,
-            ...this.tileLook(dashboard, block.look),
-            backgroundImage: this.jpeg(page, picture, TILE_SIZE[rowSpan]),
-            rowSpan,
-          };
-          pageItems.set(block.page, items);
-          refs.push({ ownerRoute: routeOf(page), key: routeOf(self) });
-          if (!inDrawer.has(block.page)) drawer.push({ kind: 'activityLink', activity: routeOf(page) });
-          inDrawer.add(block.page);
-          return;
-        }
-        const element = this.blockId(block);
-        if ('button' in block) {
-          // A button lives in the entry of the dashboard it opens.
-          const target = this.dashboard(block.button);
-          const rowSpan = dashboard.key === 'home' ? 5 : dashboard.rowSpan;
-          const targetSpec = DASHBOARDS.find((d) => d.key === block.button);
-          const targetItems = dashboardItems.get(block.button);
-          if (!targetSpec || !targetItems) throw new Error(`no dashboard "${block.button}"`);
-          targetItems[element.id] = {
-            kind: 'activity',
-            activity: routeOf(target),
-            label: dashboard.key === 'home' ? 'Explore Harbourtown' : targetSpec.title,
-            ...LOOKS[dashboard.look],
-            backgroundImage: this.jpeg(element, block.picture, TILE_SIZE[rowSpan]),
-            rowSpan,
-          };
-          refs.push({ ownerRoute: routeOf(target), key: element.id });
-          return;
-        }
-        if ('link' in block) {
-          const path = this.timeline.upload(element, 'png');
-          this.add(path, paintFlatPng(block.art, LINK_CARD_SIZE[0], LINK_CARD_SIZE[1], path));
-          own[element.id] = {
-            kind: 'linkCard',
-            url: block.link,
-            label: block.label,
-            ...LOOKS[dashboard.look],
-            backgroundImage: path,
-          };
-        } else if ('nativeAd' in block) {
-          own[element.id] = {
-            kind: 'nativeAdCard',
-            dashboard: routeOf(self),
-            backgroundColor: '#00FFFFFF',
-            backgroundImage: null,
-            padding: insets(8, 8, 8, 8),
-            shape: shape(12),
-          };
-        } else {
-          own[element.id] = this.titleGroup(block, index === 0);
-          if ('heading' in block) drawer.push({ kind: 'heading', text: block.heading });
-          if ('sub' in block) drawer.push({ kind: 'heading', text: block.sub });
-        }
-        refs.push({ ownerRoute: routeOf(self), key: element.id });
-      });
+  /** A page's tile on the dashboard: it lives in the page's entry, keyed by the dashboard's route. */
+  private pageTile(
+    dashboard: DashboardSpec,
+    self: Element,
+    block: Extract<DashboardBlock, { page: string }>,
+    { pageItems, drawer, inDrawer }: CatalogueParts,
+  ): DashboardItemRefFile {
+    const page = this.page(block.page);
+    const spec = this.pageSpec(block.page);
+    const rowSpan = block.rowSpan ?? dashboard.rowSpan;
+    const picture = block.picture ?? tilePicture(spec);
+    const items = pageItems.get(block.page) ?? {};
+    items[routeOf(self)] = {
+      kind: 'activity',
+      activity: routeOf(page),
+      label: spec.title,
+      ...this.tileLook(dashboard, block.look),
+      backgroundImage: this.jpeg(page, picture, TILE_SIZE[rowSpan]),
+      rowSpan,
+    };
+    pageItems.set(block.page, items);
+    if (!inDrawer.has(block.page)) drawer.push({ kind: 'activityLink', activity: routeOf(page) });
+    inDrawer.add(block.page);
+    return { ownerRoute: routeOf(page), key: routeOf(self) };
+  }
 
-      const home = dashboard.key === 'home';
-      dashboardActivities.push({
-        kind: 'dashboard',
-        route: routeOf(self),
-        icon: DASHBOARD_ICON,
-        title: dashboard.title,
-        searchType: dashboard.search ? 'activityTags' : 'none',
-        tags: [],
-        navigationMode: home ? 'none' : dashboard.key === 'main' ? 'drawer' : 'backButton',
-        showTitle: !home,
-        headerImage: dashboard.headerImage
-          ? {
-              asset: this.jpeg(self, dashboard.headerImage, HEADER_SIZE, true),
-              fit: 'fill',
-              alignment: 'center',
-              repeat: 'noRepeat',
-              filterQuality: 'low',
-            }
-          : null,
-        extraActions: [],
-        theme: dashboard.theme ?? null,
-        bannerEnabled: dashboard.banner,
-        interstitialEnabled: false,
-        bannerNetworks: dashboard.banner ? ['adMobBanner'] : [],
-        interstitialNetworks: [],
-        collapsingHeader: !home,
-        headerHeight: dashboard.headerImage ? 350 : 56,
-        items: refs,
-        nativeAdSources:
-          dashboard.nativeAds === 'withoutAdMob'
-            ? ['facebookNative', 'startioNative']
-            : ['adMobNative', 'facebookNative', 'startioNative'],
-      });
+  /** A button to another dashboard: it lives in the entry of the dashboard it opens. */
+  private buttonTile(
+    dashboard: DashboardSpec,
+    block: Extract<DashboardBlock, { button: DashboardKey }>,
+    { dashboardItems }: CatalogueParts,
+  ): DashboardItemRefFile {
+    const element = this.blockId(block);
+    const target = this.dashboard(block.button);
+    const rowSpan = dashboard.key === 'home' ? 5 : dashboard.rowSpan;
+    const targetSpec = DASHBOARDS.find((d) => d.key === block.button);
+    const targetItems = dashboardItems.get(block.button);
+    if (!targetSpec || !targetItems) throw new Error(`no dashboard "${block.button}"`);
+    targetItems[element.id] = {
+      kind: 'activity',
+      activity: routeOf(target),
+      label: dashboard.key === 'home' ? 'Explore Harbourtown' : targetSpec.title,
+      ...LOOKS[dashboard.look],
+      backgroundImage: this.jpeg(element, block.picture, TILE_SIZE[rowSpan]),
+      rowSpan,
+    };
+    return { ownerRoute: routeOf(target), key: element.id };
+  }
+
+  /** A tile of the dashboard's own: a link card, a native-ad card or a section title. */
+  private ownTile(
+    dashboard: DashboardSpec,
+    self: Element,
+    block: Exclude<DashboardBlock, { page: string } | { button: DashboardKey }>,
+    index: number,
+    own: Record<string, DashboardTileFile>,
+    drawer: DrawerEntryFile[],
+  ): DashboardItemRefFile {
+    const element = this.blockId(block);
+    if ('link' in block) {
+      const path = this.timeline.upload(element, 'png');
+      this.add(path, paintFlatPng(block.art, LINK_CARD_SIZE[0], LINK_CARD_SIZE[1], path));
+      own[element.id] = {
+        kind: 'linkCard',
+        url: block.link,
+        label: block.label,
+        ...LOOKS[dashboard.look],
+        backgroundImage: path,
+      };
+    } else if ('nativeAd' in block) {
+      own[element.id] = {
+        kind: 'nativeAdCard',
+        dashboard: routeOf(self),
+        backgroundColor: '#00FFFFFF',
+        backgroundImage: null,
+        padding: insets(8, 8, 8, 8),
+        shape: shape(12),
+      };
+    } else {
+      own[element.id] = this.titleGroup(block, index === 0);
+      if ('heading' in block) drawer.push({ kind: 'heading', text: block.heading });
+      if ('sub' in block) drawer.push({ kind: 'heading', text: block.sub });
     }
+    return { ownerRoute: routeOf(self), key: element.id };
+  }
 
+  private dashboardActivity(
+    dashboard: DashboardSpec,
+    self: Element,
+    refs: DashboardItemRefFile[],
+  ): DashboardActivityFile {
+    const home = dashboard.key === 'home';
+    return {
+      kind: 'dashboard',
+      route: routeOf(self),
+      icon: DASHBOARD_ICON,
+      title: dashboard.title,
+      searchType: dashboard.search ? 'activityTags' : 'none',
+      tags: [],
+      navigationMode: home ? 'none' : dashboard.key === 'main' ? 'drawer' : 'backButton',
+      showTitle: !home,
+      headerImage: dashboard.headerImage
+        ? {
+            asset: this.jpeg(self, dashboard.headerImage, HEADER_SIZE, true),
+            fit: 'fill',
+            alignment: 'center',
+            repeat: 'noRepeat',
+            filterQuality: 'low',
+          }
+        : null,
+      extraActions: [],
+      theme: dashboard.theme ?? null,
+      bannerEnabled: dashboard.banner,
+      interstitialEnabled: false,
+      bannerNetworks: dashboard.banner ? ['adMobBanner'] : [],
+      interstitialNetworks: [],
+      collapsingHeader: !home,
+      headerHeight: dashboard.headerImage ? 350 : 56,
+      items: refs,
+      nativeAdSources:
+        dashboard.nativeAds === 'withoutAdMob'
+          ? ['facebookNative', 'startioNative']
+          : ['adMobNative', 'facebookNative', 'startioNative'],
+    };
+  }
+
+  /** Every placed page's entry; a seeded pick of them shows interstitials. */
+  private pageEntries(pageItems: ReadonlyMap<string, Record<string, DashboardTileFile>>): RouteEntryFile[] {
     const placedPages = [...this.pages.keys()].map((slug) => this.pageSpec(slug));
     const interstitials = new Set(
       new SeededRandom(0x1a7e_5717)
         .shuffled(placedPages.map((page) => page.slug))
         .slice(0, INTERSTITIAL_PAGES),
     );
-    const pageEntries = placedPages.map((page) => {
+    return placedPages.map((page) => {
       const owner = this.page(page.slug);
       const interstitial = interstitials.has(page.slug);
       const activity: ActivityFile = {
@@ -629,8 +691,10 @@ class SampleWriter {
       };
       return { activity, items: pageItems.get(page.slug) ?? {} };
     });
+  }
 
-    const about: ActivityFile = {
+  private aboutActivity(projectId: string): ActivityFile {
+    return {
       kind: 'about',
       route: NAMING.aboutRoute,
       icon: ABOUT_ICON,
@@ -652,61 +716,74 @@ class SampleWriter {
       privacyPolicyUrl: 'https://harbourtown.example/privacy',
       contactEmail: 'hello@harbourtown.example',
     };
-
-    return {
-      formatVersion: APP_FORMAT_VERSION,
-      appName: APP_NAME,
-      appVersion: '1.0.0',
-      buildNumber: 1010,
-      packageName: PACKAGE_NAME,
-      builderVersion: '2.44.10',
-      projectId,
-      homeRoute: routeOf(this.dashboard('home')),
-      interstitialIntervalMs: 120000,
-      theme: APP_THEME,
-      activityThemes: ACTIVITY_THEMES,
-      routeEntries: [
-        ...dashboardActivities.map((activity, i) => ({
-          activity,
-          items: dashboardItems.get(DASHBOARDS[i]?.key ?? 'home') ?? {},
-        })),
-        ...pageEntries,
-        { activity: about, items: {} },
-      ],
-      drawer: { headerTitle: APP_NAME, headerSubtitle: '', entries: drawer },
-      interstitialNetworks: [
-        { network: 'adMobInterstitial', adUnitId: 'ca-app-pub-3940256099942544/1033173712' },
-      ],
-      bannerNetworks: [{ network: 'adMobBanner', adUnitId: 'ca-app-pub-3940256099942544/6300978111' }],
-      nativeNetworks: [{ network: 'adMobNative', adUnitId: 'ca-app-pub-3940256099942544/2247696110' }],
-      telemetry: {
-        serverBaseUrl: 'https://telemetry.quendo.test/',
-        appKey: keys.uuid(),
-        signingKey: keys.hex(8),
-        enabled: true,
-      },
-      analyticsKeyAndroid: keys.text(20, 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789'),
-      analyticsKeyIos: keys.text(20, 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789'),
-      rateSettings: {
-        enabled: true,
-        minDays: 1,
-        remindDays: 1,
-        storeId: PACKAGE_NAME,
-        message:
-          "If you enjoy this app, would you mind taking a moment to rate it? It won't take more than a minute. Thanks for your support!",
-      },
-      pushAppId: keys.uuid(),
-      crashReport: {
-        userId: keys.digits(7),
-        dsn: `https://${keys.hex(32)}@crash.quendo.test/${keys.digits(7)}`,
-      },
-      adPrivacy: {
-        publisherId: ` pub-${keys.digits(16)}`,
-        privacyPolicyUrl: 'https://harbourtown.example/privacy',
-        consentTestDeviceId: keys.hex(32).toUpperCase(),
-      },
-    };
   }
+}
+
+/**
+ * The app's outside services: ad units (the ads SDK's test units), telemetry, analytics, the
+ * rate prompt, push and crash reports, with keys drawn from `keys` in this order.
+ */
+function outsideServices(
+  keys: SeededRandom,
+): Pick<
+  AppFile,
+  | 'interstitialNetworks'
+  | 'bannerNetworks'
+  | 'nativeNetworks'
+  | 'telemetry'
+  | 'analyticsKeyAndroid'
+  | 'analyticsKeyIos'
+  | 'rateSettings'
+  | 'pushAppId'
+  | 'crashReport'
+  | 'adPrivacy'
+> {
+  return {
+    interstitialNetworks: [
+      { network: 'adMobInterstitial', adUnitId: 'ca-app-pub-3940256099942544/1033173712' },
+    ],
+    bannerNetworks: [{ network: 'adMobBanner', adUnitId: 'ca-app-pub-3940256099942544/6300978111' }],
+    nativeNetworks: [{ network: 'adMobNative', adUnitId: 'ca-app-pub-3940256099942544/2247696110' }],
+    telemetry: {
+      serverBaseUrl: 'https://telemetry.quendo.test/',
+      appKey: keys.uuid(),
+      signingKey: keys.hex(8),
+      enabled: true,
+    },
+    analyticsKeyAndroid: keys.text(20, 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789'),
+    analyticsKeyIos: keys.text(20, 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789'),
+    rateSettings: {
+      enabled: true,
+      minDays: 1,
+      remindDays: 1,
+      storeId: PACKAGE_NAME,
+      message:
+        "If you enjoy this app, would you mind taking a moment to rate it? It won't take more than a minute. Thanks for your support!",
+    },
+    pushAppId: keys.uuid(),
+    crashReport: {
+      userId: keys.digits(7),
+      dsn: `https://${keys.hex(32)}@crash.quendo.test/${keys.digits(7)}`,
+    },
+    adPrivacy: {
+      publisherId: ` pub-${keys.digits(16)}`,
+      privacyPolicyUrl: 'https://harbourtown.example/privacy',
+      consentTestDeviceId: keys.hex(32).toUpperCase(),
+    },
+  };
+}
+
+const routeOf = (element: Element): string => `/${element.id}`;
+
+/** What the dashboards build up of the catalogue, each adding to it in turn. */
+interface CatalogueParts {
+  /** The tiles of each page, keyed by the route of the dashboard that shows them. */
+  readonly pageItems: Map<string, Record<string, DashboardTileFile>>;
+  readonly dashboardItems: Map<DashboardKey, Record<string, DashboardTileFile>>;
+  readonly drawer: DrawerEntryFile[];
+  /** The pages that have their drawer row already. */
+  readonly inDrawer: Set<string>;
+  readonly dashboardActivities: DashboardActivityFile[];
 }
 
 /** The picture a page's tile shows unless the dashboard asks for another: the page's first scene. */

@@ -33,7 +33,7 @@ export type PageBlock =
   /** Today's opening hours, filled in by a small script; Sunday first. */
   | { todayHours: string[] };
 
-export interface ExtraFile {
+interface ExtraFile {
   name: string;
   title: string;
   blocks: PageBlock[];

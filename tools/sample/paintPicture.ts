@@ -8,7 +8,7 @@ import { SeededRandom } from './seededRandom';
  * clean edges without an anti-aliasing rasteriser.
  */
 
-export type Rgb = readonly [number, number, number];
+type Rgb = readonly [number, number, number];
 type Point = readonly [number, number];
 
 export type Mood = 'day' | 'dawn' | 'dusk' | 'night' | 'mist';
@@ -45,7 +45,7 @@ export type Motif =
   | 'weather'
   | 'lifebuoy';
 
-export function rgb(hex: string): Rgb {
+function rgb(hex: string): Rgb {
   const value = Number.parseInt(hex.replace('#', ''), 16);
   return [(value >> 16) & 0xff, (value >> 8) & 0xff, value & 0xff];
 }
@@ -1420,7 +1420,7 @@ const MOTIFS: Record<Motif, Painting> = {
   },
 };
 
-export interface PictureSpec {
+interface PictureSpec {
   motif: Motif;
   mood: Mood;
 }

@@ -14,7 +14,7 @@ export interface PagePicture {
   caption?: string;
 }
 
-export interface PageDocument {
+interface PageDocument {
   title: string;
   lead?: string;
   dark: boolean;

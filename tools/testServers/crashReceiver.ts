@@ -5,9 +5,9 @@ import { brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib';
 import { keepLatest, readBody, sendJson, startTestServer } from './testServer';
 import type { TestServer } from './testServer';
 
-export const CRASH_HOST = 'crash.quendo.test';
+const CRASH_HOST = 'crash.quendo.test';
 
-export interface ReceivedException {
+interface ReceivedException {
   readonly type: string | null;
   readonly value: string | null;
   readonly mechanism: { readonly type: string | null; readonly handled: boolean | null } | null;
@@ -15,7 +15,7 @@ export interface ReceivedException {
   readonly frames: number;
 }
 
-export interface ReceivedBreadcrumb {
+interface ReceivedBreadcrumb {
   readonly type: string | null;
   readonly category: string | null;
   readonly message: string | null;
@@ -40,13 +40,13 @@ export interface ReceivedEvent {
   readonly time: number;
 }
 
-export interface ReceivedReports {
+interface ReceivedReports {
   readonly events: readonly ReceivedEvent[];
   /** Bodies the receiver could not read, with the reason: a test that sees none of its events looks here. */
   readonly problems: readonly string[];
 }
 
-export type CrashReceiver = TestServer;
+type CrashReceiver = TestServer;
 
 /** Every page of a test run may report here; old records go rather than grow without end. */
 const RECORD_LIMIT = 5_000;
@@ -72,7 +72,7 @@ function parseJson(bytes: Buffer, what: string): Json {
   return value;
 }
 
-export interface EnvelopeItem {
+interface EnvelopeItem {
   readonly header: Json;
   readonly payload: Buffer;
 }
@@ -82,7 +82,7 @@ export interface EnvelopeItem {
  * A payload runs for the header's `length` in bytes when it gives one (it may
  * then hold newlines or binary data), otherwise to the end of its line.
  */
-export function parseEnvelope(body: Buffer): { header: Json; items: EnvelopeItem[] } {
+function parseEnvelope(body: Buffer): { header: Json; items: EnvelopeItem[] } {
   let offset = 0;
   const line = (): Buffer => {
     const end = body.indexOf(0x0a, offset);
@@ -115,7 +115,7 @@ export function parseEnvelope(body: Buffer): { header: Json; items: EnvelopeItem
   return { header, items };
 }
 
-export function decodeBody(body: Buffer, contentEncoding: string | undefined): Buffer {
+function decodeBody(body: Buffer, contentEncoding: string | undefined): Buffer {
   const encodings = (contentEncoding ?? '')
     .split(',')
     .map((name) => name.trim().toLowerCase())
@@ -205,7 +205,7 @@ const REPORT_PATH = /^\/api\/([^/]+)\/(envelope|store)\/?$/;
  * records the error events in them. Other items (sessions, client reports) are
  * accepted and dropped.
  */
-export async function startCrashReceiver(port: number): Promise<CrashReceiver> {
+async function startCrashReceiver(port: number): Promise<CrashReceiver> {
   let events: ReceivedEvent[] = [];
   let problems: string[] = [];
 
@@ -290,7 +290,7 @@ export async function startCrashReceiver(port: number): Promise<CrashReceiver> {
   return startTestServer(port, { host: CRASH_HOST, handle });
 }
 
-export interface CrashReceiverControl {
+interface CrashReceiverControl {
   reports(): Promise<ReceivedReports>;
   /** The events with an exception whose value contains `marker`. */
   eventsWith(marker: string): Promise<ReceivedEvent[]>;

@@ -50,7 +50,7 @@ export const replies = {
   none: (): PingReply => ({ kind: 'none' }),
 };
 
-export interface PingRecord {
+interface PingRecord {
   /** The request target as it arrived, path and query: what the app logged after its host. */
   readonly target: string;
   readonly path: string;
@@ -60,7 +60,7 @@ export interface PingRecord {
   readonly time: number;
 }
 
-export interface EventRecord {
+interface EventRecord {
   readonly target: string;
   readonly query: readonly (readonly [string, string])[];
   /** Whether the report's fields and signature are what the server accepts. */
@@ -68,22 +68,22 @@ export interface EventRecord {
   readonly time: number;
 }
 
-export interface TelemetryRequests {
+interface TelemetryRequests {
   readonly pings: readonly PingRecord[];
   readonly events: readonly EventRecord[];
 }
 
 /** Exactly one `_cb` (or event `t`), or those from `from` up to but not including `to`. */
-export type RequestFilter = number | { readonly from: number; readonly to: number };
+type RequestFilter = number | { readonly from: number; readonly to: number };
 
-export interface TelemetryServerOptions {
+interface TelemetryServerOptions {
   /** Signing key per app key; the sample app's pair when not given. */
   readonly signingKeys?: Readonly<Record<string, string>>;
 }
 
 export type TelemetryServer = TestServer;
 
-export const TELEMETRY_HOST = 'telemetry.quendo.test';
+const TELEMETRY_HOST = 'telemetry.quendo.test';
 
 /** Stops a socket that is never answered from outliving any test that could be waiting on it. */
 const SILENT_REPLY_LIMIT_MS = 60_000;
@@ -121,10 +121,7 @@ function sampleSigningKeys(): Record<string, string> {
  * signing so that a fault in either shows: HMAC-SHA1 keyed with the signing
  * key's characters, base64url without padding, lower-cased.
  */
-export function eventReportIsValid(
-  query: URLSearchParams,
-  signingKeys: Readonly<Record<string, string>>,
-): boolean {
+function eventReportIsValid(query: URLSearchParams, signingKeys: Readonly<Record<string, string>>): boolean {
   const appKey = query.get('a');
   const time = query.get('t');
   const signature = query.get('_s');
@@ -164,7 +161,8 @@ function streamHuge(response: ServerResponse, bytes: number): void {
   send();
 }
 
-function wholeNumber(value: unknown, path: string, min: number, max: number): number {
+/** A JSON whole number from `min` to `max`; anything else is a ControlError naming its path. */
+function wholeNumberInRange(value: unknown, path: string, min: number, max: number): number {
   if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < min || value > max) {
     throw new ControlError(
       `${path} must be a whole number from ${min} to ${max}, not ${JSON.stringify(value)}`,
@@ -201,23 +199,23 @@ function parseReply(value: unknown, path: string): PingReply {
     case 'status':
       return {
         kind: 'status',
-        status: wholeNumber(reply.status, `${path}.status`, 200, 599),
+        status: wholeNumberInRange(reply.status, `${path}.status`, 200, 599),
         bodyBase64: base64Text(reply.bodyBase64, `${path}.bodyBase64`),
         contentType: contentTypeOf(reply.contentType, `${path}.contentType`),
       };
     case 'slow':
       return {
         kind: 'slow',
-        ms: wholeNumber(reply.ms, `${path}.ms`, 0, SILENT_REPLY_LIMIT_MS),
+        ms: wholeNumberInRange(reply.ms, `${path}.ms`, 0, SILENT_REPLY_LIMIT_MS),
         then: parseReply(reply.then, `${path}.then`),
       };
     case 'huge':
-      return { kind: 'huge', bytes: wholeNumber(reply.bytes, `${path}.bytes`, 1, HUGE_REPLY_LIMIT) };
+      return { kind: 'huge', bytes: wholeNumberInRange(reply.bytes, `${path}.bytes`, 1, HUGE_REPLY_LIMIT) };
     case 'redirect':
       if (typeof reply.location !== 'string') throw new ControlError(`${path}.location must be text`);
       return {
         kind: 'redirect',
-        status: wholeNumber(reply.status, `${path}.status`, 300, 399),
+        status: wholeNumberInRange(reply.status, `${path}.status`, 300, 399),
         location: reply.location,
       };
     case 'none':
@@ -258,6 +256,18 @@ function keep<T>(list: Stored<T>[], entry: Stored<T>): void {
   keepLatest(list, entry, RECORD_LIMIT);
 }
 
+/** What the server holds between requests. */
+interface TelemetryState {
+  readonly signingKeys: Readonly<Record<string, string>>;
+  /** The reply chosen for the pings of each `_cb`. */
+  readonly chosen: Map<string, PingReply>;
+  pings: Stored<PingRecord>[];
+  events: Stored<EventRecord>[];
+  testNows: number;
+  /** The cancellers of the timers still running. */
+  readonly waiting: Set<() => void>;
+}
+
 /**
  * A local stand-in for the builder's telemetry server, over HTTPS on 127.0.0.1.
  * Every app page of a test run pings it, so a test's replies and records are
@@ -267,156 +277,170 @@ export async function startTelemetryServer(
   port: number,
   options: TelemetryServerOptions = {},
 ): Promise<TelemetryServer> {
-  const signingKeys = options.signingKeys ?? sampleSigningKeys();
-  const chosen = new Map<string, PingReply>();
-  let pings: Stored<PingRecord>[] = [];
-  let events: Stored<EventRecord>[] = [];
-  let testNows = 0;
-  const waiting = new Set<() => void>();
-
-  /** A timer that the server's stop clears, and so does the app giving up on the request. */
-  const later = (response: ServerResponse, ms: number, run: () => void) => {
-    const cancel = () => {
-      clearTimeout(handle);
-      waiting.delete(cancel);
-    };
-    const handle = setTimeout(() => {
-      cancel();
-      run();
-    }, ms);
-    waiting.add(cancel);
-    response.once('close', cancel);
+  const state: TelemetryState = {
+    signingKeys: options.signingKeys ?? sampleSigningKeys(),
+    chosen: new Map(),
+    pings: [],
+    events: [],
+    testNows: 0,
+    waiting: new Set(),
   };
-
-  const answerPing = (response: ServerResponse, reply: PingReply): void => {
-    switch (reply.kind) {
-      case 'json':
-        sendJson(response, 200, reply.value);
-        return;
-      case 'raw':
-        sendBody(response, 200, Buffer.from(reply.bodyBase64, 'base64'), reply.contentType);
-        return;
-      case 'status':
-        sendBody(response, reply.status, Buffer.from(reply.bodyBase64, 'base64'), reply.contentType);
-        return;
-      case 'slow':
-        later(response, reply.ms, () => answerPing(response, reply.then));
-        return;
-      case 'huge':
-        streamHuge(response, reply.bytes);
-        return;
-      case 'redirect':
-        response.writeHead(reply.status, { location: reply.location, 'content-length': 0 }).end();
-        return;
-      case 'none':
-        later(response, SILENT_REPLY_LIMIT_MS, () => response.destroy());
-        return;
-      default: {
-        const never: never = reply;
-        throw new Error(`Unknown reply ${JSON.stringify(never)}`);
-      }
-    }
-  };
-
-  const control = async (
-    request: IncomingMessage,
-    response: ServerResponse,
-    action: string,
-    query: URLSearchParams,
-  ) => {
-    const route = `${request.method ?? ''} ${action}`;
-    switch (route) {
-      case 'GET health':
-        sendJson(response, 200, { ok: true });
-        return;
-      case 'POST reply': {
-        const body: unknown = JSON.parse(
-          (await readBody(request, CONTROL_BODY_LIMIT, ControlError)).toString('utf8'),
-        );
-        const { cb, reply } = (typeof body === 'object' && body !== null ? body : {}) as Record<
-          string,
-          unknown
-        >;
-        const key = wholeNumber(cb, 'cb', 0, Number.MAX_SAFE_INTEGER);
-        chosen.set(String(key), parseReply(reply, 'reply'));
-        sendJson(response, 200, { ok: true });
-        return;
-      }
-      case 'GET requests': {
-        const match = parseFilter(query) ?? (() => true);
-        sendJson(response, 200, {
-          pings: pings.filter((entry) => match(entry.key)).map((entry) => entry.record),
-          events: events.filter((entry) => match(entry.key)).map((entry) => entry.record),
-        } satisfies TelemetryRequests);
-        return;
-      }
-      case 'POST test-now':
-        // Handed out by the one server process, so parallel workers never share one.
-        sendJson(response, 200, { now: FIRST_TEST_NOW + testNows++ * TEST_NOW_SPACING_MS });
-        return;
-      case 'POST reset':
-        chosen.clear();
-        pings = [];
-        events = [];
-        sendJson(response, 200, { ok: true });
-        return;
-      default:
-        sendJson(response, 404, { error: `No control action ${route}` });
-    }
-  };
-
-  const handle = async (request: IncomingMessage, response: ServerResponse) => {
-    // The app fetches from its own origin without credentials, so any origin may read every answer.
-    response.setHeader('access-control-allow-origin', '*');
-    if (request.method === 'OPTIONS') {
-      response.writeHead(204, {
-        'access-control-allow-methods': 'GET, POST, OPTIONS',
-        'access-control-allow-headers': request.headers['access-control-request-headers'] ?? '*',
-        'access-control-allow-private-network': 'true',
-        'access-control-max-age': '600',
-      });
-      response.end();
-      return;
-    }
-    const target = request.url ?? '/';
-    const url = new URL(target, `https://${TELEMETRY_HOST}`);
-    const time = Date.now();
-    if (url.pathname.startsWith('/__control/')) {
-      try {
-        await control(request, response, url.pathname.slice('/__control/'.length), url.searchParams);
-      } catch (error) {
-        const known = error instanceof ControlError || error instanceof SyntaxError;
-        sendJson(response, known ? 400 : 500, {
-          error: error instanceof Error ? error.message : String(error),
-        });
-      }
-      return;
-    }
-    if (request.method === 'GET' && url.pathname === '/v3/ping/') {
-      const key = url.searchParams.get('_cb');
-      keep(pings, { key, record: { target, path: url.pathname, query: pairsOf(url.searchParams), time } });
-      answerPing(response, (key !== null && chosen.get(key)) || replies.json({}));
-      return;
-    }
-    if (request.method === 'GET' && url.pathname === '/v3/event/') {
-      const valid = eventReportIsValid(url.searchParams, signingKeys);
-      keep(events, {
-        key: url.searchParams.get('t'),
-        record: { target, query: pairsOf(url.searchParams), valid, time },
-      });
-      sendBody(response, 200, Buffer.from('ok'), 'text/plain; charset=utf-8');
-      return;
-    }
-    sendBody(response, 404, Buffer.from('Not found'), 'text/plain; charset=utf-8');
-  };
-
   return startTestServer(port, {
     host: TELEMETRY_HOST,
-    handle,
+    handle: (request, response) => handleRequest(state, request, response),
     beforeStop: () => {
-      for (const cancel of [...waiting]) cancel();
+      for (const cancel of [...state.waiting]) cancel();
     },
   });
+}
+
+/** A timer that the server's stop clears, and so does the app giving up on the request. */
+function later(state: TelemetryState, response: ServerResponse, ms: number, run: () => void): void {
+  const cancel = () => {
+    clearTimeout(handle);
+    state.waiting.delete(cancel);
+  };
+  const handle = setTimeout(() => {
+    cancel();
+    run();
+  }, ms);
+  state.waiting.add(cancel);
+  response.once('close', cancel);
+}
+
+function answerPing(state: TelemetryState, response: ServerResponse, reply: PingReply): void {
+  switch (reply.kind) {
+    case 'json':
+      sendJson(response, 200, reply.value);
+      return;
+    case 'raw':
+      sendBody(response, 200, Buffer.from(reply.bodyBase64, 'base64'), reply.contentType);
+      return;
+    case 'status':
+      sendBody(response, reply.status, Buffer.from(reply.bodyBase64, 'base64'), reply.contentType);
+      return;
+    case 'slow':
+      later(state, response, reply.ms, () => answerPing(state, response, reply.then));
+      return;
+    case 'huge':
+      streamHuge(response, reply.bytes);
+      return;
+    case 'redirect':
+      response.writeHead(reply.status, { location: reply.location, 'content-length': 0 }).end();
+      return;
+    case 'none':
+      later(state, response, SILENT_REPLY_LIMIT_MS, () => response.destroy());
+      return;
+    default: {
+      const never: never = reply;
+      throw new Error(`Unknown reply ${JSON.stringify(never)}`);
+    }
+  }
+}
+
+/** The tests' side: choose a ping's reply, read what arrived, hand out a test's now, start over. */
+async function control(
+  state: TelemetryState,
+  request: IncomingMessage,
+  response: ServerResponse,
+  action: string,
+  query: URLSearchParams,
+): Promise<void> {
+  const route = `${request.method ?? ''} ${action}`;
+  switch (route) {
+    case 'GET health':
+      sendJson(response, 200, { ok: true });
+      return;
+    case 'POST reply': {
+      const body: unknown = JSON.parse(
+        (await readBody(request, CONTROL_BODY_LIMIT, ControlError)).toString('utf8'),
+      );
+      const { cb, reply } = (typeof body === 'object' && body !== null ? body : {}) as Record<
+        string,
+        unknown
+      >;
+      const key = wholeNumberInRange(cb, 'cb', 0, Number.MAX_SAFE_INTEGER);
+      state.chosen.set(String(key), parseReply(reply, 'reply'));
+      sendJson(response, 200, { ok: true });
+      return;
+    }
+    case 'GET requests': {
+      const match = parseFilter(query) ?? (() => true);
+      sendJson(response, 200, {
+        pings: state.pings.filter((entry) => match(entry.key)).map((entry) => entry.record),
+        events: state.events.filter((entry) => match(entry.key)).map((entry) => entry.record),
+      } satisfies TelemetryRequests);
+      return;
+    }
+    case 'POST test-now':
+      // Handed out by the one server process, so parallel workers never share one.
+      sendJson(response, 200, { now: FIRST_TEST_NOW + state.testNows++ * TEST_NOW_SPACING_MS });
+      return;
+    case 'POST reset':
+      state.chosen.clear();
+      state.pings = [];
+      state.events = [];
+      sendJson(response, 200, { ok: true });
+      return;
+    default:
+      sendJson(response, 404, { error: `No control action ${route}` });
+  }
+}
+
+function answerPreflight(request: IncomingMessage, response: ServerResponse): void {
+  response.writeHead(204, {
+    'access-control-allow-methods': 'GET, POST, OPTIONS',
+    'access-control-allow-headers': request.headers['access-control-request-headers'] ?? '*',
+    'access-control-allow-private-network': 'true',
+    'access-control-max-age': '600',
+  });
+  response.end();
+}
+
+async function handleRequest(
+  state: TelemetryState,
+  request: IncomingMessage,
+  response: ServerResponse,
+): Promise<void> {
+  // The app fetches from its own origin without credentials, so any origin may read every answer.
+  response.setHeader('access-control-allow-origin', '*');
+  if (request.method === 'OPTIONS') {
+    answerPreflight(request, response);
+    return;
+  }
+  const target = request.url ?? '/';
+  const url = new URL(target, `https://${TELEMETRY_HOST}`);
+  const time = Date.now();
+  if (url.pathname.startsWith('/__control/')) {
+    try {
+      await control(state, request, response, url.pathname.slice('/__control/'.length), url.searchParams);
+    } catch (error) {
+      const known = error instanceof ControlError || error instanceof SyntaxError;
+      sendJson(response, known ? 400 : 500, {
+        error: error instanceof Error ? error.message : String(error),
+      });
+    }
+    return;
+  }
+  if (request.method === 'GET' && url.pathname === '/v3/ping/') {
+    const key = url.searchParams.get('_cb');
+    keep(state.pings, {
+      key,
+      record: { target, path: url.pathname, query: pairsOf(url.searchParams), time },
+    });
+    answerPing(state, response, (key !== null && state.chosen.get(key)) || replies.json({}));
+    return;
+  }
+  if (request.method === 'GET' && url.pathname === '/v3/event/') {
+    const valid = eventReportIsValid(url.searchParams, state.signingKeys);
+    keep(state.events, {
+      key: url.searchParams.get('t'),
+      record: { target, query: pairsOf(url.searchParams), valid, time },
+    });
+    sendBody(response, 200, Buffer.from('ok'), 'text/plain; charset=utf-8');
+    return;
+  }
+  sendBody(response, 404, Buffer.from('Not found'), 'text/plain; charset=utf-8');
 }
 
 /** One request to a local test server over HTTPS, trusting its certificate made for the run. */
@@ -455,7 +479,7 @@ export function callTestServer(
   });
 }
 
-export interface TelemetryControl {
+interface TelemetryControl {
   /** The reply for every ping whose `_cb` is this value. */
   setReply(cb: number, reply: PingReply): Promise<void>;
   requests(filter?: RequestFilter): Promise<TelemetryRequests>;

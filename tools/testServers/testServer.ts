@@ -9,7 +9,7 @@ export interface TestServer {
   stop(): Promise<void>;
 }
 
-export interface TestServerOptions {
+interface TestServerOptions {
   /** The host the stand-in answers for; its certificate names it beside localhost. */
   readonly host: string;
   /** Answers one request; a failure it does not handle becomes a 500 with a JSON body. */

@@ -39,13 +39,13 @@ export class FakeInterstitial implements InterstitialAd {
   }
 }
 
-export interface PendingInterstitialLoad {
+interface PendingInterstitialLoad {
   readonly adUnitId: string;
   fill(): FakeInterstitial;
   fail(): void;
 }
 
-export class FakeBanner implements BannerAd {
+class FakeBanner implements BannerAd {
   loads = 0;
   disposed = false;
   mounted: HTMLElement | null = null;
@@ -78,7 +78,7 @@ export class FakeBanner implements BannerAd {
   }
 }
 
-export class FakeNativeAd implements NativeAd {
+class FakeNativeAd implements NativeAd {
   loads = 0;
   disposed = false;
   constructor(readonly request: NativeAdRequest) {}

@@ -5,6 +5,7 @@ import { compileApp, splitCompiledApp } from '../../../tools/compileApp';
 import { fixtureIds, makeAppFile } from '../../config/testing/appFixture';
 import type { NavigationDeciderDeps } from './decideNavigation';
 import { createNavigationDecider } from './decideNavigation';
+import { settle } from '../../testing/settle';
 
 const config = hydrateApp({ app: makeAppFile(), fontFamilies: ['Lato', 'Roboto'] });
 const { firstPage, mainDashboard } = fixtureIds;
@@ -12,7 +13,6 @@ const pageName = firstPage.slice(1);
 const dashboardName = mainDashboard.slice(1);
 
 /** Lets every started promise chain run to its end. */
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** Deps that write each call to `calls` as one line, in order. */
 function fakeDeps(overrides: Partial<NavigationDeciderDeps> = {}) {

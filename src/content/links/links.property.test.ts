@@ -7,6 +7,7 @@ import { makeAppFile } from '../../config/testing/appFixture';
 import { subPageAssetPath } from './customSubPage';
 import { createNavigationDecider } from './decideNavigation';
 import { isDeepLink, routeFromDeepLink } from './routeFromDeepLink';
+import { settle } from '../../testing/settle';
 
 const config = hydrateApp({ app: makeAppFile(), fontFamilies: ['Lato', 'Roboto'] });
 const activities = config.routeEntries.map((entry) => entry.activity);
@@ -111,8 +112,6 @@ function recordingDecider() {
   });
   return { decide, launched, asked, navigated, subPages, logged };
 }
-
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** What a web view would hand over: the text through a URL parser when it parses, else as it is. */
 function asWebViewReports(text: string): string {

@@ -3,6 +3,7 @@ import { hydrateApp } from '../../config';
 import { fixtureIds, makeAppFile } from '../../config/testing/appFixture';
 import type { NavigationDeciderDeps } from './decideNavigation';
 import { openActionLink } from './openActionLink';
+import { settle } from '../../testing/settle';
 
 const config = hydrateApp({ app: makeAppFile(), fontFamilies: ['Lato', 'Roboto'] });
 const { firstPage, mainDashboard } = fixtureIds;
@@ -23,8 +24,6 @@ function fakeDeps(canOpen = false) {
   };
   return { calls, deps };
 }
-
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 describe('openActionLink', () => {
   it.each([

@@ -7,10 +7,10 @@ export function isDeepLink(text: string): boolean {
 }
 
 /** Where a deep link was found; the two places read a path after the activity name differently. */
-export type DeepLinkForm = 'page' | 'notification';
+type DeepLinkForm = 'page' | 'notification';
 
 /** A deep link followed from inside a page: the activity's route name and a file path in its folder. */
-export interface PageDeepLinkTarget {
+interface PageDeepLinkTarget {
   /** "/" + the activity name. */
   readonly route: string;
   /** "/" + the path after the activity name, or empty when there is none. */
@@ -18,7 +18,7 @@ export interface PageDeepLinkTarget {
 }
 
 /** A deep link from a push notification: the whole text after the scheme is the route name. */
-export interface NotificationDeepLinkTarget {
+interface NotificationDeepLinkTarget {
   readonly route: string;
 }
 
@@ -51,7 +51,7 @@ export function pageRouteFromDeepLink(text: string): PageDeepLinkTarget {
 }
 
 /** "quendov3://about" → "/about"; a path after the name stays in the route name, which then matches nothing. */
-export function notificationRouteFromDeepLink(text: string): NotificationDeepLinkTarget {
+function notificationRouteFromDeepLink(text: string): NotificationDeepLinkTarget {
   return { route: `/${schemeBody(text)}` };
 }
 

@@ -9,12 +9,12 @@ import { activityOpener, ActivityNavigator, buildRouteTable, Navigator } from '.
 import type { NavigatorKey } from '../../shell';
 import { PushHandler } from './PushHandler';
 import type { PushServices } from './PushHandler';
+import { settle } from '../../testing/settle';
 
 const config = hydrateApp({ app: makeAppFile(), fontFamilies: ['Lato', 'Roboto'] });
 const APP_ID = '5b1f0c3e-2d4a-4f6b-8e7c-9a0b1c2d3e4f';
 const name = (route: string) => route.slice(1);
 /** Lets every settled promise run its callbacks. */
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** A client that records its calls and answers nothing, so no step can wait for another. */
 function silentClient(calls: string[]): PushClient & { opened: (n: OpenedNotification) => void } {
@@ -102,7 +102,7 @@ describe('set-up', () => {
       setNotificationOpenedHandler: async () => {},
     };
     const { log, calls } = setUpPush({ client });
-    await flush();
+    await settle();
     expect(calls).toEqual([]);
     expect(log).toEqual([
       'Push client could not set the app id: Error: no app id',
@@ -112,7 +112,7 @@ describe('set-up', () => {
 
   it('says once that there is no client where every call is unavailable', async () => {
     const { log } = setUpPush({ client: createWebPush() });
-    await flush();
+    await settle();
     expect(log).toEqual([`Push notifications are off: ${new UnavailableError('Push client').message}`]);
   });
 
@@ -121,7 +121,7 @@ describe('set-up', () => {
     const client = silentClient(calls);
     const { stack } = setUpPush({ client });
     client.opened(openedNotification(null, { path: 'quendov3://about' }));
-    await flush();
+    await settle();
     expect(stack()).toEqual([config.homeRoute, '/about']);
   });
 });

@@ -14,7 +14,7 @@ export interface PushServices {
 }
 
 /** What the root hands over at its first initialisation. */
-export interface PushSetUp {
+interface PushSetUp {
   readonly appId: string;
   /** Opens the notification's activity through the navigation hooks, over the current screen. */
   readonly opener: ActivityOpener;

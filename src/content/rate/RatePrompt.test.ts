@@ -6,11 +6,11 @@ import type { AppReview, PreferencesStore, StoreIds } from '../../platform';
 import { ControllableClock } from '../../platform';
 import type { RateDialogAnswer, RateDialogContent } from './RatePrompt';
 import { DEFAULT_RATE_MESSAGE, RatePrompt } from './RatePrompt';
+import { settle } from '../../testing/settle';
 
 const DAY = 86_400_000;
 const START = Date.UTC(2027, 0, 1);
 const baseConfig = hydrateApp({ app: makeAppFile(), fontFamilies: ['Lato', 'Roboto'] });
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function configWith(rate: Partial<RateSettings>): AppConfig {
   return { ...baseConfig, rateSettings: { ...baseConfig.rateSettings, minDays: 1, remindDays: 1, ...rate } };
@@ -39,7 +39,7 @@ function manualDialog() {
         new Promise<RateDialogAnswer>((r) => (answer = r))
       ),
     },
-    answer: async (a: RateDialogAnswer) => (answer(a), flush()),
+    answer: async (a: RateDialogAnswer) => (answer(a), settle()),
   };
 }
 
@@ -86,7 +86,7 @@ describe('set-up', () => {
   it('first start: counts the launch and stores all three keys, the minimum date minDays ahead', async () => {
     const { prompt, stored } = setUpPrompt({ config: configWith({ minDays: 1 }) });
     expect(prompt.isReady).toBe(false);
-    await flush();
+    await settle();
     expect(prompt.isReady).toBe(true);
     expect(stored()).toEqual({
       rateApp_minimumDate: String(START + DAY),
@@ -99,7 +99,7 @@ describe('set-up', () => {
     const { stored } = setUpPrompt({
       stored: { rateApp_minimumDate: '5', rateApp_launches: '3', rateApp_doNotOpenAgain: 'false' },
     });
-    await flush();
+    await settle();
     expect(stored()).toMatchObject({ rateApp_minimumDate: '5', rateApp_launches: '4' });
   });
 
@@ -107,7 +107,7 @@ describe('set-up', () => {
     const { stored, log } = setUpPrompt({
       stored: { rateApp_minimumDate: 'tomorrow', rateApp_launches: '2', rateApp_doNotOpenAgain: 'yes' },
     });
-    await flush();
+    await settle();
     expect(stored()).toEqual({
       rateApp_minimumDate: String(START + DAY),
       rateApp_launches: '3',
@@ -120,7 +120,7 @@ describe('set-up', () => {
     const { prompt, memory, dialog, clock } = setUpPrompt({
       config: configWith({ enabled: false, minDays: 0 }),
     });
-    await flush();
+    await settle();
     clock.advance(10 * DAY);
     prompt.check();
     expect(memory.reads).toEqual([]);
@@ -137,7 +137,7 @@ describe('set-up', () => {
       remove: async () => {},
     };
     const { prompt, log, dialog, clock } = setUpPrompt({ store: broken });
-    await flush();
+    await settle();
     clock.set({ now: laterThanADay });
     prompt.check();
     expect(prompt.isReady).toBe(false);
@@ -154,14 +154,14 @@ describe('check', () => {
     prompt.check();
     expect(dialog.shown).toEqual([]);
     open(memory.store);
-    await flush();
+    await settle();
     prompt.check();
     expect(dialog.shown).toHaveLength(1);
   });
 
   it('shows nothing until the minimum date has passed, then the dialog with the configured message', async () => {
     const { prompt, dialog, clock } = setUpPrompt({ config: configWith({ message: 'Please rate us.' }) });
-    await flush();
+    await settle();
     prompt.check();
     clock.set({ now: START + DAY });
     prompt.check();
@@ -173,7 +173,7 @@ describe('check', () => {
 
   it('with minDays 0 shows from the first check after initialisation', async () => {
     const { prompt, dialog, clock } = setUpPrompt({ config: configWith({ minDays: 0, message: '' }) });
-    await flush();
+    await settle();
     clock.advance(1);
     prompt.check();
     expect(dialog.shown).toEqual([{ title: 'Rate app', message: DEFAULT_RATE_MESSAGE }]);
@@ -181,11 +181,11 @@ describe('check', () => {
 
   it('while the dialog is open, later checks do not open a second one', async () => {
     const { prompt, dialog, clock } = setUpPrompt();
-    await flush();
+    await settle();
     clock.set({ now: laterThanADay });
     prompt.check();
     prompt.check();
-    await flush();
+    await settle();
     prompt.check();
     expect(dialog.shown).toHaveLength(1);
   });
@@ -204,7 +204,7 @@ describe('answers', () => {
     ['dismissed', { rateApp_minimumDate: String(T + DAY), rateApp_doNotOpenAgain: 'false' }, []],
   ])('%s: writes all three keys', async (answer, expected, storePages) => {
     const { prompt, dialog, clock, stored, opened } = setUpPrompt();
-    await flush();
+    await settle();
     clock.set({ now: T });
     prompt.check();
     await dialog.answer(answer);
@@ -214,7 +214,7 @@ describe('answers', () => {
 
   it('after "MAYBE LATER" the prompt stays away for remindDays, then comes back', async () => {
     const { prompt, dialog, clock } = setUpPrompt({ config: configWith({ remindDays: 2 }) });
-    await flush();
+    await settle();
     clock.set({ now: T });
     prompt.check();
     await dialog.answer('later');
@@ -228,13 +228,13 @@ describe('answers', () => {
 
   it('after "NO THANKS" never again, also on the next start', async () => {
     const first = setUpPrompt();
-    await flush();
+    await settle();
     first.clock.set({ now: T });
     first.prompt.check();
     await first.dialog.answer('no');
     first.prompt.check();
     const next = setUpPrompt({ stored: first.stored() });
-    await flush();
+    await settle();
     next.clock.set({ now: T + 100 * DAY });
     next.prompt.check();
     expect([first.dialog.shown.length, next.dialog.shown.length]).toEqual([1, 0]);
@@ -246,7 +246,7 @@ describe('answers', () => {
         throw new Error('no store');
       },
     });
-    await flush();
+    await settle();
     clock.set({ now: T });
     prompt.check();
     await dialog.answer('rate');
@@ -264,7 +264,7 @@ describe('answers', () => {
       },
     };
     const { prompt, dialog, clock, log } = setUpPrompt({ store: failing });
-    await flush();
+    await settle();
     clock.set({ now: T });
     prompt.check();
     await dialog.answer('no');
@@ -277,10 +277,10 @@ describe('answers', () => {
 describe('the native review dialog', () => {
   it('takes the place of the app dialog and defers the prompt by remindDays', async () => {
     const { prompt, dialog, clock, stored, reviews } = setUpPrompt({ nativeReview: true });
-    await flush();
+    await settle();
     clock.set({ now: laterThanADay });
     prompt.check();
-    await flush();
+    await settle();
     prompt.check();
     expect(reviews).toEqual(['review']);
     expect(dialog.shown).toEqual([]);

@@ -18,7 +18,7 @@ export interface RateDialogPresenter {
 }
 
 /** What the prompt works with, given by the start-up. */
-export interface RatePromptServices {
+interface RatePromptServices {
   readonly preferences: Promise<PreferencesStore>;
   readonly clock: Pick<Clock, 'now'>;
   readonly review: AppReview;
@@ -26,7 +26,7 @@ export interface RatePromptServices {
   log(line: string): void;
 }
 
-export const RATE_DIALOG_TITLE = 'Rate app';
+const RATE_DIALOG_TITLE = 'Rate app';
 /** The message when the configuration has none. */
 export const DEFAULT_RATE_MESSAGE =
   "If you like this app, please take a little bit of your time to review it !\nIt really helps us and it shouldn't take you more than one minute.";

@@ -7,6 +7,7 @@ import { ControllableClock } from '../../platform';
 import { RatePrompt } from './RatePrompt';
 import type { RateEvent, StoredRateState } from './rateState';
 import { afterRateEvent, RATE_KEYS, readRateState, storedRateState } from './rateState';
+import { settle } from '../../testing/settle';
 
 const DAY = 86_400_000;
 const keys = [RATE_KEYS.minimumDate, RATE_KEYS.launches, RATE_KEYS.doNotOpenAgain] as const;
@@ -110,7 +111,6 @@ describe('the stored rate-prompt values, whatever they are', () => {
 
 describe('the rate prompt over a store holding anything', () => {
   const config = hydrateApp({ app: makeAppFile(), fontFamilies: ['Lato', 'Roboto'] });
-  const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
   /** One launch over `values`: set-up, then one frame's check a day later. */
   async function launch(values: Map<string, string>, now: number) {
@@ -134,10 +134,10 @@ describe('the rate prompt over a store holding anything', () => {
       log: (line) => void log.push(line),
     });
     prompt.setUp(config);
-    await flush();
+    await settle();
     clock.advance(DAY + 1);
     prompt.check();
-    await flush();
+    await settle();
     return { prompt, log, shown };
   }
 

@@ -1,13 +1,13 @@
 import type { RateSettings } from '../../config';
+import { STORED_PREFERENCES } from '../../platform';
 
-/** Every stored key of the prompt starts with this. */
-export const RATE_KEY_PREFIX = 'rateApp_';
+const { rateMinimumDate, rateLaunches, rateDoNotOpenAgain } = STORED_PREFERENCES;
 
 /** The preferences keys of the three conditions. */
 export const RATE_KEYS = {
-  minimumDate: `${RATE_KEY_PREFIX}minimumDate`,
-  launches: `${RATE_KEY_PREFIX}launches`,
-  doNotOpenAgain: `${RATE_KEY_PREFIX}doNotOpenAgain`,
+  minimumDate: rateMinimumDate.key,
+  launches: rateLaunches.key,
+  doNotOpenAgain: rateDoNotOpenAgain.key,
 } as const;
 
 type RateKey = (typeof RATE_KEYS)[keyof typeof RATE_KEYS];
@@ -29,24 +29,12 @@ export interface RateState {
 export type RateEvent =
   'initialised' | 'dialogOpened' | 'ratePressed' | 'laterPressed' | 'noPressed' | 'nativeReviewRequested';
 
-export type RateDays = Pick<RateSettings, 'minDays' | 'remindDays'>;
+type RateDays = Pick<RateSettings, 'minDays' | 'remindDays'>;
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** The launch condition's minimum and reminder counts: with 0 it always holds. */
 const MINIMUM_LAUNCHES = 0;
 const REMIND_LAUNCHES = 0;
-
-function wholeNumber(text: string | null): number | null {
-  if (text === null || !/^\d+$/.test(text)) return null;
-  const value = Number(text);
-  return Number.isSafeInteger(value) ? value : null;
-}
-
-function truthValue(text: string | null): boolean | null {
-  if (text === 'true') return true;
-  if (text === 'false') return false;
-  return null;
-}
 
 /**
  * The state as stored, each key that is absent or holds no value of its type
@@ -66,9 +54,9 @@ export function readRateState(
     return fallback;
   };
   return {
-    minimumDate: parsed(RATE_KEYS.minimumDate, wholeNumber, now + days.minDays * DAY_MS),
-    launches: parsed(RATE_KEYS.launches, wholeNumber, 0),
-    doNotOpenAgain: parsed(RATE_KEYS.doNotOpenAgain, truthValue, false),
+    minimumDate: parsed(RATE_KEYS.minimumDate, rateMinimumDate.parse, now + days.minDays * DAY_MS),
+    launches: parsed(RATE_KEYS.launches, rateLaunches.parse, 0),
+    doNotOpenAgain: parsed(RATE_KEYS.doNotOpenAgain, rateDoNotOpenAgain.parse, false),
   };
 }
 

@@ -24,7 +24,7 @@ export function createSearchController(config: AppConfig): SearchController {
   });
 }
 
-export interface LazySearchBarProps {
+interface LazySearchBarProps {
   state: SearchBarState;
   /**
    * Registers the bar's answer to the system back request on the screen's route; returns its
@@ -64,7 +64,7 @@ export function LazySearchBar({ state, addBackHandler, onQueryChanged }: LazySea
   return ui ? <ui.SearchBar state={state} onQueryChanged={onQueryChanged} /> : null;
 }
 
-export interface LazySearchCrossFadeProps {
+interface LazySearchCrossFadeProps {
   controller: SearchController;
   /** A result was tapped: open it through the activity navigator. */
   onOpen(activity: Activity): void;

@@ -4,7 +4,7 @@ import { IconButton, MaterialGlyphs } from '../../ui';
 import type { SearchBarState } from './searchModels';
 import './search.css';
 
-export interface SearchBarProps {
+interface SearchBarProps {
   state: SearchBarState;
   /** Called on every change of the text, and with the empty text whenever the bar closes. */
   onQueryChanged(text: string): void;

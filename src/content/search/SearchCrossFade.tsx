@@ -3,7 +3,7 @@ import { useRef } from 'preact/hooks';
 import type { SearchController } from './searchModels';
 import './searchCrossFade.css';
 
-export interface SearchCrossFadeProps {
+interface SearchCrossFadeProps {
   controller: SearchController;
   /** Mounted the first time a search is under way, then kept, so it can fade out again. */
   overlay: ComponentChild;

@@ -15,7 +15,7 @@ export function resultTitle(title: string): string {
   return `${characters.slice(0, TITLE_LIMIT - 1).join('')}...`;
 }
 
-export interface SearchResultsOverlayProps {
+interface SearchResultsOverlayProps {
   controller: SearchController;
   onOpen(activity: Activity): void;
   /** Gets the screen of a result ready as the finger that may open it lands; returns how to drop that. */

@@ -180,7 +180,7 @@ function keyScreen(query: string): ((loweredKey: string, mask: number) => boolea
 }
 
 /** What the search keeps of a list of keys from one query to the next. */
-export interface KeyIndex {
+interface KeyIndex {
   readonly keys: readonly string[];
   /** The keys in lower case, as the search compares them. */
   readonly lowered: readonly string[];
@@ -228,7 +228,7 @@ function isKeyIndex(keys: readonly string[] | KeyIndex): keys is KeyIndex {
  * match looks for the query near the start of the joined tags, so on its own it misses a
  * tag that stands far down a long list.
  */
-export function findActivities(routeEntries: readonly RouteEntry[], query: string): readonly Activity[] {
+function findActivities(routeEntries: readonly RouteEntry[], query: string): readonly Activity[] {
   if (query === '') return [];
   const { groups, index, keysByTag } = tagGroups(routeEntries);
   if (groups.size === 0) return [];

@@ -3,7 +3,7 @@ import type { ReadonlySignal } from '@preact/signals';
 import { describeFailure, logLine } from '../../platform';
 import type * as SearchUiModule from './searchUi';
 
-export type SearchUi = typeof SearchUiModule;
+type SearchUi = typeof SearchUiModule;
 
 const loadedSignal = signal<SearchUi | null>(null);
 let loading: Promise<SearchUi> | null = null;

@@ -9,7 +9,7 @@ export type ActivitySearch = (query: string) => readonly Activity[];
  * Finds the activities that match a query, best match first: at once where it
  * can (the matcher is loaded), otherwise later.
  */
-export type ActivitySearchFunction = (query: string) => readonly Activity[] | Promise<readonly Activity[]>;
+type ActivitySearchFunction = (query: string) => readonly Activity[] | Promise<readonly Activity[]>;
 
 /**
  * Whether a screen's search bar is open. One per app bar or dashboard header,

@@ -10,7 +10,7 @@ const loaded = signal<WebViewModule | null>(null);
 let loading: Promise<WebViewModule> | null = null;
 
 /** Fetches the web view's code once; the first screen does without it. */
-export function loadWebView(): Promise<WebViewModule> {
+function loadWebView(): Promise<WebViewModule> {
   loading ??= import('./WebView').then(
     (module) => (loaded.value = module),
     (error: unknown) => {

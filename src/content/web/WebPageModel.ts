@@ -2,7 +2,7 @@ import { signal } from '@preact/signals';
 import type { ReadonlySignal } from '@preact/signals';
 import type { WebViewController } from './frameDriver';
 
-export type PageLoadState = 'initial' | 'loading' | 'loaded';
+type PageLoadState = 'initial' | 'loading' | 'loaded';
 
 /** One per web page screen: its web view's controller and the page's load state. */
 export class WebPageModel {

@@ -5,5 +5,4 @@ export { WebPageModel } from './WebPageModel';
 export { customPageBack, isErrorPage } from './customPageBack';
 export { pageOriginFor } from './pageOrigin';
 export { createPageNavigationDecider } from './pageNavigationDecider';
-export type { PageNavigationContext, PageNavigationDeciderDeps } from './pageNavigationDecider';
 export { screensKeepingFrames } from './pageFramePolicy';

@@ -1,7 +1,7 @@
 import { PAGE_MESSAGE } from './pageBridge';
 
 /** A touch near a side edge of a custom page, in the page's own CSS pixels, as its bridge reports it. */
-export interface PageEdgeTouch {
+interface PageEdgeTouch {
   readonly phase: 'start' | 'move' | 'end';
   readonly x: number;
   readonly y: number;

@@ -5,7 +5,7 @@
  * that makes four pages alive at most, a few megabytes each, which a cheap phone bears where a
  * hundred get the app killed.
  */
-export const KEPT_COVERED_FRAMES = 3;
+const KEPT_COVERED_FRAMES = 3;
 
 /** A route of the stack, as far as its page's frame is concerned. */
 export interface StackedScreen {

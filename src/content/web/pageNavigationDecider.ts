@@ -3,7 +3,7 @@ import { decideNavigation, isDeepLink, leavesWebView } from '../links/pageLinks'
 import type { NavigationDecision, NavigationDeciderDeps } from '../links/pageLinks';
 
 /** What the web view knows of a navigation a page asked for. */
-export interface PageNavigationContext {
+interface PageNavigationContext {
   /** A tap of the user's started it, not the page's script. */
   readonly userInitiated: boolean;
   /** The page had finished loading. */
@@ -12,7 +12,7 @@ export interface PageNavigationContext {
   readonly partial?: boolean;
 }
 
-export interface PageNavigationDeciderDeps extends NavigationDeciderDeps {
+interface PageNavigationDeciderDeps extends NavigationDeciderDeps {
   /** The folders the app is served from (its own, and its pages' host if they have one): its pages lie below them. */
   readonly appBases: readonly string[];
   /** Whether the page's screen is the one on show; a page under another screen takes no taps. */

@@ -1,7 +1,7 @@
-export type Reachability = 'reachable' | 'unreachable' | 'unknown';
+type Reachability = 'reachable' | 'unreachable' | 'unknown';
 
 /** How long a probe may take before the engine alone decides what the frame shows. */
-export const PROBE_TIMEOUT_MS = 20_000;
+const PROBE_TIMEOUT_MS = 20_000;
 
 /**
  * Whether the app's own content security policy lets it connect to `url`. Only the forms the

@@ -31,243 +31,271 @@ export function createBannerHost(
   deliver: Deliver,
   log: (line: string) => void,
 ) {
+  const view = new BannerView(kind, admob, log);
+  return (adUnitId: string, listener: BannerListener): BannerAd =>
+    new NativeBanner(view, deliver, adUnitId, listener);
+}
+
+/** The plug-in's one banner view, and the banners that want it. */
+class BannerView {
   /** Banners that want the view, oldest first, and the failed ones' places; the last one has it. */
-  const stack: (NativeBanner | FailedSlot)[] = [];
-  let owner: NativeBanner | null = null;
-  let viewShown = false;
+  readonly stack: (NativeBanner | FailedSlot)[] = [];
+  private owner: NativeBanner | null = null;
+  private viewShown = false;
   /** The margin of the last banner shown, the best guess for one not yet in its slot: every slot sits alike. */
-  let margin = 0;
+  private margin = 0;
   /** The view is shown but hidden, as its slot is covered or moving. */
-  let hidden = false;
+  private hidden = false;
   /** The slot of the banner that has the view, followed while it is in the document. */
-  let followed: { container: HTMLElement; tracker: PlacementTracker } | null = null;
+  private followed: { container: HTMLElement; tracker: PlacementTracker } | null = null;
   /** The slot has moved and not yet come to rest; cancels the wait for it. */
-  let moving: (() => void) | null = null;
-  let steps = Promise.resolve();
+  private moving: (() => void) | null = null;
+  private steps = Promise.resolve();
 
-  const run = (step: () => Promise<void>) => {
-    steps = steps.then(step).catch((error: unknown) => log(`Banner view: ${describeFailure(error)}`));
-  };
+  readonly slotWatch = watchSlots(() => {
+    const before = this.stack.length;
+    this.releaseLeftSlots();
+    if (this.stack.length !== before) this.sync();
+  });
 
-  const listening = once(async () => {
+  private readonly listening = once(async () => {
     const route = (event: string, handle: (banner: NativeBanner, info: unknown) => void) =>
-      admob.addListener(event, (info) => {
-        if (owner) handle(owner, info);
+      this.admob.addListener(event, (info) => {
+        if (this.owner) handle(this.owner, info);
       });
     await Promise.all([
       route(BannerAdPluginEvents.Loaded, (banner) => banner.loaded()),
       route(BannerAdPluginEvents.FailedToLoad, (banner, info) => {
         // The plug-in has already taken its view down.
-        viewShown = false;
-        hidden = false;
-        owner = null;
-        follow(null);
+        this.viewShown = false;
+        this.hidden = false;
+        this.owner = null;
+        this.follow(null);
         banner.failed(parseAdError(info));
       }),
       route(BannerAdPluginEvents.AdImpression, (banner) => banner.impression()),
     ]);
   });
 
-  /** Forgets the places of failed banners whose slots have left the document with their screens. */
-  const releaseLeftSlots = () => {
-    for (let i = stack.length - 1; i >= 0; i--) {
-      const entry = stack[i];
-      if (entry instanceof FailedSlot && !entry.container.isConnected) stack.splice(i, 1);
-    }
-    if (!stack.some((entry) => entry instanceof FailedSlot)) slotWatch.stop();
-  };
-  const slotWatch = watchSlots(() => {
-    const before = stack.length;
-    releaseLeftSlots();
-    if (stack.length !== before) sync();
-  });
-
-  /**
-   * Waits until the top banner's slot has stood still for two frames, with no animation moving
-   * it (a screen sliding in), then places the view there.
-   */
-  const waitForRest = () => {
-    moving?.();
-    let frame = 0;
-    const still = (frames: number) => {
-      frame = requestAnimationFrame(() => {
-        const entry = stack.at(-1);
-        const container = entry instanceof NativeBanner ? entry.container : null;
-        if (container && slotAnimating(container)) return still(2);
-        if (frames > 1) return still(frames - 1);
-        moving = null;
-        sync();
-      });
-    };
-    still(2);
-    moving = () => cancelAnimationFrame(frame);
-  };
-
-  const onPlacement = (container: HTMLElement, placement: Placement) => {
-    if (owner?.container !== container || !viewShown) return;
-    if (placement.visible && marginAbove(kind, container) !== margin) waitForRest();
-    sync();
-  };
-
-  /** Follows the slot of the banner that has the view, and only that one. */
-  const follow = (container: HTMLElement | null) => {
-    if (followed?.container === container) return;
-    followed?.tracker.stop();
-    followed = null;
-    if (!container) return;
-    // The tracker measures at once; the placement it sends is read once the view is placed.
-    followed = {
-      container,
-      tracker: trackPlacement(container, (placement) => onPlacement(container, placement)),
-    };
-  };
+  constructor(
+    private readonly kind: 'android' | 'ios',
+    private readonly admob: AdMobBridge,
+    private readonly log: (line: string) => void,
+  ) {}
 
   /**
    * Gives the view to the banner on top, at its slot's margin, and hides it while the slot is
    * covered or moving; the plug-in cannot move a shown banner, so a new margin is a new show.
    */
-  const sync = () =>
-    run(async () => {
-      await listening();
-      releaseLeftSlots();
-      const entry = stack.at(-1) ?? null;
-      // The screen on show has a failed banner: the view stays down.
-      const top = entry instanceof FailedSlot ? null : entry;
-      const container = top?.container ?? null;
-      const wanted = container ? marginAbove(kind, container) : margin;
-      // A slot on a screen still sliding in is not where it will stay: the view waits for it.
-      if (top !== owner && container && moving === null && slotAnimating(container)) waitForRest();
-      // A covered slot is not where the view goes: it stays hidden where it is.
-      const covered = container !== null && !measurePlacement(container).visible;
-      const replace = moving === null && (top !== owner || (top !== null && !covered && wanted !== margin));
-      if (replace) {
-        if (viewShown) {
-          owner = null;
-          viewShown = false;
-          hidden = false;
-          await admob.removeBanner();
-        }
-        if (top) {
-          owner = top;
-          margin = wanted;
-          viewShown = true;
-          try {
-            await admob.showBanner({
-              adId: top.adUnitId,
-              adSize: BannerAdSize.BANNER,
-              position: BannerAdPosition.BOTTOM_CENTER,
-              margin: wanted,
-            });
-          } catch (error) {
-            if (owner === top) {
-              owner = null;
-              viewShown = false;
-              top.failed(parseAdError(error));
-            }
-          }
-        }
-      } else if (top !== owner && viewShown && !hidden) {
-        // The view belongs to a screen now covered, until the new slot comes to rest.
-        hidden = true;
-        await admob.hideBanner();
-        return;
+  sync(): void {
+    this.steps = this.steps
+      .then(() => this.place())
+      .catch((error: unknown) => this.log(`Banner view: ${describeFailure(error)}`));
+  }
+
+  private async place(): Promise<void> {
+    await this.listening();
+    this.releaseLeftSlots();
+    const entry = this.stack.at(-1) ?? null;
+    // The screen on show has a failed banner: the view stays down.
+    const top = entry instanceof FailedSlot ? null : entry;
+    const container = top?.container ?? null;
+    const wanted = container ? marginAbove(this.kind, container) : this.margin;
+    // A slot on a screen still sliding in is not where it will stay: the view waits for it.
+    if (top !== this.owner && container && this.moving === null && slotAnimating(container))
+      this.waitForRest();
+    // A covered slot is not where the view goes: it stays hidden where it is.
+    const covered = container !== null && !measurePlacement(container).visible;
+    const replace =
+      this.moving === null && (top !== this.owner || (top !== null && !covered && wanted !== this.margin));
+    if (replace) {
+      await this.takeDown();
+      if (top) await this.showFor(top, wanted);
+    } else if (top !== this.owner && this.viewShown && !this.hidden) {
+      // The view belongs to a screen now covered, until the new slot comes to rest.
+      this.hidden = true;
+      await this.admob.hideBanner();
+      return;
+    }
+    this.follow(this.viewShown && this.owner === top ? container : null);
+    if (!this.viewShown || this.owner !== top) return;
+    await this.hideWhile(covered || this.moving !== null);
+  }
+
+  private async takeDown(): Promise<void> {
+    if (!this.viewShown) return;
+    this.owner = null;
+    this.viewShown = false;
+    this.hidden = false;
+    await this.admob.removeBanner();
+  }
+
+  private async showFor(banner: NativeBanner, margin: number): Promise<void> {
+    this.owner = banner;
+    this.margin = margin;
+    this.viewShown = true;
+    try {
+      await this.admob.showBanner({
+        adId: banner.adUnitId,
+        adSize: BannerAdSize.BANNER,
+        position: BannerAdPosition.BOTTOM_CENTER,
+        margin,
+      });
+    } catch (error) {
+      if (this.owner === banner) {
+        this.owner = null;
+        this.viewShown = false;
+        banner.failed(parseAdError(error));
       }
-      follow(viewShown && owner === top ? container : null);
-      if (!viewShown || owner !== top) return;
-      if ((covered || moving !== null) && !hidden) {
-        hidden = true;
-        await admob.hideBanner();
-      } else if (!covered && moving === null && hidden) {
-        hidden = false;
-        await admob.resumeBanner();
-      }
-    });
-
-  class NativeBanner implements BannerAd {
-    container: HTMLElement | null = null;
-    private state: 'idle' | 'requested' | 'loaded' | 'failed' | 'disposed' = 'idle';
-
-    constructor(
-      readonly adUnitId: string,
-      private readonly listener: BannerListener,
-    ) {}
-
-    private get live() {
-      return this.state === 'requested' || this.state === 'loaded';
-    }
-
-    private leaveStack() {
-      const index = stack.indexOf(this);
-      if (index >= 0) stack.splice(index, 1);
-    }
-
-    load() {
-      if (this.state !== 'idle') return;
-      this.state = 'requested';
-      stack.push(this);
-      sync();
-    }
-
-    mount(container: HTMLElement): () => void {
-      if (this.state === 'disposed') return () => {};
-      this.container = container;
-      // A banner put back into its slot after leaving it comes back on top, as the screen
-      // it belongs to does. One that is waiting for the view keeps its place: a screen
-      // pushed since then keeps the view.
-      if (this.live && !stack.includes(this)) stack.push(this);
-      sync();
-      return () => {
-        if (this.container !== container) return;
-        this.container = null;
-        this.leaveStack();
-        sync();
-      };
-    }
-
-    loaded() {
-      if (this.state !== 'requested') return;
-      this.state = 'loaded';
-      deliver('banner loaded', () => this.listener.onLoaded(this));
-    }
-
-    failed(error: AdError) {
-      if (!this.live) return;
-      this.state = 'failed';
-      const index = stack.indexOf(this);
-      const container = this.container;
-      if (index >= 0 && container?.isConnected) {
-        stack[index] = new FailedSlot(container);
-        slotWatch.start(container.ownerDocument);
-      } else {
-        this.leaveStack();
-      }
-      sync();
-      deliver('banner failed to load', () => this.listener.onFailedToLoad(this, error));
-    }
-
-    impression() {
-      if (this.live) deliver('banner impression', () => this.listener.onImpression(this));
-    }
-
-    describe() {
-      return `BannerAd(${this.adUnitId})`;
-    }
-
-    adapterClassName() {
-      // The community plug-in does not report the banner's response information.
-      return null;
-    }
-
-    dispose() {
-      if (this.state === 'disposed') return;
-      this.state = 'disposed';
-      this.container = null;
-      this.leaveStack();
-      sync();
     }
   }
 
-  return (adUnitId: string, listener: BannerListener): BannerAd => new NativeBanner(adUnitId, listener);
+  /** Hides the shown view while its slot is covered or moving, and resumes it after. */
+  private async hideWhile(out: boolean): Promise<void> {
+    if (out && !this.hidden) {
+      this.hidden = true;
+      await this.admob.hideBanner();
+    } else if (!out && this.hidden) {
+      this.hidden = false;
+      await this.admob.resumeBanner();
+    }
+  }
+
+  /** Forgets the places of failed banners whose slots have left the document with their screens. */
+  private releaseLeftSlots(): void {
+    for (let i = this.stack.length - 1; i >= 0; i--) {
+      const entry = this.stack[i];
+      if (entry instanceof FailedSlot && !entry.container.isConnected) this.stack.splice(i, 1);
+    }
+    if (!this.stack.some((entry) => entry instanceof FailedSlot)) this.slotWatch.stop();
+  }
+
+  /**
+   * Waits until the top banner's slot has stood still for two frames, with no animation moving
+   * it (a screen sliding in), then places the view there.
+   */
+  private waitForRest(): void {
+    this.moving?.();
+    let frame = 0;
+    const still = (frames: number) => {
+      frame = requestAnimationFrame(() => {
+        const entry = this.stack.at(-1);
+        const container = entry instanceof NativeBanner ? entry.container : null;
+        if (container && slotAnimating(container)) return still(2);
+        if (frames > 1) return still(frames - 1);
+        this.moving = null;
+        this.sync();
+      });
+    };
+    still(2);
+    this.moving = () => cancelAnimationFrame(frame);
+  }
+
+  private onPlacement(container: HTMLElement, placement: Placement): void {
+    if (this.owner?.container !== container || !this.viewShown) return;
+    if (placement.visible && marginAbove(this.kind, container) !== this.margin) this.waitForRest();
+    this.sync();
+  }
+
+  /** Follows the slot of the banner that has the view, and only that one. */
+  private follow(container: HTMLElement | null): void {
+    if (this.followed?.container === container) return;
+    this.followed?.tracker.stop();
+    this.followed = null;
+    if (!container) return;
+    // The tracker measures at once; the placement it sends is read once the view is placed.
+    this.followed = {
+      container,
+      tracker: trackPlacement(container, (placement) => this.onPlacement(container, placement)),
+    };
+  }
+}
+
+class NativeBanner implements BannerAd {
+  container: HTMLElement | null = null;
+  private state: 'idle' | 'requested' | 'loaded' | 'failed' | 'disposed' = 'idle';
+
+  constructor(
+    private readonly view: BannerView,
+    private readonly deliver: Deliver,
+    readonly adUnitId: string,
+    private readonly listener: BannerListener,
+  ) {}
+
+  private get live() {
+    return this.state === 'requested' || this.state === 'loaded';
+  }
+
+  private leaveStack() {
+    const index = this.view.stack.indexOf(this);
+    if (index >= 0) this.view.stack.splice(index, 1);
+  }
+
+  load() {
+    if (this.state !== 'idle') return;
+    this.state = 'requested';
+    this.view.stack.push(this);
+    this.view.sync();
+  }
+
+  mount(container: HTMLElement): () => void {
+    if (this.state === 'disposed') return () => {};
+    this.container = container;
+    // A banner put back into its slot after leaving it comes back on top, as the screen
+    // it belongs to does. One that is waiting for the view keeps its place: a screen
+    // pushed since then keeps the view.
+    if (this.live && !this.view.stack.includes(this)) this.view.stack.push(this);
+    this.view.sync();
+    return () => {
+      if (this.container !== container) return;
+      this.container = null;
+      this.leaveStack();
+      this.view.sync();
+    };
+  }
+
+  loaded() {
+    if (this.state !== 'requested') return;
+    this.state = 'loaded';
+    this.deliver('banner loaded', () => this.listener.onLoaded(this));
+  }
+
+  failed(error: AdError) {
+    if (!this.live) return;
+    this.state = 'failed';
+    const { stack } = this.view;
+    const index = stack.indexOf(this);
+    const container = this.container;
+    if (index >= 0 && container?.isConnected) {
+      stack[index] = new FailedSlot(container);
+      this.view.slotWatch.start(container.ownerDocument);
+    } else {
+      this.leaveStack();
+    }
+    this.view.sync();
+    this.deliver('banner failed to load', () => this.listener.onFailedToLoad(this, error));
+  }
+
+  impression() {
+    if (this.live) this.deliver('banner impression', () => this.listener.onImpression(this));
+  }
+
+  describe() {
+    return `BannerAd(${this.adUnitId})`;
+  }
+
+  adapterClassName() {
+    // The community plug-in does not report the banner's response information.
+    return null;
+  }
+
+  dispose() {
+    if (this.state === 'disposed') return;
+    this.state = 'disposed';
+    this.container = null;
+    this.leaveStack();
+    this.view.sync();
+  }
 }
 
 /** Whether an animation that is running moves the slot or a box around it. */

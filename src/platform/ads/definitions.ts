@@ -12,7 +12,7 @@ export interface AdError {
 }
 
 /** What every ad handle offers, whatever its format. */
-export interface AdHandle {
+interface AdHandle {
   /** A one-line text form of the ad for the diagnostic log. */
   describe(): string;
   /** The class name of the mediation adapter that served the ad; null when unknown or not loaded. */
@@ -29,7 +29,7 @@ export interface AdHandle {
  * straight to its slot; one mounted only once loaded first shows where the previous banner
  * was, and is requested again if its slot sits elsewhere.
  */
-export interface AdView {
+interface AdView {
   mount(container: HTMLElement): () => void;
 }
 
@@ -65,7 +65,7 @@ export interface InterstitialAd extends AdHandle {
 /** Style name ("headlineTextStyle", …) to its properties ("fontSize", "color", "backgroundColor"). */
 export type NativeAdCustomOptions = Readonly<Record<string, Readonly<Record<string, string | number>>>>;
 
-export interface NativeAdListener {
+interface NativeAdListener {
   onLoaded(ad: NativeAd): void;
   onFailedToLoad(ad: NativeAd, error: AdError): void;
 }

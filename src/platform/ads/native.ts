@@ -7,11 +7,10 @@ import type { AdsSdk, TrackingStatus } from './definitions';
 import { deliverer } from './deliverer';
 import type { NativeAdsPlugins, QuendoAdsPlugin } from './nativeAdsPlugins';
 import { loadNativeInterstitial } from './nativeInterstitial';
-import { createNativeNativeAd } from './nativeNativeAd';
-import { fields, parseAdapterStatuses, parseConsentStatus } from './pluginReply';
+import { createOverlaidNativeAd } from './overlaidNativeAd';
+import { fieldOf } from '../fieldOf';
+import { parseAdapterStatuses, parseConsentStatus } from './pluginReply';
 import { quendoEvents } from './quendoEvents';
-
-export type { NativeAdPlacement } from './nativePlacement';
 
 const TRACKING_STATUSES: readonly TrackingStatus[] = ['notDetermined', 'restricted', 'denied', 'authorized'];
 
@@ -50,7 +49,7 @@ export function createNativeAdsSdk(kind: 'android' | 'ios', plugins: NativeAdsPl
     createBanner: createBannerHost(kind, admob, deliver, log),
     loadInterstitial: (adUnitId, callbacks) =>
       loadNativeInterstitial(quendo, events, deliver, log, takeBackRequests, adUnitId, callbacks),
-    createNativeAd: (request) => createNativeNativeAd(quendo, events, deliver, log, request),
+    createNativeAd: (request) => createOverlaidNativeAd(quendo, events, deliver, log, request),
     consent: {
       status: async () => parseConsentStatus(await admob.requestConsentInfo()),
       async showForm({ testMode, testDeviceId }) {
@@ -59,7 +58,7 @@ export function createNativeAdsSdk(kind: 'android' | 'ios', plugins: NativeAdsPl
         if (testMode) options.debugGeography = AdmobConsentDebugGeography.EEA;
         const info = await admob.requestConsentInfo(options);
         const status = parseConsentStatus(info);
-        if (status === 'required' && fields(info)['isConsentFormAvailable'] !== false) {
+        if (status === 'required' && fieldOf(info, 'isConsentFormAvailable') !== false) {
           await admob.showConsentForm();
           return true;
         }
@@ -69,7 +68,7 @@ export function createNativeAdsSdk(kind: 'android' | 'ios', plugins: NativeAdsPl
     async requestTrackingAuthorization() {
       if (kind !== 'ios') return 'notSupported';
       await admob.requestTrackingAuthorization();
-      const status = fields(await admob.trackingAuthorizationStatus())['status'];
+      const status = fieldOf(await admob.trackingAuthorizationStatus(), 'status');
       const known = TRACKING_STATUSES.find((candidate) => candidate === status);
       if (known) return known;
       log(`Tracking authorisation status "${describeFailure(status)}" is unknown; taken as not determined`);

@@ -7,7 +7,7 @@ import type {
   BannerAdOptions,
 } from '@capacitor-community/admob';
 
-export type { QuendoAdInfo, QuendoAdsEventName, QuendoAdsPlugin } from '@quendo/ads';
+export type { QuendoAdsEventName, QuendoAdsPlugin } from '@quendo/ads';
 
 /** The part of the community AdMob plug-in that the app uses; its answers are parsed too. */
 export interface AdMobBridge {

@@ -2,12 +2,12 @@ import { describeFailure } from '../log/diagnosticLog';
 import type { AdError, FullScreenCallbacks, InterstitialAd, InterstitialLoadCallbacks } from './definitions';
 import type { Deliver } from './deliverer';
 import type { QuendoAdsPlugin } from './nativeAdsPlugins';
-import type { Fields } from './pluginReply';
-import { fields, parseAdError, text } from './pluginReply';
+import { fieldOf } from '../fieldOf';
+import { parseAdError, text } from './pluginReply';
 import type { QuendoEvents } from './quendoEvents';
 
 /** Holds the back requests that reach the app while a full-screen ad is up; returns the function that lets go. */
-export type TakeBackRequests = (onBack: () => void) => () => void;
+type TakeBackRequests = (onBack: () => void) => () => void;
 
 /** One loaded interstitial: shown at most once, and told the plug-in's events about its id while it is held. */
 function createNativeInterstitial(
@@ -17,24 +17,24 @@ function createNativeInterstitial(
   log: (line: string) => void,
   takeBackRequests: TakeBackRequests,
   adUnitId: string,
-  loaded: Fields,
+  loaded: unknown,
   adId: string,
 ): InterstitialAd {
   let callbacks: FullScreenCallbacks | null = null;
   let state: 'ready' | 'showing' | 'done' = 'ready';
   let impressed = false;
   let disposed = false;
-  let description = text(loaded['description']);
-  let adapter = text(loaded['adapterClassName']) ?? null;
+  let description = text(fieldOf(loaded, 'description'));
+  let adapter = text(fieldOf(loaded, 'adapterClassName')) ?? null;
   let giveBackRequests = () => {};
   const letBackRequestsGo = () => {
     giveBackRequests();
     giveBackRequests = () => {};
   };
 
-  const learn = (info: Fields) => {
-    description = text(info['description']) ?? description;
-    adapter = text(info['adapterClassName']) ?? adapter;
+  const learn = (info: unknown) => {
+    description = text(fieldOf(info, 'description')) ?? description;
+    adapter = text(fieldOf(info, 'adapterClassName')) ?? adapter;
   };
   const end = (report: (callbacks: FullScreenCallbacks) => void, what: string) => {
     if (state !== 'showing' || disposed) return;
@@ -117,8 +117,7 @@ export function loadNativeInterstitial(
     .then(() => quendo.loadInterstitial({ adUnitId }))
     .then(
       (reply) => {
-        const loaded = fields(reply);
-        const adId = text(loaded['adId']);
+        const adId = text(fieldOf(reply, 'adId'));
         if (adId === undefined) {
           deliver('interstitial failed to load', () =>
             callbacks.onFailedToLoad({ code: -1, message: 'The interstitial came without an id' }),
@@ -132,7 +131,7 @@ export function loadNativeInterstitial(
           log,
           takeBackRequests,
           adUnitId,
-          loaded,
+          reply,
           adId,
         );
         deliver('interstitial loaded', () => callbacks.onLoaded(ad));

@@ -1,6 +1,6 @@
 import type { NativeAdPlacement, ViewportRect } from '@quendo/ads';
 
-export type { NativeAdPlacement, ViewportRect } from '@quendo/ads';
+export type { NativeAdPlacement } from '@quendo/ads';
 
 export type Placement = Omit<NativeAdPlacement, 'adId'>;
 

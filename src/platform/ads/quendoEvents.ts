@@ -1,5 +1,5 @@
-import type { Fields } from './pluginReply';
-import { fields, text } from './pluginReply';
+import { fieldOf } from '../fieldOf';
+import { text } from './pluginReply';
 import type { QuendoAdsEventName, QuendoAdsPlugin } from './nativeAdsPlugins';
 import { once } from './once';
 
@@ -17,15 +17,15 @@ export interface QuendoEvents {
   listening(): Promise<void>;
 }
 
-export interface NativeInterstitialEvents {
-  impression(info: Fields): void;
-  dismissed(info: Fields): void;
-  failedToShow(info: Fields): void;
+interface NativeInterstitialEvents {
+  impression(info: unknown): void;
+  dismissed(info: unknown): void;
+  failedToShow(info: unknown): void;
 }
 
-export interface NativeAdEvents {
-  loaded(info: Fields): void;
-  failedToLoad(info: Fields): void;
+interface NativeAdEvents {
+  loaded(info: unknown): void;
+  failedToLoad(info: unknown): void;
 }
 
 /** Routes the plug-in's events to the ad they name; events for an ad nobody holds are dropped. */
@@ -33,8 +33,8 @@ export function quendoEvents(quendo: QuendoAdsPlugin, log: (line: string) => voi
   const interstitials = new Map<string, NativeInterstitialEvents>();
   const nativeAds = new Map<string, NativeAdEvents>();
   const route = (name: QuendoAdsEventName, payload: unknown) => {
-    const info = fields(payload);
-    const adId = text(info['adId']);
+    const info = payload;
+    const adId = text(fieldOf(info, 'adId'));
     if (adId === undefined) {
       log(`QuendoAds ${name} event without an ad id ignored`);
       return;

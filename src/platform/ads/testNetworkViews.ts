@@ -59,7 +59,7 @@ export function testBannerView(doc: Document, adUnitId: string): HTMLElement {
   return banner;
 }
 
-export interface TestInterstitialOverlay {
+interface TestInterstitialOverlay {
   readonly dialog: HTMLDialogElement;
   readonly closeButton: HTMLButtonElement;
 }

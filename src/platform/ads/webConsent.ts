@@ -4,9 +4,9 @@ import { createConsentComponent } from './storedConsent';
 import { openModal, removeModal } from './webDialog';
 import './webConsent.css';
 
-export { AD_CONSENT_KEY, parseStoredAdConsent } from './storedConsent';
+export { AD_CONSENT_KEY } from './storedConsent';
 
-export interface WebConsentDeps extends Omit<ConsentComponentDeps, 'ask'> {
+interface WebConsentDeps extends Omit<ConsentComponentDeps, 'ask'> {
   readonly document: Document;
 }
 

@@ -11,9 +11,9 @@ import type {
 } from './definitions';
 import { createConsentComponent } from './storedConsent';
 
-export const TEST_ADAPTER_NAME = 'QuendoTestNetwork';
+const TEST_ADAPTER_NAME = 'QuendoTestNetwork';
 
-export interface DeferredWebAdsDeps {
+interface DeferredWebAdsDeps {
   readonly preferences: PreferencesStore;
   readonly settings: () => TestNetworkSettings;
   /** Resolves once the first screen has been drawn; the test network's code loads only then. */

@@ -22,7 +22,7 @@ export const EVENT_RECORD_STATUSES: readonly EventRecordStatus[] = [
 ];
 
 /** An event's parameters: text values only, as the analytics client takes them. */
-export type AnalyticsParameters = Readonly<Record<string, string>>;
+type AnalyticsParameters = Readonly<Record<string, string>>;
 
 /**
  * The usage-analytics agent: one per process, built once with the platform's API key.

@@ -1,4 +1,4 @@
-export interface AppDataReadOptions {
+interface AppDataReadOptions {
   /** Past the offline copy and the HTTP cache, to the network itself. */
   readonly fromNetwork?: boolean;
 }

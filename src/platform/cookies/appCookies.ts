@@ -8,7 +8,7 @@ import { createWebAppCookies } from './web';
 let chosen: AppCookies | undefined;
 
 /** The app's cookies on the platform it runs on, chosen on first use. */
-export function appCookies(): AppCookies {
+function appCookies(): AppCookies {
   chosen ??= currentPlatform() === 'web' ? createWebAppCookies() : nativeAppCookies;
   return chosen;
 }

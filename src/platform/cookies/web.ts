@@ -1,7 +1,7 @@
 import type { AppCookies } from './definitions';
 
 /** The part of a document a sweep uses. */
-export interface CookieDocument {
+interface CookieDocument {
   cookie: string;
   readonly location: { readonly hostname: string; readonly pathname: string };
 }

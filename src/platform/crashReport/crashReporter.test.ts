@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { CrashReportClient } from './crashReportClient';
 import { clientOptions, createCrashReporter } from './crashReporter';
 import type { CrashReportOptions, CrashReportRoute, CrashReportScope } from './definitions';
+import { settle } from '../../testing/settle';
 
 const options: CrashReportOptions = {
   dsn: 'https://key@crash.example.com/1',
@@ -14,7 +15,6 @@ const scope: CrashReportScope = {
   userId: 'user-7',
   extras: { appId: 'com.harbourtown.guide', versionCode: '1010' },
 };
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 interface SentEvent {
   readonly error: unknown;

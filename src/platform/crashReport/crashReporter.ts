@@ -17,7 +17,7 @@ import type {
 const EARLY_ERROR_LIMIT = 20;
 
 /** The extra value of the held reports that says how many early errors were not held. */
-export const DROPPED_EARLY_ERRORS = 'droppedEarlyErrors';
+const DROPPED_EARLY_ERRORS = 'droppedEarlyErrors';
 
 /**
  * The client's own capture of uncaught errors. The guarded zone already hands
@@ -26,7 +26,7 @@ export const DROPPED_EARLY_ERRORS = 'droppedEarlyErrors';
  */
 const UNCAUGHT_ERROR_INTEGRATIONS: ReadonlySet<string> = new Set(['GlobalHandlers', 'BrowserApiErrors']);
 
-export function withoutUncaughtErrorCapture<T extends { readonly name: string }>(integrations: T[]): T[] {
+function withoutUncaughtErrorCapture<T extends { readonly name: string }>(integrations: T[]): T[] {
   return integrations.filter((integration) => !UNCAUGHT_ERROR_INTEGRATIONS.has(integration.name));
 }
 
@@ -57,7 +57,7 @@ function navigationBreadcrumb(
   return { type: 'navigation', category: 'navigation', data };
 }
 
-export interface CrashReporterOptions {
+interface CrashReporterOptions {
   readonly log?: (line: string) => void;
   /**
    * When given, `init` runs the app at once and the client starts only when this

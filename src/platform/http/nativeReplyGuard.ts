@@ -2,7 +2,7 @@ import type { HttpBodyUse } from './definitions';
 import { HttpBodyTooLargeError, HttpRedirectError, isRedirectStatus } from './definitions';
 
 /** What the native HTTP plug-in answers, as far as the guard reads it. */
-export interface NativeReplyShape {
+interface NativeReplyShape {
   readonly status: number;
   readonly headers: Readonly<Record<string, unknown>>;
   readonly url?: unknown;

@@ -5,7 +5,7 @@ import { HttpBodyTooLargeError, HttpRedirectError, isRedirectStatus } from './de
 /** How long a request may go unanswered before it counts as failed. */
 export const HTTP_TIMEOUT_MS = 30_000;
 
-export class HttpTimeoutError extends Error {
+class HttpTimeoutError extends Error {
   override name = 'HttpTimeoutError';
   constructor(url: string, ms: number) {
     super(`No answer from ${new URL(url).host} within ${ms / 1000} s`);

@@ -63,7 +63,7 @@ export function createDiagnosticLog(
   };
 }
 
-export interface DescribeFailureOptions {
+interface DescribeFailureOptions {
   /**
    * The failure's stack trace in place of its one line, where it carries one that
    * names its message: what a developer reading an uncaught error needs. The text
@@ -194,18 +194,4 @@ export const diagnosticLog: DiagnosticLog = createDiagnosticLog();
 
 export function logLine(line: string): void {
   diagnosticLog.write(line);
-}
-
-/**
- * Debug printing for libraries and platform glue, apart from the app's own log
- * lines. Start-up silences it for the rest of the process.
- */
-let debugPrinter: (message: string) => void = (message) => console.debug(message);
-
-export function debugPrint(message: string): void {
-  debugPrinter(message);
-}
-
-export function setDebugPrint(printer: (message: string) => void): void {
-  debugPrinter = printer;
 }

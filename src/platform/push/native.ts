@@ -1,7 +1,8 @@
 import OneSignal from '@onesignal/capacitor-plugin';
 import type { OneSignalPlugin } from '@onesignal/capacitor-plugin';
 import type { OpenedNotification, PushClient } from './definitions';
-import { fieldOf, openedNotification } from './openedNotification';
+import { fieldOf } from '../fieldOf';
+import { openedNotification } from './openedNotification';
 
 /** The part of the push plug-in the app uses. */
 export interface PushPluginClient {

@@ -1,18 +1,5 @@
 import type { OpenedNotification } from './definitions';
 
-/**
- * Reads one field of a value from outside without trusting it: anything that is
- * not an object, and a getter that throws, give undefined.
- */
-export function fieldOf(value: unknown, key: string): unknown {
-  if (typeof value !== 'object' || value === null) return undefined;
-  try {
-    return (value as Record<string, unknown>)[key];
-  } catch {
-    return undefined;
-  }
-}
-
 function dataMap(value: unknown): Readonly<Record<string, unknown>> | null {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
   try {

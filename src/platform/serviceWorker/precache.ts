@@ -2,7 +2,7 @@ import { createRuntimeCache, REVISION_HEADER, RUNTIME_CACHE } from './runtimeCac
 import type { StorageEstimateLike } from './runtimeCache';
 
 /** One file of the build: its path below the app's folder, and the SHA-256 of its bytes in hex. */
-export interface PrecacheEntry {
+interface PrecacheEntry {
   readonly path: string;
   readonly revision: string;
   /** Downloaded when the version installs; every other file is kept when first used. */

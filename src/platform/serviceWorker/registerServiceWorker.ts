@@ -2,10 +2,10 @@ import { describeFailure } from '../log/diagnosticLog';
 import type { OfflineSignals, WholeAppRequest } from './offlineCopy';
 import { CACHE_PREFIX, RUNTIME_CACHE } from './precache';
 
-export type { OfflineSignals, WholeAppRequest } from './offlineCopy';
+export type { OfflineSignals } from './offlineCopy';
 
 /** The worker's file, beside index.html; its folder is the worker's scope. */
-export const SERVICE_WORKER_URL = './sw.js';
+const SERVICE_WORKER_URL = './sw.js';
 
 /**
  * Registers the web build's service worker, which keeps the app working offline after its first

@@ -7,7 +7,7 @@ export const REVISION_HEADER = 'x-quendo-revision';
  * The share of the origin's quota the kept files may take, and a cap: the quota can be a large
  * part of the disk, and a content app should not fill a phone because it was read for a month.
  */
-export const RUNTIME_QUOTA_SHARE = 0.1;
+const RUNTIME_QUOTA_SHARE = 0.1;
 export const RUNTIME_CAP_BYTES = 200 * 1024 * 1024;
 /** Where the browser cannot say how much it would keep. */
 export const RUNTIME_FALLBACK_BYTES = 50 * 1024 * 1024;
@@ -36,7 +36,7 @@ interface RuntimeIndex {
   files: Map<string, KeptFile>;
 }
 
-export interface RuntimeCacheDeps {
+interface RuntimeCacheDeps {
   readonly caches: CacheStorage;
   /** Any URL of the worker's own that no file of the app has, where the index is kept. */
   readonly indexUrl: string;
@@ -44,7 +44,7 @@ export interface RuntimeCacheDeps {
   readonly now: () => number;
 }
 
-export type StoreOutcome = 'stored' | 'too-large' | 'no-room';
+type StoreOutcome = 'stored' | 'too-large' | 'no-room';
 
 /**
  * The files kept when first used, within a budget, the least recently used dropped first. The

@@ -1,5 +1,5 @@
 /** The takers of back requests, latest first; what both adapters keep of `takeBackRequests`. */
-export interface BackTakers {
+interface BackTakers {
   /** The taker that a back request goes to now, if any. */
   current(): (() => void) | null;
   take(onBack: () => void): () => void;

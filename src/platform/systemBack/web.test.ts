@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { BackOutcome } from './definitions';
 import { createWebSystemBack } from './web';
+import { settle as settleOnce } from '../../testing/settle';
 
 interface Entry {
   readonly state: unknown;
@@ -118,7 +119,7 @@ class FakeBrowser extends TabHistory {
 
 /** Lets the history's tasks and the adapter's queue run. */
 async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  for (let i = 0; i < 5; i++) await settleOnce();
 }
 
 /** An app on the adapter with a stack of routes, popping as the navigator does. */

@@ -55,16 +55,13 @@ export function DashboardGrid({ tiles, renderNativeAd }: DashboardGridProps) {
       {shown.map((entry) => {
         const eager = cellsAbove < EAGER_IMAGE_CELLS;
         if (typeof entry.size.cells === 'number') cellsAbove += entry.size.cells;
-        return (
-          <GridTile
-            key={entry.key}
-            entry={entry}
-            eager={eager}
-            lean={!firstFrame.has(entry.key)}
-            renderNativeAd={renderNativeAd}
-            onRemove={model.remove}
-          />
-        );
+        return gridTile({
+          entry,
+          eager,
+          lean: !firstFrame.has(entry.key),
+          renderNativeAd,
+          onRemove: model.remove,
+        });
       })}
     </div>
   );
@@ -91,17 +88,23 @@ interface GridTileProps {
   onRemove(entry: GridEntry): void;
 }
 
-function GridTile({ entry, eager, lean, renderNativeAd, onRemove }: GridTileProps) {
-  const { tile, size } = entry;
+/**
+ * The tile at one place of the grid, keyed by its place. A plain call rather than a component
+ * of its own: a component per tile would cost every tile of a new screen its own instance (and
+ * its own signals tracking) in the screen's first frame, for a choice that holds no state.
+ */
+function gridTile({ entry, eager, lean, renderNativeAd, onRemove }: GridTileProps) {
+  const { tile, size, key } = entry;
   switch (tile.kind) {
     case 'activity':
     case 'linkCard':
-      return <CardTile tile={tile} entryKey={entry.key} size={size} eager={eager} lean={lean} />;
+      return <CardTile key={key} tile={tile} entryKey={key} size={size} eager={eager} lean={lean} />;
     case 'titleListGroup':
-      return <TitleHeader tile={tile} />;
+      return <TitleHeader key={key} tile={tile} />;
     case 'nativeAdCard':
       return (
         <NativeAdCard
+          key={key}
           tile={tile}
           entry={entry}
           eager={eager}

@@ -39,8 +39,12 @@ function textStyle(style: TextStyleSpec | null): JSX.CSSProperties | undefined {
   return style ? { font: cssFont(style), color: argbToCss(style.color) } : undefined;
 }
 
-/** The place a card occupies: its grid size, with its margin inside that height. */
-function CardCell({
+/**
+ * The place a card occupies: its grid size, with its margin inside that height. Called as a
+ * function, not drawn as a component: it keeps no state, and each card would pay for an
+ * instance of its own in its screen's first frame.
+ */
+function cardCell({
   size,
   padding,
   lean,
@@ -134,8 +138,11 @@ interface CardTileProps {
  * its cards none to build.
  */
 export function CardTile({ tile, entryKey, size, eager, lean }: CardTileProps) {
-  return (
-    <CardCell size={size} padding={tile.padding} lean={lean}>
+  return cardCell({
+    size,
+    padding: tile.padding,
+    lean,
+    children: (
       <button
         type="button"
         class={cardClass(tile.shape, 'q-ripple')}
@@ -149,8 +156,8 @@ export function CardTile({ tile, entryKey, size, eager, lean }: CardTileProps) {
           </span>
         </span>
       </button>
-    </CardCell>
-  );
+    ),
+  });
 }
 
 /**
@@ -208,8 +215,10 @@ export function NativeAdCard({ tile, entry, eager, renderNativeAd, onRemove }: N
   const onFailed = useCallback(() => onRemove(entry), [onRemove, entry]);
   const ad = renderNativeAd?.(tile, onFailed);
   const showsAd = ad !== null && ad !== undefined && typeof ad !== 'boolean';
-  return (
-    <CardCell size={entry.size} padding={tile.padding}>
+  return cardCell({
+    size: entry.size,
+    padding: tile.padding,
+    children: (
       <div
         class={cardClass(tile.shape, 'q-dash-ad')}
         style={cardStyle(tile.backgroundColor, tile.shape)}
@@ -219,6 +228,6 @@ export function NativeAdCard({ tile, entry, eager, renderNativeAd, onRemove }: N
         <TileImage tile={tile} eager={eager} />
         {showsAd && <div class="q-dash-ad-content">{ad}</div>}
       </div>
-    </CardCell>
-  );
+    ),
+  });
 }

@@ -21,7 +21,7 @@ export function tilePictureSlot(tile: DashboardTile): PictureSlot | null {
 }
 
 /** What an image element needs to let the browser pick a tile picture's made copy. */
-export interface TilePictureChoice {
+interface TilePictureChoice {
   readonly srcset: string;
   readonly sizes: string;
   readonly type: string;

@@ -24,7 +24,7 @@ const BUTTONS: readonly [label: string, answer: RateDialogAnswer][] = [
  * navigation) takes input as any top screen does: the dialog waits, closed and
  * unanswered, in its covered route, and is modal again when that screen is left.
  */
-export function RateDialog({ content, onAnswer }: RateDialogProps) {
+function RateDialog({ content, onAnswer }: RateDialogProps) {
   const dialog = useRef<HTMLDialogElement>(null);
   const covered = useRef(false);
   const onTop = useIsTopRoute();

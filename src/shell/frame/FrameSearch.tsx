@@ -9,7 +9,7 @@ import { useActivityNavigator, useCurrentRoute, useNavigator } from '../Navigato
 import { usePrepareScreen } from '../ScreensContext';
 
 /** A screen's search: the bar's state and the controller whose results the body shows. */
-export interface FrameSearch {
+interface FrameSearch {
   readonly barState: SearchBarState;
   readonly controller: SearchController;
 }

@@ -1,7 +1,6 @@
-import type { ReadonlySignal } from '@preact/signals';
 import { useSignal } from '@preact/signals';
 import type { RefObject } from 'preact';
-import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import type { DrawerConfig, DrawerEntry } from '../../config';
 import { drawerTheme } from '../../config';
 import { afterNextFrame } from '../../platform';
@@ -11,21 +10,17 @@ import { useAppConfig } from '../AppConfigContext';
 import { useActivityNavigator, useCurrentRoute, useNavigator } from '../NavigatorContext';
 import { ThemeScope, useTheme } from '../ThemeScope';
 import { useFrame } from './FrameContext';
-import { drawerWindow, entryOffsets, estimatedHeight, WINDOWED_AFTER } from './drawerWindow';
+import { WINDOWED_AFTER } from './drawerWindow';
+import { DrawerRow } from './DrawerRow';
+import type { RowControls } from './DrawerRow';
+import { WindowedDrawerList } from './WindowedDrawerList';
 
 // One scroll position per drawer for the life of the app, shared by every screen's drawer.
 const scrollOffsets = new WeakMap<DrawerConfig, number>();
 // Where each list element was last scrolled to, as its scroll events said.
 const listOffsets = new WeakMap<Element, number>();
-// The entries' heights as last laid out, likewise, so that a long list opens where it was left.
-const entryHeights = new WeakMap<DrawerConfig, number[]>();
 
 type ActivityLink = Extract<DrawerEntry, { kind: 'activityLink' }>;
-
-/** What every row's control shares: whether it is in the focus order. Taps are the list's. */
-interface RowControls {
-  tabStop: ReadonlySignal<number>;
-}
 
 interface NavigationDrawerProps {
   /** The rest of the frame, which the open drawer covers. */
@@ -235,7 +230,15 @@ function DrawerList({
     [drawer, windowed, controls],
   );
   if (windowed)
-    return <WindowedDrawerList drawer={drawer} list={list} controls={controls} onScroll={onScroll} />;
+    return (
+      <WindowedDrawerList
+        drawer={drawer}
+        list={list}
+        controls={controls}
+        initialScrollTop={scrollOffsets.get(drawer) ?? 0}
+        onScroll={onScroll}
+      />
+    );
   return (
     <ul
       ref={list as { current: HTMLUListElement | null }}
@@ -245,228 +248,4 @@ function DrawerList({
       {rows}
     </ul>
   );
-}
-
-/**
- * A long entry list: only the rows in view and a few past each end are in the
- * document, the rest stand as the list's padding at their laid-out or likely
- * heights, so opening and scrolling cost the rows on show whatever the list's
- * length. Each row says where it stands in the whole list, the focused row stays
- * drawn wherever the list is scrolled, and a row the focus moves to is scrolled
- * into view, which draws the rows beyond it.
- */
-function WindowedDrawerList({
-  drawer,
-  list,
-  controls,
-  onScroll,
-}: {
-  drawer: DrawerConfig;
-  list: { current: HTMLElement | null };
-  controls: RowControls;
-  onScroll(top: number): void;
-}) {
-  const entries = drawer.entries;
-  const heights = useMemo(() => {
-    const known = entryHeights.get(drawer) ?? entries.map(estimatedHeight);
-    entryHeights.set(drawer, known);
-    return known;
-  }, [drawer, entries]);
-  const [scrollTop, setScrollTop] = useState(() => scrollOffsets.get(drawer) ?? 0);
-  const [viewHeight, setViewHeight] = useState(() => window.innerHeight);
-  const [focused, setFocused] = useState<number | null>(null);
-  const [measured, setMeasured] = useState(0);
-  const offsets = useMemo(() => entryOffsets(heights), [heights, measured]);
-  const { start, end, apart } = drawerWindow({ entries, offsets, scrollTop, viewHeight, focused });
-  const apartEntry = apart === null ? undefined : entries[apart];
-  // Before or after the run as it lies above or below it, so the focus order follows the list's.
-  const apartRow = apart !== null && apartEntry && (
-    <DrawerRow
-      key={apart}
-      entry={apartEntry}
-      index={apart}
-      controls={controls}
-      place={{ of: entries.length, top: offsets[apart] ?? 0 }}
-    />
-  );
-  const observer = useRef<ResizeObserver | null>(null);
-  const rowList = useRef<HTMLUListElement>(null);
-  const watched = useRef(new Set<Element>());
-
-  // Sizes arrive after layout, so learning them never lays the drawer out ahead of its frame.
-  useLayoutEffect(() => {
-    const element = list.current;
-    if (!element || typeof ResizeObserver !== 'function') return;
-    const sizes = new ResizeObserver((records) => {
-      let changed = false;
-      for (const record of records) {
-        const target = record.target as HTMLElement;
-        const height = record.borderBoxSize[0]?.blockSize ?? target.offsetHeight;
-        if (target === element) setViewHeight(height);
-        else {
-          const index = Number(target.dataset.entry);
-          if (Number.isInteger(index) && Math.abs((heights[index] ?? 0) - height) > 0.5) {
-            heights[index] = height;
-            changed = true;
-          }
-        }
-      }
-      if (changed) setMeasured((n) => n + 1);
-    });
-    sizes.observe(element);
-    observer.current = sizes;
-    const rows = watched.current;
-    return () => {
-      sizes.disconnect();
-      rows.clear();
-      observer.current = null;
-    };
-  }, [list, heights]);
-
-  // A row is watched while it is drawn, and let go when it leaves, or the watch would keep it.
-  useLayoutEffect(() => {
-    const sizes = observer.current;
-    const element = rowList.current;
-    if (!sizes || !element) return;
-    for (const row of watched.current)
-      if (row.parentNode !== element) {
-        sizes.unobserve(row);
-        watched.current.delete(row);
-      }
-    for (const row of Array.from(element.children))
-      if (!watched.current.has(row)) {
-        sizes.observe(row);
-        watched.current.add(row);
-      }
-  });
-
-  // Moving the focused row out of the run moves its element, and an element that moves loses
-  // the focus: that is no blur of the user's, and the focus goes back to the row at once.
-  const redrawing = useRef(false);
-  redrawing.current = true;
-  useLayoutEffect(() => {
-    redrawing.current = false;
-    const view = list.current;
-    if (focused === null || !view) return;
-    const active = document.activeElement;
-    if (active !== null && active !== document.body) return;
-    view.querySelector<HTMLElement>(`[data-entry="${focused}"] button`)?.focus({ preventScroll: true });
-  });
-
-  return (
-    // The rows' list scrolls inside a view of its own: padding as high as the rows left out
-    // would make a scrolling list that high.
-    <div
-      ref={list as { current: HTMLDivElement | null }}
-      class="q-drawer-list q-drawer-list-windowed"
-      onScroll={(event) => {
-        const top = event.currentTarget.scrollTop;
-        onScroll(top);
-        setScrollTop(top);
-      }}
-      // The browser brings a row the focus moves to into view, which draws the rows beyond it.
-      onFocusCapture={(event) => setFocused(entryIndexAt(event))}
-      onBlurCapture={(event) => {
-        if (redrawing.current) return;
-        if (!event.currentTarget.contains(event.relatedTarget as Node | null)) setFocused(null);
-      }}
-    >
-      <ul
-        ref={rowList}
-        class="q-drawer-rows"
-        style={{
-          paddingTop: `${offsets[start] ?? 0}px`,
-          paddingBottom: `${(offsets[entries.length] ?? 0) - (offsets[end] ?? 0)}px`,
-        }}
-      >
-        {apart !== null && apart < start && apartRow}
-        {entries.slice(start, end).map((entry, offset) => {
-          const index = start + offset;
-          return (
-            <DrawerRow
-              key={index}
-              entry={entry}
-              index={index}
-              controls={controls}
-              place={{ of: entries.length }}
-            />
-          );
-        })}
-        {apart !== null && apart >= end && apartRow}
-      </ul>
-    </div>
-  );
-}
-
-function ActivityLinkButton({ entry, controls }: { entry: ActivityLink; controls: RowControls }) {
-  return (
-    <button type="button" class="q-drawer-row q-ripple" tabIndex={controls.tabStop}>
-      <span class="q-drawer-row-icon">
-        <Icon glyph={entry.activity.icon} />
-      </span>
-      <span class="q-drawer-row-title">{entry.activity.title}</span>
-    </button>
-  );
-}
-
-/** How long the whole list is, for a row of a windowed list; `top` places a row drawn apart from the run. */
-interface RowPlace {
-  of: number;
-  top?: number;
-}
-
-function DrawerRow({
-  entry,
-  index,
-  controls,
-  place,
-}: {
-  entry: DrawerEntry;
-  /**
-   * The entry's place in the drawer's list: the list finds by it what a tap opens, and a
-   * windowed list which row is focused and how high each row is.
-   */
-  index: number;
-  controls: RowControls;
-  place?: RowPlace;
-}) {
-  const placeProps = {
-    'data-entry': String(index),
-    ...(place && {
-      'aria-posinset': index + 1,
-      'aria-setsize': place.of,
-      ...(place.top === undefined ? {} : { 'data-apart': '', style: { top: `${place.top}px` } }),
-    }),
-  };
-  switch (entry.kind) {
-    case 'activityLink':
-      return (
-        <li class="q-drawer-item" {...placeProps}>
-          <ActivityLinkButton entry={entry} controls={controls} />
-        </li>
-      );
-    case 'heading':
-      return (
-        <li class="q-drawer-item q-drawer-item-heading" {...placeProps}>
-          <h2 class="q-drawer-heading">{entry.text}</h2>
-        </li>
-      );
-    case 'divider':
-      return (
-        <li class="q-drawer-item" {...placeProps}>
-          <hr
-            class="q-drawer-divider"
-            style={{
-              height: `${entry.height}px`,
-              marginInlineStart: `${entry.indent}px`,
-              ['--q-divider-thickness' as string]: `${entry.thickness}`,
-            }}
-          />
-        </li>
-      );
-    default: {
-      const never: never = entry;
-      return never;
-    }
-  }
 }

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render } from '@testing-library/preact';
+import { act, cleanup, render, waitFor } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppTheme } from '../../config';
 import { hydrateApp } from '../../config';
@@ -54,7 +54,7 @@ describe('what a screen wants of the status bar', () => {
 });
 
 describe('the status bar as screens come and go', () => {
-  it('takes the style of each page as it comes on top, and keeps it under a dialog', () => {
+  it('takes the style of each page as it comes on top, and keeps it under a dialog', async () => {
     const apply = vi.fn(async (_appearance: StatusBarAppearance) => {});
     const screen = (theme: AppTheme) => () => <StatusBarStyle theme={theme} hasAppBar={false} />;
     const navigator = new Navigator(
@@ -83,6 +83,7 @@ describe('the status bar as screens come and go', () => {
     expect(backgrounds()).toEqual(['#ffffff', '#0a1929']);
 
     act(() => void navigator.pop());
-    expect(backgrounds()).toEqual(['#ffffff', '#0a1929', '#ffffff']);
+    // The page that comes back on top takes the status bar once it has been drawn.
+    await waitFor(() => expect(backgrounds()).toEqual(['#ffffff', '#0a1929', '#ffffff']));
   });
 });

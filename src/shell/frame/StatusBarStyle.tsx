@@ -1,7 +1,9 @@
+import { useComputed } from '@preact/signals';
 import { useEffect } from 'preact/hooks';
 import type { AppTheme, Argb } from '../../config';
 import { alphaBlend, estimateBrightness } from '../../config';
 import type { StatusBarAppearance } from '../../platform';
+import { afterNextFrame, reportListenerError } from '../../platform';
 import { useCurrentRoute, useNavigator } from '../NavigatorContext';
 import { usePlatform } from '../PlatformContext';
 
@@ -23,17 +25,45 @@ export function statusBarAppearance(theme: AppTheme, hasAppBar: boolean): Status
   return { icons: hasAppBar && style ? style.statusBarStyle : contrasting, background: hex(under) };
 }
 
-/** Styles the status bar for this screen whenever it is the top page. Draws nothing. */
+/**
+ * Styles the status bar for this screen whenever it is the top page. Draws nothing, and is
+ * not drawn again as screens come and go: it follows the stack from an effect, so a push
+ * builds no part of the screens it covers.
+ */
 export function StatusBarStyle({ theme, hasAppBar }: { theme: AppTheme; hasAppBar: boolean }) {
   const { statusBar } = usePlatform();
   const route = useCurrentRoute();
+  const navigator = useNavigator();
   // A dialog lies over the page below it, which keeps the status bar.
-  const topPage = useNavigator()
-    .stack.value.filter((entry) => entry.kind === 'page')
-    .at(-1);
-  const onTop = topPage?.id === route.id;
+  const onTop = useComputed(
+    () => navigator.stack.value.filter((entry) => entry.kind === 'page').at(-1)?.id === route.id,
+  );
   useEffect(() => {
-    if (onTop && statusBar) void statusBar.apply(statusBarAppearance(theme, hasAppBar));
+    if (!statusBar) return;
+    const appearance = statusBarAppearance(theme, hasAppBar);
+    const apply = () => {
+      try {
+        void statusBar.apply(appearance);
+      } catch (error) {
+        reportListenerError(error);
+      }
+    };
+    let pending: (() => void) | null = null;
+    let mounted = false;
+    const unsubscribe = onTop.subscribe((top) => {
+      pending?.();
+      pending = null;
+      if (!top) return;
+      // Mounted, the screen has been drawn already. Later changes come inside a push or pop,
+      // before the screen that comes on top has been drawn: the status bar follows that frame.
+      if (mounted) pending = afterNextFrame(apply);
+      else apply();
+    });
+    mounted = true;
+    return () => {
+      unsubscribe();
+      pending?.();
+    };
   }, [onTop, statusBar, theme, hasAppBar]);
   return null;
 }

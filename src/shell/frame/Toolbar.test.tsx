@@ -11,6 +11,7 @@ import { ActivityNavigatorContext, NavigatorContext, RouteContext } from '../Nav
 import { PlatformContext } from '../PlatformContext';
 import { buildRouteTable } from '../routeTable';
 import { ActivityFrame } from './ActivityFrame';
+import { settle } from '../../testing/settle';
 
 afterEach(cleanup);
 
@@ -62,8 +63,6 @@ function renderPageWithActions() {
   const names = () => navigator.stack.value.map((entry) => entry.name);
   return { appBar, launcher, events, names };
 }
-
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 describe('the app bar’s own actions', () => {
   it('show their tooltip text as the tooltip, and none when they have none', () => {

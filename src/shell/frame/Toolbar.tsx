@@ -30,7 +30,8 @@ export function Toolbar({ activity, onOpenSearch, aboutAlways }: ToolbarProps) {
   const config = useAppConfig();
   const activityNavigator = useActivityNavigator();
   const screens = useScreens();
-  const isFirst = navigator.stack.value[0]?.id === route.id;
+  // Through a computed value, so that no push or pop draws the toolbar of a covered screen again.
+  const isFirst = useComputed(() => navigator.stack.value[0]?.id === route.id).value;
   const leading = leadingButton(activity.navigationMode, frame.hasDrawer, !isFirst);
   const actions = appBarActions(
     activity,

@@ -49,7 +49,7 @@ function entryAt(offsets: Float64Array, y: number): number {
   return Math.max(0, low);
 }
 
-export interface DrawerWindow {
+interface DrawerWindow {
   /** The first entry drawn in the run around the view. */
   start: number;
   /** One past the last entry of that run. */
@@ -58,7 +58,7 @@ export interface DrawerWindow {
   apart: number | null;
 }
 
-export interface WindowRequest {
+interface WindowRequest {
   entries: readonly DrawerEntry[];
   offsets: Float64Array;
   scrollTop: number;

@@ -4,14 +4,15 @@ import type { Deliver } from './deliverer';
 import type { QuendoAdsPlugin } from './nativeAdsPlugins';
 import type { NativeAdPlacement } from './nativePlacement';
 import { trackPlacement } from './nativePlacement';
-import { fields, parseAdError, text } from './pluginReply';
+import { fieldOf } from '../fieldOf';
+import { parseAdError, text } from './pluginReply';
 import type { QuendoEvents } from './quendoEvents';
 
 /**
  * A native ad that the native side draws over the card holding it: loaded through the app's
  * factory, then placed again whenever the card moves, is clipped or is hidden.
  */
-export function createNativeNativeAd(
+export function createOverlaidNativeAd(
   quendo: QuendoAdsPlugin,
   events: QuendoEvents,
   deliver: Deliver,
@@ -49,7 +50,7 @@ export function createNativeNativeAd(
         .then(() => quendo.loadNativeAd({ adUnitId, factoryId, customOptions: options }))
         .then(
           (reply) => {
-            const id = text(fields(reply)['adId']);
+            const id = text(fieldOf(reply, 'adId'));
             if (id === undefined) return failed({ code: -1, message: 'The native ad came without an id' });
             if (state === 'disposed') {
               quendo.disposeAd({ adId: id }).catch(() => {});
@@ -60,8 +61,8 @@ export function createNativeNativeAd(
               loaded(info) {
                 if (state !== 'loading') return;
                 state = 'loaded';
-                description = text(info['description']);
-                adapter = text(info['adapterClassName']) ?? null;
+                description = text(fieldOf(info, 'description'));
+                adapter = text(fieldOf(info, 'adapterClassName')) ?? null;
                 deliver('native ad loaded', () => listener.onLoaded(ad));
                 placement?.refresh();
               },

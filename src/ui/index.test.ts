@@ -1,0 +1,23 @@
+import { describe, expect, it } from 'vitest';
+import { exportedNames } from '../../tools/importGraph';
+
+// What other folders may import from here: a change to it shows as a change to this list.
+describe('ui/ index', () => {
+  it('exports exactly these names', () => {
+    expect(exportedNames(`${import.meta.dirname}/index.ts`)).toEqual([
+      'FontSample',
+      'Icon',
+      'IconButton',
+      'LinearProgress',
+      'MaterialGlyphs',
+      'Spinner',
+      'entryIndexAt',
+      'iconFont',
+      'lazyModule',
+      'tapIntent',
+      'useFrameDrawnSince',
+      'warmUpFonts',
+      'windowSize',
+    ]);
+  });
+});

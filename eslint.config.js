@@ -45,6 +45,11 @@ export default tseslint.config(
               why: 'The page’s one script starts main, the top of the start-up; the startup index, which tests use, must not pull the whole app in.',
             },
             {
+              from: '^src/entry\\.ts$',
+              to: 'src/platform/frame/afterFrame.ts',
+              why: 'The page’s one script waits for the first frame before it evaluates the app; through the platform index the whole layer would be evaluated before that frame.',
+            },
+            {
               from: '^src/screens/web/',
               to: 'src/content/web',
               why: 'The web page screens come in a chunk of their own after the first screen; through the content index their helpers would join the first download.',

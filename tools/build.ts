@@ -11,7 +11,7 @@ import type { AppFile, CompiledApp } from '../src/config';
 import { checkAppDir, formatSummary } from './checkApp';
 import { appFolder, appOption, defineCommand, runAsScript, UsageError } from './cli';
 import type { CommandBody } from './cli';
-import { compileApp, fontFacesOf, fontImports } from './compileApp';
+import { compileApp, fontFacesOf, fontImports, splitCompiledApp } from './compileApp';
 import { copyDownloadedAssets } from './copyDownloadedAssets';
 import { defaultFontPackages } from './fontPackages';
 import type { FontPackages } from './fontPackages';
@@ -25,7 +25,7 @@ import { makePictures, PICTURES_FOLDER } from './makePictures';
 import type { PictureFile } from './makePictures';
 import { isHostName } from './webHost';
 import { addBridgeToPages } from './pageBridge';
-import { prerenderHomePlugin } from './prerenderHome';
+import { isStartChunk, prerenderHomePlugin } from './prerenderHome';
 import { writeServiceWorker } from './serviceWorkerBuild';
 import { compressAssets } from './compressAssets';
 import { appIconPng, cssHexOf, ICON_SIZES, iconPath, MANIFEST_FILE, webManifestFor } from './webManifest';
@@ -97,7 +97,7 @@ const eagerEntryCompile: Plugin = {
     const dir = options.dir;
     if (!dir) return;
     for (const chunk of Object.values(bundle)) {
-      if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+      if (chunk.type !== 'chunk' || !(chunk.isEntry || isStartChunk(chunk.facadeModuleId))) continue;
       const file = join(dir, chunk.fileName);
       await writeFile(file, EAGER_COMPILE_HINT + (await readFile(file, 'utf8')));
       const mapFile = `${file}.map`;
@@ -118,6 +118,10 @@ function quietOnErrors(): Logger {
   return logger;
 }
 
+function contentHash(text: string): string {
+  return createHash('sha256').update(text).digest('hex').slice(0, 10);
+}
+
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
@@ -128,6 +132,8 @@ interface AppViteConfig {
   /** The compiled app, and the name of the file the runtime fetches it from. */
   readonly data: string;
   readonly dataFile: string;
+  /** What the first part of the app's data leaves out, read after the first frame; none in the dev server. */
+  readonly rest: { readonly file: string; readonly data: string } | null;
   readonly config: InlineConfig;
   /** The made copies of the app's pictures, for the site's _pictures/ folder. */
   readonly pictureFiles: readonly PictureFile[];
@@ -180,8 +186,13 @@ export async function appViteConfig(
   const fonts = fontImports(faces, packages);
   if (fonts.problems.length > 0) throw new Error(fonts.problems.join('\n'));
 
-  const data = JSON.stringify(compiled);
-  const dataFile = `app-data.${createHash('sha256').update(data).digest('hex').slice(0, 10)}.json`;
+  // The app takes over its home from the first part and reads the rest after its first frame. The
+  // dev server serves the app whole, as it compiles it again on every edit.
+  const parts = dev ? null : splitCompiledApp(compiled);
+  const restData = parts ? JSON.stringify(parts.rest) : null;
+  const rest = restData === null ? null : { file: `app-rest.${contentHash(restData)}.json`, data: restData };
+  const data = JSON.stringify(parts && rest ? parts.first(rest.file) : compiled);
+  const dataFile = `app-data.${contentHash(data)}.json`;
   const head = [
     `    <meta name="theme-color" content="${cssHexOf(app.theme.colors.background)}" />`,
     `    <link rel="apple-touch-icon" href="./${iconPath(192)}" />`,
@@ -252,7 +263,7 @@ export async function appViteConfig(
       minify: process.env.QUENDO_NO_MINIFY !== '1',
     },
   };
-  return { app, data, dataFile, config, pictureFiles: pictures?.files ?? [] };
+  return { app, data, dataFile, rest, config, pictureFiles: pictures?.files ?? [] };
 }
 
 async function timedPictures(appDir: string, compiled: CompiledApp, log: (line: string) => void) {
@@ -300,10 +311,14 @@ export async function buildApp(options: BuildOptions): Promise<void> {
   const staged = await stageOutput(out, stamp, sameApp, { linked: web && process.platform !== 'win32' });
   const buildDir = staged.dir;
   try {
-    const { data, dataFile, config, pictureFiles } = await appViteConfig(options, { app, outDir: buildDir });
+    const { data, dataFile, rest, config, pictureFiles } = await appViteConfig(options, {
+      app,
+      outDir: buildDir,
+    });
     await build(config);
 
     await writeFile(join(buildDir, dataFile), data);
+    if (rest) await writeFile(join(buildDir, rest.file), rest.data);
     await copyDownloadedAssets(join(appDir, 'downloaded_assets'), join(buildDir, 'downloaded_assets'));
     if (pictureFiles.length > 0) await mkdir(join(buildDir, PICTURES_FOLDER), { recursive: true });
     for (const picture of pictureFiles) await copyFile(picture.from, join(buildDir, picture.to));

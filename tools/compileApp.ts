@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { isAbsolute, join } from 'node:path';
-import type { AppFile, CompiledApp, CompiledRouteEntry, CompiledTileFile } from '../src/config';
-import { SHARED_TILE_FIELDS } from '../src/config';
+import type { AppFile, CompiledApp, CompiledRest, CompiledRouteEntry, CompiledTileFile } from '../src/config';
+import { NAMING, SHARED_TILE_FIELDS } from '../src/config';
 import type { LocatedFontPackage } from './fontPackages';
 
 interface FontFace {
@@ -71,6 +71,94 @@ export function compileApp(app: AppFile): CompiledApp {
     ),
   }));
   return { app: { ...app, routeEntries }, fontFamilies: families, shared };
+}
+
+/** The routes a tile opens or belongs to: what must be there when the tile is. */
+function routesNamedBy(tile: CompiledTileFile): string[] {
+  switch (tile.kind) {
+    case 'activity':
+      return [tile.activity];
+    case 'nativeAdCard':
+      return [tile.dashboard];
+    case 'linkCard':
+    case 'titleListGroup':
+      return [];
+    default: {
+      const never: never = tile;
+      throw new Error(`Unknown tile kind: ${JSON.stringify(never)}`);
+    }
+  }
+}
+
+/**
+ * Splits a compiled app into what its first screens need and the rest, so that the app
+ * takes over its home without reading what nobody sees at once. The first part holds the
+ * home with every entry its tiles come from, the drawer's activities (the about activity among
+ * them) and every activity a
+ * tile of the first part opens (their own tiles are left to the rest), and everything outside
+ * `routeEntries`; the rest holds every other entry, the tiles left out and the entries'
+ * order. `restFile` is the rest's file name once it is known; null when there is no rest.
+ */
+export function splitCompiledApp(
+  compiled: CompiledApp,
+): { first: (restFile: string) => CompiledApp; rest: CompiledRest } | null {
+  const entries = compiled.app.routeEntries;
+  // The first entry of a route is the one every lookup finds.
+  const firstIndexOf = new Map<string, number>();
+  entries.forEach((entry, index) => {
+    if (!firstIndexOf.has(entry.activity.route)) firstIndexOf.set(entry.activity.route, index);
+  });
+  const withTiles = new Set<number>();
+  const named = new Set<number>();
+  const name = (route: string) => {
+    const index = firstIndexOf.get(route);
+    if (index !== undefined) named.add(index);
+  };
+  name(compiled.app.homeRoute);
+  // The drawer's last row and the app bar's menu open it by its route.
+  name(NAMING.aboutRoute);
+  for (const entry of compiled.app.drawer.entries) if (entry.kind === 'activityLink') name(entry.activity);
+  const home = entries[firstIndexOf.get(compiled.app.homeRoute) ?? -1]?.activity;
+  if (home?.kind === 'dashboard') {
+    for (const ref of home.items) {
+      const index = firstIndexOf.get(ref.ownerRoute);
+      if (index !== undefined) withTiles.add(index);
+    }
+  }
+  for (const index of withTiles) {
+    named.add(index);
+    for (const tile of Object.values(entries[index]?.items ?? {})) routesNamedBy(tile).forEach(name);
+  }
+  // Nothing to leave out of an entry without tiles.
+  entries.forEach((entry, index) => {
+    if (named.has(index) && Object.keys(entry.items).length === 0) withTiles.add(index);
+  });
+  const firstIndexes = [...named].sort((a, b) => a - b);
+  if (firstIndexes.length === entries.length && firstIndexes.every((index) => withTiles.has(index)))
+    return null;
+
+  const positionOf = new Map(firstIndexes.map((index, position) => [index, position]));
+  const tiles: Record<string, Record<string, CompiledTileFile>> = {};
+  const tilesIn: number[] = [];
+  const firstEntries = firstIndexes.map((index, position) => {
+    const entry = entries[index] as CompiledRouteEntry;
+    if (withTiles.has(index)) return entry;
+    tiles[String(position)] = entry.items;
+    tilesIn.push(position);
+    return { ...entry, items: {} };
+  });
+  const rest: CompiledRest = {
+    routeEntries: entries.map((entry, index) => positionOf.get(index) ?? entry),
+    tiles,
+  };
+  return {
+    first: (restFile) => ({
+      ...compiled,
+      app: { ...compiled.app, routeEntries: firstEntries },
+      rest: { file: restFile, tilesIn },
+    }),
+    rest,
+  };
 }
 
 /**

@@ -6,6 +6,7 @@ import type { IndexHtmlTransformContext, Plugin } from 'vite';
 import type { AppConfig } from '../src/config';
 import { activityFor } from '../src/config';
 import { firstScreenFonts, fontFilesFor } from './firstScreenFonts';
+import { classesOf, criticalCss } from './homeCriticalCss';
 
 /** What src/startup/homeMarkup.tsx exports; loaded by path, as the page would load it. */
 interface HomeMarkupModule {
@@ -108,46 +109,92 @@ const HOME_CODE: Record<string, readonly string[]> = {
   about: ['src/screens/laterScreens.ts'],
 };
 
+/** The start-up's chunk, which the entry loads once the first frame is drawn. */
+export function isStartChunk(facadeModuleId: string | null | undefined): boolean {
+  return facadeModuleId?.replace(/\\/g, '/').endsWith('src/startup/main.tsx') === true;
+}
+
+/** Marks the app's own stylesheets, which the page loads without holding its first paint. */
+const APP_STYLESHEET_ATTRIBUTE = 'data-q-app-stylesheet';
+
 /**
  * The build's side of the first screen painted from HTML: the home screen's
  * markup inside the page's root, marked inert until the app takes it over, with
  * its styles, its fonts and (for a home that is no dashboard) the code that
  * draws it asked for at once.
+ *
+ * The home's stylesheet holds what of the app's stylesheets the markup needs, so those
+ * do not hold the first paint: the page loads them for no medium, and the app applies
+ * them before it takes over. The copies sit in a layer of their own, below every rule of
+ * the app's stylesheets, so that once those apply they decide the cascade alone.
  */
 export async function prerenderHomePlugin(config: AppConfig): Promise<Plugin> {
   const { markup, css } = externalizeStyles(await renderHomeMarkup(config));
   const home = activityFor(config, config.homeRoute);
   const faces = firstScreenFonts(config);
-  const stylesheet = `_app/home-${createHash('sha256').update(css).digest('hex').slice(0, 10)}.css`;
+  const classes = classesOf(markup);
+  let stylesheet: string | null = null;
+  let appStylesheets: string[] = [];
+  let fontFiles: string[] = [];
   return {
     name: 'quendo-prerender-home',
     apply: 'build',
-    generateBundle() {
-      this.emitFile({ type: 'asset', fileName: stylesheet, source: css, name: STYLESHEET_NAME });
+    generateBundle(_options, bundle) {
+      // The entry's own, and the start-up's, which the entry loads after the first frame.
+      appStylesheets = [
+        ...new Set(
+          Object.values(bundle).flatMap((file) =>
+            file.type === 'chunk' && (file.isEntry || isStartChunk(file.facadeModuleId))
+              ? [...(file.viteMetadata?.importedCss ?? [])]
+              : [],
+          ),
+        ),
+      ];
+      let rules = '';
+      let fontFaces = '';
+      fontFiles = [];
+      for (const name of appStylesheets) {
+        const asset = bundle[name];
+        if (asset?.type !== 'asset') continue;
+        // The copies keep the app's relative addresses: both stylesheets must lie in one folder.
+        const dir = name.replace(/[^/]*$/, '');
+        if (dir !== '_app/') throw new Error(`The app's stylesheet ${name} is not in _app/`);
+        const source = String(asset.source);
+        const files = fontFilesFor(faces, source);
+        const picked = criticalCss(source, classes, files);
+        rules += picked.rules;
+        fontFaces += picked.fontFaces;
+        for (const font of files) fontFiles.push(new URL(font, `file:///${dir}`).pathname.slice(1));
+      }
+      const source = `${fontFaces}${fontFaces ? '\n' : ''}${rules ? `@layer q-home{${rules}}\n` : ''}${css}`;
+      stylesheet = `_app/home-${createHash('sha256').update(source).digest('hex').slice(0, 10)}.css`;
+      this.emitFile({ type: 'asset', fileName: stylesheet, source, name: STYLESHEET_NAME });
     },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
         if (!html.includes(APP_ROOT)) throw new Error(`index.html has no ${APP_ROOT} for the home screen`);
+        if (stylesheet === null) throw new Error("The home's stylesheet was not made before the page");
         const bundle: Bundle = ctx.bundle ?? {};
         const links = [`    <link rel="stylesheet" href="./${stylesheet}" />`];
-        for (const file of chunkFiles(bundle, HOME_CODE[home?.kind ?? 'dashboard'] ?? []))
+        // The start-up's code is asked for with the page: the entry evaluates it after the first frame.
+        const code = ['src/startup/main.tsx', ...(HOME_CODE[home?.kind ?? 'dashboard'] ?? [])];
+        for (const file of chunkFiles(bundle, code))
           links.push(`    <link rel="modulepreload" crossorigin href="./${escapeHtml(file)}" />`);
-        // The faces are looked up in the stylesheets the page links, where the build has given
-        // each font file its final name.
-        for (const file of Object.values(bundle)) {
-          if (file.type !== 'asset' || !file.fileName.endsWith('.css') || !html.includes(file.fileName))
-            continue;
-          const dir = file.fileName.replace(/[^/]*$/, '');
-          for (const font of fontFilesFor(faces, String(file.source))) {
-            const href = new URL(font, `file:///${dir}`).pathname.slice(1);
-            links.push(
-              `    <link rel="preload" href="./${escapeHtml(href)}" as="font" type="font/woff2" crossorigin />`,
-            );
-          }
+        for (const href of fontFiles)
+          links.push(
+            `    <link rel="preload" href="./${escapeHtml(href)}" as="font" type="font/woff2" crossorigin />`,
+          );
+        let page = html;
+        for (const name of appStylesheets) {
+          const link = new RegExp(`<link rel="stylesheet"([^>]*) href="\\./${escapeRegExp(name)}"\\s*/?>`);
+          const unblocked = `href="./${escapeHtml(name)}" media="print" ${APP_STYLESHEET_ATTRIBUTE}>`;
+          // Linked here, the code that loads the start-up finds it and leaves it to the app.
+          if (link.test(page)) page = page.replace(link, `<link rel="stylesheet"$1 ${unblocked}`);
+          else links.unshift(`    <link rel="stylesheet" crossorigin ${unblocked}`);
         }
         return (
-          html
+          page
             .replace('</head>', `${links.join('\n')}\n  </head>`)
             // The markup answers nothing: the app's screens do not exist before the start-up
             // order has run, and a tap on the picture of one would do nothing anyway.
@@ -156,4 +203,8 @@ export async function prerenderHomePlugin(config: AppConfig): Promise<Plugin> {
       },
     },
   };
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }

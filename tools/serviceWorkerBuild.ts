@@ -104,6 +104,9 @@ export function firstVisitPaths(
   const chosen = new Set<string>(['index.html']);
   for (const path of files) {
     if (/^_app\/[^/]+\.(js|css)$/.test(path) || path.startsWith('assets/')) chosen.add(path);
+    // The rest of the app's data, which the app reads once its first screen is up: a first
+    // visit's worker may not be there yet to keep it then.
+    if (/^app-rest\.[0-9a-f]+\.json$/.test(path)) chosen.add(path);
   }
   const named = pathsNamedBy(indexHtml);
   if (webManifest) {

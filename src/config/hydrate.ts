@@ -87,6 +87,54 @@ export interface CompiledApp {
   readonly shared?: readonly unknown[];
   /** The pictures the build made in the widths they are drawn at, by asset path. */
   readonly pictures?: Readonly<Record<string, CompiledPicture>>;
+  /**
+   * Set when this is the first part of an app read in parts: `app.routeEntries` then holds
+   * only the entries the first screens need, and the rest of them lies in `file`, beside it.
+   */
+  readonly rest?: CompiledRestRef;
+}
+
+export interface CompiledRestRef {
+  /** The rest's file name, beside the first part's. */
+  readonly file: string;
+  /** The first part's entries whose tiles it leaves to the rest, by position in `app.routeEntries`. */
+  readonly tilesIn: readonly number[];
+}
+
+/** The rest of an app read in parts: everything its first screens do not show. */
+export interface CompiledRest {
+  /**
+   * Every route entry of the app, in the app's order: an entry of the rest as it is, or the
+   * position of an entry of the first part.
+   */
+  readonly routeEntries: readonly (CompiledRouteEntry | number)[];
+  /** The tiles the first part left out, by its entry's position there. */
+  readonly tiles: Readonly<Record<string, Record<string, CompiledTileFile>>>;
+}
+
+/**
+ * Reads the rest of an app read in parts, by its file name. A rest that cannot be read or
+ * joined is asked for once more `fromNetwork`: past whatever copy answered the first time.
+ */
+export type RestReader = (
+  file: string,
+  options: { readonly fromNetwork: boolean; readonly failure?: unknown },
+) => Promise<unknown>;
+
+/** Where the rest of an app read in parts stands. */
+export interface RestLoad {
+  readonly complete: boolean;
+  /** Resolves once every entry is there; reads the rest unless that is under way. A failed read is tried again on the next call. */
+  ensure(): Promise<void>;
+  /** Called once, when the rest has arrived; at once when it already has. */
+  onComplete(listener: () => void): () => void;
+}
+
+const restLoads = new WeakMap<AppConfig, RestLoad>();
+
+/** How the rest of this configuration is read; nothing for an app read whole. */
+export function restLoadOf(config: AppConfig): RestLoad | undefined {
+  return restLoads.get(config);
 }
 
 export class CatalogueError extends Error {
@@ -99,24 +147,39 @@ const freeze = Object.freeze;
  * Turns the compiled app into the process's one `AppConfig`. Every activity,
  * theme, route entry and the drawer are built once, and every reference to them
  * is the same object.
+ *
+ * For the first part of an app read in parts, `readRest` reads the rest when it is first
+ * asked for (see `restLoadOf`); until then `routeEntries` holds the first part's entries,
+ * and afterwards every entry in the app's order, with the first part's objects kept.
  */
-export function hydrateApp(compiled: CompiledApp): AppConfig {
+export function hydrateApp(compiled: CompiledApp, readRest?: RestReader): AppConfig {
   const { app } = compiled;
   const textStyle = textStyleBuilder(compiled.fontFamilies);
   const shared = sharedRecords(compiled.shared ?? [], textStyle);
   const appTheme = hydrateAppTheme(app.theme, textStyle);
   const activityThemes = hydrateActivityThemes(app.activityThemes, appTheme, textStyle);
-  const activities = hydrateActivities(app.routeEntries, activityThemes, shared.icon);
-  const routeEntries = hydrateRouteEntries(app.routeEntries, activities, shared);
+  const activities = new Map<string, Activity>();
+  addActivities(activities, app.routeEntries, activityThemes, shared.icon);
+  const restRef = compiled.rest === undefined ? null : checkedRestRef(compiled.rest, app.routeEntries.length);
+  if (restRef && !readRest)
+    throw new CatalogueError("The app's data is in parts, and its rest cannot be read");
+  const awaited = new Set(restRef?.tilesIn ?? []);
+  const firstEntries = app.routeEntries.map((entry, index) =>
+    routeEntry(entry, `routeEntries[${index}]`, activities, shared, awaited.has(index)),
+  );
+  let routeEntries: readonly RouteEntry[] = freeze(firstEntries);
   if (!activities.has(app.homeRoute)) throw new CatalogueError(`homeRoute "${app.homeRoute}" is not a route`);
 
-  return freeze({
+  const config: AppConfig = freeze({
     appName: app.appName,
     appVersion: app.appVersion,
     buildNumber: app.buildNumber,
     packageName: app.packageName,
     builderVersion: app.builderVersion,
-    routeEntries,
+    // Of an app read in parts, the entries read so far.
+    get routeEntries() {
+      return routeEntries;
+    },
     theme: appTheme,
     drawer: hydrateDrawer(app.drawer, activities),
     ...hydrateNetworks(app),
@@ -136,8 +199,123 @@ export function hydrateApp(compiled: CompiledApp): AppConfig {
     }),
     pictures: hydratePictures(compiled.pictures),
   });
+  if (restRef && readRest) {
+    restLoads.set(
+      config,
+      restLoad(restRef.file, readRest, (rest) => {
+        routeEntries = joinRest(rest, firstEntries, restRef, activities, activityThemes, shared);
+      }),
+    );
+  }
+  return config;
 }
 
+function checkedRestRef(ref: CompiledRestRef, entries: number): CompiledRestRef {
+  // Only ever a file beside the first part.
+  if (typeof ref.file !== 'string' || !/^[\w.-]+\.json$/.test(ref.file))
+    throw new CatalogueError(`The rest of the app's data names the file "${String(ref.file)}"`);
+  if (!Array.isArray(ref.tilesIn) || !ref.tilesIn.every((i) => Number.isInteger(i) && i >= 0 && i < entries))
+    throw new CatalogueError("The rest of the app's data names tiles of entries the first part lacks");
+  return ref;
+}
+
+function restLoad(file: string, read: RestReader, join: (rest: CompiledRest) => void): RestLoad {
+  let complete = false;
+  let pending: Promise<void> | null = null;
+  const listeners = new Set<() => void>();
+  return {
+    get complete() {
+      return complete;
+    },
+    ensure() {
+      if (complete) return Promise.resolve();
+      // A failed read, or a rest that arrived but could not be joined, is read again next time.
+      const readAndJoin = (options: Parameters<RestReader>[1]) =>
+        read(file, options).then((rest) => join(rest as CompiledRest));
+      pending ??= readAndJoin({ fromNetwork: false })
+        .catch((failure: unknown) => readAndJoin({ fromNetwork: true, failure }))
+        .then(() => {
+          complete = true;
+          const failures: unknown[] = [];
+          for (const listener of [...listeners]) {
+            try {
+              listener();
+            } catch (error) {
+              failures.push(error);
+            }
+          }
+          listeners.clear();
+          // Every listener has run; the faults still reach whoever waited.
+          if (failures.length > 0) throw failures[0];
+        })
+        .catch((error: unknown) => {
+          pending = null;
+          throw error;
+        });
+      return pending;
+    },
+    onComplete(listener) {
+      if (complete) {
+        listener();
+        return () => {};
+      }
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+/**
+ * Every route entry once the rest has arrived, in the app's order, the first part's own
+ * objects among them. Nothing changes unless the whole rest fits: a faulty rest can be read again.
+ */
+function joinRest(
+  rest: CompiledRest,
+  firstEntries: readonly RouteEntry[],
+  ref: CompiledRestRef,
+  activities: Map<string, Activity>,
+  themes: ReadonlyMap<string, AppTheme>,
+  shared: SharedRecords,
+): readonly RouteEntry[] {
+  if (typeof rest !== 'object' || rest === null || !Array.isArray(rest.routeEntries))
+    throw new CatalogueError("The rest of the app's data has no routeEntries");
+  if (typeof rest.tiles !== 'object' || rest.tiles === null)
+    throw new CatalogueError("The rest of the app's data has no tiles");
+  const seen = new Set<number>();
+  for (const item of rest.routeEntries) {
+    if (typeof item !== 'number') continue;
+    if (!Number.isInteger(item) || item < 0 || item >= firstEntries.length || seen.has(item))
+      throw new CatalogueError(
+        `The rest of the app's data places the entry ${item} of the first part wrongly`,
+      );
+    seen.add(item);
+  }
+  if (seen.size !== firstEntries.length)
+    throw new CatalogueError("The rest of the app's data leaves out entries of the first part");
+  for (const index of ref.tilesIn)
+    if (typeof rest.tiles[String(index)] !== 'object')
+      throw new CatalogueError(`The rest of the app's data lacks the tiles of routeEntries[${index}]`);
+  const restFiles = rest.routeEntries.filter((item): item is CompiledRouteEntry => typeof item !== 'number');
+  const added = new Map<string, Activity>();
+  addActivities(added, restFiles, themes, shared.icon);
+
+  for (const [route, activity] of added) if (!activities.has(route)) activities.set(route, activity);
+  for (const index of ref.tilesIn) {
+    const items = firstEntries[index]?.items;
+    if (items instanceof LazyTiles)
+      items.arrive(
+        tileBuilder(rest.tiles[String(index)] ?? {}, `routeEntries[${index}]`, activities, shared),
+      );
+  }
+  let restIndex = 0;
+  return freeze(
+    rest.routeEntries.map((item) =>
+      typeof item === 'number'
+        ? (firstEntries[item] as RouteEntry)
+        : routeEntry(item, `rest.routeEntries[${restIndex++}]`, activities, shared, false),
+    ),
+  );
+}
 type TextStyleBuilder = (file: TextStyleFile) => TextStyleSpec;
 
 /** Text styles in the families the build bundled; any other family is refused where it is named. */
@@ -237,18 +415,17 @@ function hydrateActivityThemes(
 }
 
 /** One activity object per route, which every entry, tile and drawer link of the route holds. */
-function hydrateActivities(
+function addActivities(
+  activities: Map<string, Activity>,
   entries: readonly CompiledRouteEntry[],
   themes: ReadonlyMap<string, AppTheme>,
   icon: SharedBuilder<IconGlyphFile, IconGlyph>,
-): ReadonlyMap<string, Activity> {
-  const activities = new Map<string, Activity>();
+): void {
   for (const entry of entries) {
     const route = entry.activity.route;
     // The first entry of a route is the one every lookup finds.
     if (!activities.has(route)) activities.set(route, activity(entry.activity, themes, icon));
   }
-  return activities;
 }
 
 function activityAt(activities: ReadonlyMap<string, Activity>, route: string, where: string): Activity {
@@ -257,26 +434,39 @@ function activityAt(activities: ReadonlyMap<string, Activity>, route: string, wh
   return found;
 }
 
-/** The route entries, each with its activity now and its tiles when they are first asked for. */
-function hydrateRouteEntries(
-  entries: readonly CompiledRouteEntry[],
+function tileBuilder(
+  files: Record<string, CompiledTileFile>,
+  where: string,
   activities: ReadonlyMap<string, Activity>,
   shared: SharedRecords,
-): readonly RouteEntry[] {
-  const routeEntries: RouteEntry[] = entries.map((entry, index) => {
-    const items = new LazyTiles(() => {
-      const built = new Map<string, DashboardTile>();
-      for (const [key, file] of Object.entries(entry.items)) {
-        built.set(key, tile(file, `routeEntries[${index}].items["${key}"]`, activities, shared));
-      }
-      return built;
-    });
-    return freeze({
-      activity: activityAt(activities, entry.activity.route, `routeEntries[${index}]`),
-      items,
-    });
-  });
-  return freeze(routeEntries);
+): () => Map<string, DashboardTile> {
+  return () => {
+    const built = new Map<string, DashboardTile>();
+    for (const [key, file] of Object.entries(files)) {
+      built.set(key, tile(file, `${where}.items["${key}"]`, activities, shared));
+    }
+    return built;
+  };
+}
+
+/** A route entry with its activity now and its tiles when they are first asked for (and there). */
+function routeEntry(
+  entry: CompiledRouteEntry,
+  where: string,
+  activities: ReadonlyMap<string, Activity>,
+  shared: SharedRecords,
+  tilesInRest: boolean,
+): RouteEntry {
+  const activity = activityAt(activities, entry.activity.route, where);
+  const items = tilesInRest
+    ? new LazyTiles(null, entry.activity.route)
+    : new LazyTiles(tileBuilder(entry.items, where, activities, shared));
+  return freeze({ activity, items });
+}
+
+/** Whether the entry's tiles are there to be built: of an app read in parts, not before its rest. */
+export function tilesRead(entry: RouteEntry): boolean {
+  return !(entry.items instanceof LazyTiles) || entry.items.read;
 }
 
 function tile(
@@ -400,10 +590,27 @@ function hydrateNetworks(
 class LazyTiles implements ReadonlyMap<string, DashboardTile> {
   private built: Map<string, DashboardTile> | null = null;
 
-  constructor(private build: (() => Map<string, DashboardTile>) | null) {}
+  /** `awaitedRoute`: the entry's tiles come with the rest of the app's data, not yet read. */
+  constructor(
+    private build: (() => Map<string, DashboardTile>) | null,
+    private awaitedRoute: string | null = null,
+  ) {}
+
+  get read(): boolean {
+    return this.awaitedRoute === null;
+  }
+
+  /** The tiles' files, arrived with the rest of the app's data. */
+  arrive(build: () => Map<string, DashboardTile>): void {
+    this.build = build;
+    this.awaitedRoute = null;
+  }
 
   private get tiles(): Map<string, DashboardTile> {
     if (!this.built) {
+      // Read in parts, the screens wait for the rest before they ask.
+      if (this.awaitedRoute !== null)
+        throw new CatalogueError(`The tiles of "${this.awaitedRoute}" are not read yet`);
       this.built = this.build?.() ?? new Map();
       // The entry's file is not needed any more.
       this.build = null;

@@ -77,7 +77,16 @@ export {
   SURFACE_ELEVATION,
 } from './theme';
 export { hydrateApp, CatalogueError, SHARED_TILE_FIELDS } from './hydrate';
-export type { CompiledApp, CompiledRouteEntry, CompiledTileFile } from './hydrate';
-export { routeEntryFor, activityFor, tilesOf } from './catalogue';
+export type { CompiledApp, CompiledRest, CompiledRouteEntry, CompiledTileFile, RestReader } from './hydrate';
+export {
+  routeEntryFor,
+  activityFor,
+  tilesOf,
+  catalogueComplete,
+  ensureCatalogue,
+  ensureRouteEntry,
+  onCatalogueComplete,
+  tilesReady,
+} from './catalogue';
 export { drawnWidth, REFERENCE_SCREENS, sizesFor, srcsetOf, widthsToMake } from './pictures';
 export type { CompiledPicture, Picture, PictureSlot } from './pictures';

@@ -121,7 +121,15 @@ export async function registerPagesWorker(
   if (!pagesHost) return;
   (await import('./serviceWorker/pagesWorker')).registerPagesWorker(doc, pagesHost, log);
 }
-export { afterNextFrame, nextFrameOrSoon, nextIdleSlice } from './frame/afterFrame';
+export { afterNextFrame, nextIdleSlice } from './frame/afterFrame';
+/** The connection's conditions, for work that fetches ahead of need. */
+export function networkConditions(): NetworkConditionsService {
+  return currentPlatform() === 'web' ? createWebNetworkConditions() : createNativeNetworkConditions();
+}
+import type { NetworkConditionsService } from './network/definitions';
+import { createNativeNetworkConditions } from './network/native';
+import { createWebNetworkConditions } from './network/web';
+export type { NetworkConditions, NetworkConditionsService } from './network/definitions';
 export type { IdleSlice } from './frame/afterFrame';
 export { checkResource } from './assets/resourceCheck';
 /** The frame navigation service; its code travels with the web view's, not the first screen's. */

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'preact/hooks';
 import type { AppConfig, RouteEntry } from '../config';
+import { ensureRouteEntry } from '../config';
 import type { AdViews, RouteObserver } from '../contracts';
 import type { Platform, PreferencesStore } from '../platform';
 import type { ActivityNavigator } from './activityNavigator';
@@ -27,7 +28,11 @@ export interface RootServices {
   readonly crashReportObserver: RouteObserver | null;
   /** Root initialisation: the rate prompt first, then push handling. */
   setUpRatePrompt(config: AppConfig): void;
-  setUpPush(navigatorKey: NavigatorKey, routeEntries: readonly RouteEntry[]): void;
+  setUpPush(
+    navigatorKey: NavigatorKey,
+    routeEntries: readonly RouteEntry[],
+    findEntry?: (route: string) => Promise<RouteEntry | undefined>,
+  ): void;
   /** Root disposal. */
   dispose(): void;
   readonly screens?: ScreenBuilders;
@@ -57,7 +62,10 @@ export function AppRoot({ config, services }: Props) {
   const [navigator] = useState(() => {
     const created = createRootNavigator(config, services);
     services.setUpRatePrompt(config);
-    services.setUpPush(services.navigatorKey, config.routeEntries);
+    // A notification may name a route the catalogue has not read yet.
+    services.setUpPush(services.navigatorKey, config.routeEntries, (route) =>
+      ensureRouteEntry(config, route),
+    );
     created.pushNamed(config.homeRoute);
     return created;
   });

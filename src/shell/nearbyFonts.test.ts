@@ -22,7 +22,7 @@ describe('fontsOneTapAway', () => {
     expect(fonts).toEqual([...new Set(fonts)]);
   });
 
-  it('takes the theme of a page that a home tile opens, and the drawer icons', () => {
+  it('takes the theme of a page that a home tile opens, and the drawer icons only where it offers the drawer', () => {
     const app = makeAppFile();
     // The home screen's only tile is a button that the main dashboard's entry holds.
     const owner = app.routeEntries.find((entry) => entry.activity.route === fixtureIds.mainDashboard);
@@ -31,8 +31,18 @@ describe('fontsOneTapAway', () => {
     button.activity = fixtureIds.firstPage;
     const fonts = fontsOf(app);
     expect(fonts.some((font) => FIRST_PAGE_TITLE.test(font))).toBe(true);
-    expect(fonts).toContain("400 24px 'FontAwesome5'");
-    expect(fonts).toContain("900 24px 'FontAwesome5_Solid'");
+    expect(fonts.filter((font) => font.includes('FontAwesome5'))).toEqual([]);
+    const page = app.routeEntries.find((entry) => entry.activity.route === fixtureIds.firstPage);
+    if (!page) throw new Error('the fixture changed');
+    page.activity.navigationMode = 'drawer';
+    expect(fontsOf(app)).toContain("400 24px 'FontAwesome5'");
+    expect(fontsOf(app)).toContain("900 24px 'FontAwesome5_Solid'");
+  });
+
+  it("takes none of the themes' fonts that those screens show nothing in", () => {
+    const shown = entriesOf(makeAppFile());
+    // Every text font comes with the text it is laid out in.
+    expect(shown.filter((entry) => typeof entry === 'string')).toEqual([]);
   });
 
   it('lays each text font out in what those screens show in it, a right-to-left title kept whole', () => {

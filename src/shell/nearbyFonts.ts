@@ -7,13 +7,6 @@ import { cssFont } from './ThemeScope';
 /** The drawer rows' icon size. */
 const DRAWER_ICON_SIZE = 24;
 
-function themeFonts(theme: AppTheme, into: Set<string>): void {
-  for (const roles of [theme.textTheme, theme.primaryTextTheme])
-    for (const style of Object.values(roles) as (TextStyleSpec | undefined)[])
-      if (style) into.add(cssFont(style));
-  if (theme.appBarStyle) into.add(cssFont(theme.appBarStyle.titleStyle));
-}
-
 /** The glyphs every app bar may draw: its leading button, search, about, overflow, and the search bar's close. */
 const APP_BAR_GLYPHS: readonly IconGlyph[] = Object.values(MaterialGlyphs);
 
@@ -83,12 +76,12 @@ function joinedText(texts: ReadonlySet<string>): string {
  */
 export function fontsOneTapAway(config: AppConfig): (string | FontSample)[] {
   const fonts = new Set<string>();
-  const themes = new Set<AppTheme>([config.theme]);
   const glyphs = new Map<string, Set<number>>();
   const texts: FontTexts = new Map();
+  let drawerNear = false;
   const visit = (activity: Activity, depth: number) => {
     const theme = themeOf(activity, config.theme);
-    themes.add(theme);
+    if (activity.navigationMode === 'drawer') drawerNear = true;
     appBarGlyphs(activity, theme, glyphs);
     if (activity.showTitle)
       addText(texts, theme.appBarStyle?.titleStyle ?? theme.primaryTextTheme.titleLarge, activity.title);
@@ -106,13 +99,15 @@ export function fontsOneTapAway(config: AppConfig): (string | FontSample)[] {
   };
   const home = activityFor(config, config.homeRoute);
   if (home) visit(home, 0);
-  for (const theme of themes) themeFonts(theme, fonts);
-  for (const entry of config.drawer.entries)
-    if (entry.kind === 'activityLink') fonts.add(iconFont(entry.activity.icon, DRAWER_ICON_SIZE));
+  // Only where one of those screens offers the drawer.
+  if (drawerNear)
+    for (const entry of config.drawer.entries)
+      if (entry.kind === 'activityLink') fonts.add(iconFont(entry.activity.icon, DRAWER_ICON_SIZE));
   const samples: FontSample[] = [
     ...[...texts].map(([font, shown]) => ({ font, text: joinedText(shown) })),
     ...[...glyphs].map(([font, points]) => ({ font, text: String.fromCodePoint(...points) })),
   ];
-  // The theme's other fonts, which nothing one tap away is known to show, in the common sample.
-  return [...[...fonts].filter((font) => !texts.has(font)), ...samples];
+  // Of the themes' fonts, only those the screens are known to show in: each of the others
+  // is a file fetched for nothing.
+  return [...fonts, ...samples];
 }

@@ -1,7 +1,8 @@
 import type { Activity, ActivityKind, AppConfig } from '../config';
-import { routeEntryFor } from '../config';
+import { catalogueComplete, onCatalogueComplete, routeEntryFor, tilesReady } from '../config';
 import type { RouteBuilder } from './navigator';
 import { ActivityTitleScreen } from './ActivityTitleScreen';
+import { CatalogueWait } from './CatalogueWait';
 
 /** What each kind of activity is drawn with: a new kind is a builder every set must have. */
 export type ScreenBuilders = {
@@ -24,20 +25,26 @@ export const titleScreens: ScreenBuilders = {
 /**
  * One builder per route entry, in list order; a later entry with the same route
  * replaces an earlier one in the table, but each builder still draws the first
- * entry of its route, so the table and every lookup agree.
+ * entry of its route, so the table and every lookup agree. Of an app read in parts,
+ * the rest's routes join the table when they arrive, and a dashboard whose tiles
+ * are still on their way waits for them on its own screen.
  */
 export function buildRouteTable(
   config: AppConfig,
   screens: ScreenBuilders = titleScreens,
 ): Map<string, RouteBuilder> {
   const table = new Map<string, RouteBuilder>();
-  for (const entry of config.routeEntries) {
+  const add = (entry: AppConfig['routeEntries'][number]) => {
     const route = entry.activity.route;
     table.set(route, () => {
       const activity = (routeEntryFor(config, route) ?? entry).activity;
       switch (activity.kind) {
         case 'dashboard':
-          return screens.dashboard(activity);
+          return tilesReady(config, activity) ? (
+            screens.dashboard(activity)
+          ) : (
+            <CatalogueWait activity={activity} screen={() => screens.dashboard(activity)} />
+          );
         case 'customPage':
           return screens.customPage(activity);
         case 'about':
@@ -48,6 +55,11 @@ export function buildRouteTable(
         }
       }
     });
-  }
+  };
+  config.routeEntries.forEach(add);
+  if (!catalogueComplete(config))
+    onCatalogueComplete(config, () => {
+      for (const entry of config.routeEntries) if (!table.has(entry.activity.route)) add(entry);
+    });
   return table;
 }

@@ -30,7 +30,11 @@ export function createEngagementServices(
       ratePrompt.setUp(config);
       setRatePromptCheck(() => ratePrompt.check());
     },
-    setUpPush(navigatorKey: NavigatorKey, routeEntries: readonly RouteEntry[]) {
+    setUpPush(
+      navigatorKey: NavigatorKey,
+      routeEntries: readonly RouteEntry[],
+      findEntry?: (route: string) => Promise<RouteEntry | undefined>,
+    ) {
       pushHandler.setUp(
         {
           client: deps.platform.push,
@@ -38,7 +42,12 @@ export function createEngagementServices(
           afterNextFrame,
           log: logLine,
         },
-        { appId: deps.pushAppId, opener: activityOpener(navigatorKey, deps.activityNavigator), routeEntries },
+        {
+          appId: deps.pushAppId,
+          opener: activityOpener(navigatorKey, deps.activityNavigator),
+          routeEntries,
+          findEntry,
+        },
       );
     },
   };

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { ensureCatalogue } from '../config';
 import { makeAppFile } from '../config/testing/appFixture';
+import { compileApp, splitCompiledApp } from '../../tools/compileApp';
 import { loadAppConfig } from './loadAppConfig';
 
 const GOOD = { app: makeAppFile(), fontFamilies: ['Lato', 'Roboto'] };
@@ -8,7 +10,7 @@ type Read = unknown;
 const TRUNCATED = new SyntaxError('Unexpected end of JSON input');
 
 /** A source whose reads answer in turn, recording what was asked of it. */
-function source(reads: Read[], dropFails = false) {
+function source(reads: Read[], dropFails = false, besides: Read[] = []) {
   const asked: string[] = [];
   const log: string[] = [];
   return {
@@ -18,6 +20,12 @@ function source(reads: Read[], dropFails = false) {
       read: async ({ fromNetwork }: { fromNetwork: boolean }) => {
         asked.push(fromNetwork ? 'network' : 'page');
         const next = reads.shift();
+        if (next instanceof Error) throw next;
+        return next;
+      },
+      readBeside: async (file: string, { fromNetwork }: { fromNetwork: boolean }) => {
+        asked.push(`${file} from the ${fromNetwork ? 'network' : 'page'}`);
+        const next = besides.shift();
         if (next instanceof Error) throw next;
         return next;
       },
@@ -64,5 +72,21 @@ describe('loading the app configuration at start', () => {
     expect((await loadAppConfig(from)).appName).toBe(GOOD.app.appName);
     expect(asked).toEqual(['page', 'drop', 'network']);
     expect(log[1]).toBe('The offline copy could not be dropped: Error: no storage');
+  });
+
+  it('reads the rest of an app in parts as it reads its first part: the offline copy dropped before the network', async () => {
+    const parts = splitCompiledApp(compileApp(makeAppFile()));
+    if (!parts) throw new Error('the fixture has a rest');
+    const rest = JSON.parse(JSON.stringify(parts.rest)) as unknown;
+    const { source: from, asked, log } = source([parts.first('rest.json')], false, [TRUNCATED, rest]);
+    const config = await loadAppConfig(from);
+    expect(asked).toEqual(['page']);
+    await ensureCatalogue(config);
+    expect(asked).toEqual(['page', 'rest.json from the page', 'drop', 'rest.json from the network']);
+    expect(log).toEqual([
+      expect.stringMatching(
+        /^The rest of the app's data could not be read \(.+\); trying the network once more$/,
+      ),
+    ]);
   });
 });

@@ -1,5 +1,6 @@
 import { render } from 'preact';
 import type { AppConfig } from '../config';
+import { ensureCatalogue } from '../config';
 import {
   afterNextFrame,
   createPlatform,
@@ -8,7 +9,6 @@ import {
   dropOfflineCopy,
   fetchAppData,
   framedByItself,
-  nextFrameOrSoon,
   logLine,
   nextIdleSlice,
   registerPagesWorker,
@@ -20,6 +20,7 @@ import { AppRoot, activityNavigator, createNavigatorKey, fontsOneTapAway } from 
 import { warmUpFonts } from '../ui';
 import { connectAnalyticsAgent, createAnalyticsNavigationHook, startAnalytics } from '../telemetry';
 import { createAdsStep } from './adsStep';
+import { applyAppStylesheets } from './appStylesheets';
 import { enterGuardedZone } from './guardedZone';
 import { createRootServices } from './rootServices';
 import { loadAppConfig } from './loadAppConfig';
@@ -33,9 +34,6 @@ declare const __QUENDO_TEST_HOOKS__: boolean;
 declare const __QUENDO_APP_DATA_URL__: string;
 declare const __QUENDO_SERVICE_WORKER__: boolean;
 declare const __QUENDO_PAGES_HOST__: string | null;
-
-/** How long the start waits for the page's first frame, where a page in the background draws none. */
-const FIRST_PAINT_WAIT_MS = 100;
 
 /** Shown only when the app's own data cannot be read: nothing else can be drawn then. */
 function showStartFailure(root: HTMLElement, error: unknown): void {
@@ -89,27 +87,39 @@ export async function main(): Promise<void> {
   });
   connectAnalyticsAgent(platform.analytics, logLine);
   const serviceHolder = createServiceHolder(async () => platform.preferences);
-  // Reading a large catalogue's data takes the page a while: the home screen that the HTML
-  // holds is painted first.
-  if (root.hasAttribute('inert')) await nextFrameOrSoon(FIRST_PAINT_WAIT_MS);
+  // The home was painted without them; the app's own first frame is drawn with them.
+  const stylesheets = applyAppStylesheets(document, logLine);
   let config: AppConfig;
   try {
-    config = await loadAppConfig({
-      read: (options) => fetchAppData(__QUENDO_APP_DATA_URL__, options),
-      dropOfflineCopy: () =>
-        currentPlatform() === 'web'
-          ? dropOfflineCopy(navigator.serviceWorker, globalThis.caches)
-          : Promise.resolve(),
-      log: logLine,
-    });
+    [config] = await Promise.all([
+      loadAppConfig({
+        read: (options) => fetchAppData(__QUENDO_APP_DATA_URL__, options),
+        // The data names the file by itself, beside its own.
+        readBeside: (file, options) => fetchAppData(`./${file}`, options),
+        dropOfflineCopy: () =>
+          currentPlatform() === 'web'
+            ? dropOfflineCopy(navigator.serviceWorker, globalThis.caches)
+            : Promise.resolve(),
+        log: logLine,
+      }),
+      stylesheets,
+    ]);
   } catch (error) {
     showStartFailure(root, error);
     return;
   }
   testHooks?.provideConfig(config);
+  // What the first screens do not show is read once they are on show, or sooner when asked for.
+  const catalogue = firstScreenDrawn.then(() => ensureCatalogue(config));
+  catalogue.catch((error: unknown) =>
+    logLine(`The rest of the app's data could not be read: ${describeFailure(error)}`),
+  );
   // The fonts of the screens a tap away are prepared while the user looks at the first one.
   // Worked out in idle time too: finding them builds the tiles of those screens.
-  void firstScreenDrawn.then(() => nextIdleSlice()).then(() => warmUpFonts(fontsOneTapAway(config)));
+  void catalogue.then(
+    () => nextIdleSlice().then(() => warmUpFonts(fontsOneTapAway(config))),
+    () => {},
+  );
   const ads = createAdsStep({ platform, activityNavigator, firstScreenDrawn });
   const rootServices = createRootServices({
     platform,

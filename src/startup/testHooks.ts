@@ -1,5 +1,5 @@
 import type { AppConfig } from '../config';
-import { activityFor } from '../config';
+import { ensureRouteEntry } from '../config';
 import type { ClockSettings, DiagnosticLog, TestNetworkSettings } from '../platform';
 import type { ActivityNavigator, NavigatorKey } from '../shell';
 import { appClock, appRandom, fieldOf, openedNotification, updateTestNetworkSettings } from '../platform';
@@ -137,7 +137,7 @@ export function installTestHooks(
     navigation: {
       async open(route) {
         const { config, navigatorKey, activityNavigator } = await navigation;
-        const activity = activityFor(config, route);
+        const activity = (await ensureRouteEntry(config, route))?.activity;
         const navigator = navigatorKey.current;
         if (!activity || !navigator) throw new Error(`No activity has the route ${route}`);
         await activityNavigator.navigate(activity, navigator);

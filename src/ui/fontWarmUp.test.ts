@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { warmUpFonts } from './fontWarmUp';
+import type { NetworkConditions, NetworkConditionsService } from '../platform';
+import { fetchAhead, warmUpFonts } from './fontWarmUp';
 
 afterEach(() => {
   Reflect.deleteProperty(document, 'fonts');
@@ -68,5 +69,70 @@ describe('warmUpFonts', () => {
     expect(measure).toHaveBeenCalledTimes(2);
     measure.mockRestore();
     expect(document.body.innerHTML).toBe('');
+  });
+});
+
+describe('fetching fonts ahead of need', () => {
+  const on = (change: Partial<NetworkConditions>): NetworkConditions => ({
+    saveData: false,
+    effectiveType: '4g',
+    type: 'wifi',
+    ...change,
+  });
+
+  it.each<[string, NetworkConditions, 'now' | 'later' | 'never']>([
+    ['a fast unmetered link', on({}), 'now'],
+    ['an engine that tells nothing', { saveData: false, effectiveType: null, type: null }, 'now'],
+    ['a wired link', on({ type: 'ethernet' }), 'now'],
+    ['a fast cellular link', on({ type: 'cellular' }), 'later'],
+    ['data saving, on wifi', on({ saveData: true }), 'never'],
+    ['data saving, on cellular', on({ saveData: true, type: 'cellular' }), 'never'],
+    ['slow-2g', on({ effectiveType: 'slow-2g' }), 'never'],
+    ['2g', on({ effectiveType: '2g' }), 'never'],
+    ['3g, even on wifi', on({ effectiveType: '3g' }), 'never'],
+  ])('on %s: %s', (_case, conditions, expected) => {
+    expect(fetchAhead(conditions)).toBe(expected);
+  });
+
+  /** A connection whose conditions the test changes. */
+  function network(first: NetworkConditions) {
+    let now = first;
+    const listeners = new Set<() => void>();
+    const service: NetworkConditionsService = {
+      current: () => now,
+      onChange: (listener) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    };
+    const change = (next: NetworkConditions) => {
+      now = next;
+      for (const listener of [...listeners]) listener();
+    };
+    return { service, change, listeners };
+  }
+
+  const nextSlice = () => Promise.resolve({ timeRemaining: () => 10 });
+
+  it('fetches nothing while the user saves data or the link is slow', async () => {
+    const load = fakeFonts(() => Promise.resolve([]));
+    for (const conditions of [on({ saveData: true }), on({ effectiveType: '2g' })])
+      await warmUpFonts(['400 16px "Lato"'], { nextSlice, network: network(conditions).service });
+    expect(load).not.toHaveBeenCalled();
+    expect(document.body.innerHTML).toBe('');
+  });
+
+  it('waits on a metered link until an unmetered one comes, and stops waiting then', async () => {
+    const load = fakeFonts(() => Promise.resolve([]));
+    const link = network(on({ type: 'cellular' }));
+    const done = warmUpFonts(['400 16px "Lato"'], { nextSlice, network: link.service });
+    await Promise.resolve();
+    expect(load).not.toHaveBeenCalled();
+    link.change(on({ type: 'cellular', effectiveType: '4g' }));
+    expect(load).not.toHaveBeenCalled();
+    link.change(on({ type: 'wifi' }));
+    await done;
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(link.listeners.size).toBe(0);
   });
 });

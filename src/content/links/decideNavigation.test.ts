@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { AppConfig, RouteEntry } from '../../config';
-import { hydrateApp } from '../../config';
+import { hydrateApp, routeEntryFor } from '../../config';
+import { compileApp, splitCompiledApp } from '../../../tools/compileApp';
 import { fixtureIds, makeAppFile } from '../../config/testing/appFixture';
 import type { NavigationDeciderDeps } from './decideNavigation';
 import { createNavigationDecider } from './decideNavigation';
@@ -166,5 +167,39 @@ describe('decideNavigation', () => {
     });
     expect(reasons).toEqual([new Error(message)]);
     expect(fake.calls).toEqual([]);
+  });
+});
+
+describe('a deep link to a route whose entry has not been read yet', () => {
+  /** The fixture read in parts, with nothing in its drawer: its pages come with the rest. */
+  function inParts(rest: () => Promise<unknown>) {
+    const app = makeAppFile();
+    app.drawer.entries = [];
+    const parts = splitCompiledApp(compileApp(app));
+    if (!parts) throw new Error('the fixture has a rest');
+    return hydrateApp(parts.first('rest.json'), () => rest().then(() => parts.rest));
+  }
+
+  it('is answered at once, and opens the activity once the rest has arrived', async () => {
+    let arrive: () => void = () => {};
+    const arrived = new Promise<void>((resolve) => (arrive = resolve));
+    const partial = inParts(() => arrived);
+    expect(routeEntryFor(partial, firstPage)).toBeUndefined();
+    const { calls, decide } = fakeDeps({ config: partial });
+    expect(await decide(`quendoV3://${pageName}`)).toBe('cancel');
+    expect(await decide('quendoV3://custompage_1600000000_0000000000')).toBe('cancel');
+    await settle();
+    expect(calls).toEqual([]);
+    arrive();
+    await settle();
+    expect(calls).toEqual([`navigate ${firstPage}`]);
+  });
+
+  it('logs why when the rest cannot be read, and opens nothing', async () => {
+    const partial = inParts(() => Promise.reject(new TypeError('Failed to fetch')));
+    const { calls, decide } = fakeDeps({ config: partial });
+    expect(await decide(`quendoV3://${pageName}`)).toBe('cancel');
+    await settle();
+    expect(calls).toEqual(['log Failed to fetch']);
   });
 });

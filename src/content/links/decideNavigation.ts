@@ -1,5 +1,5 @@
-import type { Activity, AppConfig, CustomPageActivity } from '../../config';
-import { routeEntryFor } from '../../config';
+import type { Activity, AppConfig, CustomPageActivity, RouteEntry } from '../../config';
+import { catalogueComplete, ensureRouteEntry, routeEntryFor } from '../../config';
 import type { Launcher } from '../../platform';
 import { launchExternal } from './launchExternal';
 import { isDeepLink, pageRouteFromDeepLink } from './routeFromDeepLink';
@@ -56,14 +56,21 @@ function failureText(error: unknown): string {
 export function followDeepLink(url: string, deps: NavigationDeciderDeps): NavigationDecision {
   try {
     const { route, subPath } = pageRouteFromDeepLink(url);
+    const open = ({ activity }: RouteEntry) => {
+      if (activity.kind === 'customPage' && subPath !== '') {
+        void deps.openCustomSubPage(route, subPath, activity);
+      } else {
+        void deps.navigate(activity);
+      }
+    };
     const entry = routeEntryFor(deps.config, route);
-    if (!entry) return 'cancel';
-    const { activity } = entry;
-    if (activity.kind === 'customPage' && subPath !== '') {
-      void deps.openCustomSubPage(route, subPath, activity);
-    } else {
-      void deps.navigate(activity);
-    }
+    if (entry) open(entry);
+    // A route of the part of the catalogue not read yet opens once it is there.
+    else if (!catalogueComplete(deps.config))
+      void ensureRouteEntry(deps.config, route).then(
+        (found) => found && open(found),
+        (error: unknown) => deps.log(failureText(error)),
+      );
     return 'cancel';
   } catch (error) {
     // Letting the web view try the link itself ends on its error page, which

@@ -19,6 +19,8 @@ interface PushSetUp {
   /** Opens the notification's activity through the navigation hooks, over the current screen. */
   readonly opener: ActivityOpener;
   readonly routeEntries: readonly RouteEntry[];
+  /** Finds a route's entry, also among those not read yet when the catalogue is read in parts. */
+  readonly findEntry?: (route: string) => Promise<RouteEntry | undefined>;
 }
 
 interface Target extends PushSetUp {
@@ -116,7 +118,9 @@ export class PushHandler {
     const path = additionalData?.['path'];
     if (typeof path !== 'string' || !isDeepLink(path)) return;
     const { route } = routeFromDeepLink(path, 'notification');
-    const entry = target.routeEntries.find((candidate) => candidate.activity.route === route);
+    const entry = target.findEntry
+      ? await target.findEntry(route)
+      : target.routeEntries.find((candidate) => candidate.activity.route === route);
     if (!entry) return;
     await target.opener.open(entry.activity);
   }

@@ -1,6 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect } from 'preact/hooks';
 import type { Activity, AppConfig } from '../../config';
+import { catalogueComplete, ensureCatalogue } from '../../config';
 import type { BackHandler } from '../../contracts';
 import { loadedSearchUi, loadSearchUi, preloadSearch } from './loadSearchUi';
 import { SearchCrossFade } from './SearchCrossFade';
@@ -8,14 +9,15 @@ import { SearchController } from './searchModels';
 import type { ActivitySearch, SearchBarState } from './searchModels';
 
 /**
- * A screen's search controller, searching the whole catalogue once the search chunk has
- * arrived; from then on each query is answered within its keystroke.
+ * A screen's search controller, searching the whole catalogue once the search chunk and every
+ * activity's tags (of an app read in parts, its rest) have arrived; from then on each query
+ * is answered within its keystroke.
  */
 export function createSearchController(config: AppConfig): SearchController {
   let search: ActivitySearch | null = null;
   return new SearchController((query) => {
-    if (search) return search(query);
-    return loadSearchUi().then((ui) => {
+    if (search && catalogueComplete(config)) return search(query);
+    return Promise.all([loadSearchUi(), ensureCatalogue(config)]).then(([ui]) => {
       search ??= ui.createActivitySearch(config);
       return search(query);
     });

@@ -1,6 +1,6 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
-import layers from './tools/eslintLayers.js';
+import layers from './tools/lint/eslintLayers.js';
 
 export default tseslint.config(
   {
@@ -8,7 +8,7 @@ export default tseslint.config(
       'node_modules',
       'dist',
       'dist-*',
-      // A build writes beside its output first (tools/outputFolder.ts).
+      // A build writes beside its output first (tools/build/outputFolder.ts).
       '**/.*.building-*',
       '**/.*.previous-*',
       '**/.*.builds',
@@ -31,7 +31,7 @@ export default tseslint.config(
     },
   },
   {
-    // Layers import downwards only, and only through another folder's index.ts (tools/eslintLayers.js).
+    // Layers import downwards only, and only through another folder's index.ts (tools/lint/eslintLayers.js).
     files: ['src/**/*.{ts,tsx}', 'tools/**/*.ts', 'bench/**/*.ts', 'e2e/**/*.ts'],
     plugins: { quendo: layers },
     rules: {
@@ -55,17 +55,17 @@ export default tseslint.config(
               why: 'The web page screens come in a chunk of their own after the first screen; through the content index their helpers would join the first download.',
             },
             {
-              from: '^tools/firstScreen(Images|Fonts)\\.ts$',
+              from: '^tools/build/firstScreen(Images|Fonts)\\.ts$',
               to: 'src/screens/dashboard/gridSizes.ts',
               why: 'The build runs in Node, which cannot load the screens’ style sheets; the grid’s sizes are plain logic it shares with the dashboard.',
             },
             {
-              from: '^tools/(firstScreenImages|makePictures|checkApp/pictureSizes)\\.ts$',
+              from: '^tools/(build/firstScreenImages|build/makePictures|checkApp/pictureSizes)\\.ts$',
               to: 'src/screens/dashboard/tilePictures.ts',
               why: 'The build makes each picture in the widths the tiles draw it at, by the same arithmetic, which Node can load without the screens’ style sheets.',
             },
             {
-              from: '^tools/(firstScreenImages|makePictures|checkApp/pictureSizes)\\.ts$',
+              from: '^tools/(build/firstScreenImages|build/makePictures|checkApp/pictureSizes)\\.ts$',
               to: 'src/shell/frame/HeaderPicture.tsx',
               why: 'The same for the headers’ decoration images.',
             },

@@ -1,6 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
-import { CHROMIUM_ARGS, chromiumPath } from './tools/chromium';
-import { portsFromEnvironment } from './tools/testPorts';
+import { CHROMIUM_ARGS, chromiumPath } from './tools/servers/chromium';
+import { portsFromEnvironment } from './tools/servers/testPorts';
 
 // Free ports unless E2E_PORT, E2E_TELEMETRY_PORT or E2E_CRASH_PORT say otherwise, so that two
 // runs on one machine never meet; the workers inherit the ones chosen here.
@@ -44,20 +44,20 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `npx tsx tools/serve.ts dist-e2e ${PORT}`,
+      command: `npx tsx tools/servers/serve.ts dist-e2e ${PORT}`,
       url: `http://127.0.0.1:${PORT}/`,
       reuseExistingServer: false,
       timeout: 30_000,
     },
     {
-      command: `npx tsx tools/testServers/telemetryServer.ts ${TELEMETRY_PORT}`,
+      command: `npx tsx tools/servers/telemetryServer.ts ${TELEMETRY_PORT}`,
       url: `https://127.0.0.1:${TELEMETRY_PORT}/__control/health`,
       ignoreHTTPSErrors: true,
       reuseExistingServer: false,
       timeout: 30_000,
     },
     {
-      command: `npx tsx tools/testServers/crashReceiver.ts ${CRASH_PORT}`,
+      command: `npx tsx tools/servers/crashReceiver.ts ${CRASH_PORT}`,
       url: `https://127.0.0.1:${CRASH_PORT}/__control/health`,
       ignoreHTTPSErrors: true,
       reuseExistingServer: false,

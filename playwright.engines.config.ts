@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { portsFromEnvironment } from './tools/testPorts';
+import { portsFromEnvironment } from './tools/servers/testPorts';
 
 // The Chromium suite's port when only that one is given: that suite has ended by the time this one runs.
 if (!process.env.ENGINES_PORT && process.env.E2E_PORT) process.env.ENGINES_PORT = process.env.E2E_PORT;

@@ -12,7 +12,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.ts', 'bench/**/*.test.ts'],
     environment: 'node',
-    setupFiles: ['tools/unitTestSetup.ts'],
+    setupFiles: ['tools/testing/unitTestSetup.ts'],
     // The limit is there to end a test that hangs, not to time one: the property tests check
     // the whole sample app hundreds of times, which on a loaded machine takes past the default
     // 5 s. Speed is the benchmark's to measure.

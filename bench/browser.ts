@@ -2,8 +2,8 @@ import type { AddressInfo } from 'node:net';
 import type { Server } from 'node:http';
 import { chromium, devices } from 'playwright-core';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { CHROMIUM_ARGS, chromiumPath } from '../tools/chromium';
-import { serveStatic } from '../tools/serve';
+import { CHROMIUM_ARGS, chromiumPath } from '../tools/servers/chromium';
+import { serveStatic } from '../tools/servers/serve';
 import { installProbe } from './probe';
 
 /** A mid-range phone: Pixel 7 class screen, touch, a mobile user agent. */

@@ -4,7 +4,7 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { chromiumPath } from '../tools/chromium';
+import { chromiumPath } from '../tools/servers/chromium';
 import { BENCH_CHROMIUM_ARGS } from './browser';
 
 const run = promisify(execFile);

@@ -1,6 +1,6 @@
 import { expect, test } from './test';
 import type { Locator, Page } from '@playwright/test';
-import { CHROMIUM_ARGS, chromiumPath } from '../tools/chromium';
+import { CHROMIUM_ARGS, chromiumPath } from '../tools/servers/chromium';
 import { activityOf, mainDashboard, openApp, recordLaunches, sample, stack } from './sampleApp';
 import { settledLayout } from './settledLayout';
 

@@ -2,8 +2,8 @@ import { randomUUID } from 'node:crypto';
 import { expect, test } from './test';
 import type { Page, Route } from '@playwright/test';
 import { CRASH_PORT } from '../playwright.config';
-import { crashReceiverControl } from '../tools/testServers/crashReceiver';
-import type { ReceivedEvent } from '../tools/testServers/crashReceiver';
+import { crashReceiverControl } from '../tools/servers/crashReceiver';
+import type { ReceivedEvent } from '../tools/servers/crashReceiver';
 import { activityOf, openApp, prepareLaunch, sample, stack } from './sampleApp';
 
 const receiver = crashReceiverControl(CRASH_PORT);

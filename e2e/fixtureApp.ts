@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { AppFile } from '../src/config';
-import { compileApp } from '../tools/compileApp';
+import { compileApp } from '../tools/build/compileApp';
 import { sample } from './sampleApp';
 
 /**

@@ -5,8 +5,8 @@ import { join } from 'node:path';
 import { expect, test } from './test';
 import type { BrowserContext, Frame, Page } from '@playwright/test';
 import { APP_HOST } from '../playwright.config';
-import { serveStatic } from '../tools/serve';
-import { writeServiceWorker } from '../tools/serviceWorkerBuild';
+import { serveStatic } from '../tools/servers/serve';
+import { writeServiceWorker } from '../tools/build/serviceWorkerBuild';
 import { activityOf, mainDashboard, openApp, sample } from './sampleApp';
 
 test.use({ serviceWorkers: 'allow' });

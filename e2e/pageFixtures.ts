@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { pageBridgeScript, withBridge } from '../tools/pageBridge';
+import { pageBridgeScript, withBridge } from '../tools/build/pageBridge';
 
 /** A page as the build ships it: the bridge first in its head. */
 export async function builtPage(html: string): Promise<string> {

@@ -3,8 +3,8 @@ import type { Page } from '@playwright/test';
 import { TELEMETRY_PORT } from '../playwright.config';
 import type { AppFile } from '../src/config';
 import type { TestNetworkSettings } from '../src/platform';
-import { telemetryControl } from '../tools/testServers/telemetryServer';
-import type { PingReply } from '../tools/testServers/telemetryServer';
+import { telemetryControl } from '../tools/servers/telemetryServer';
+import type { PingReply } from '../tools/servers/telemetryServer';
 
 /** The sample app as the tests read it: what they expect on screen comes from here. */
 export const sample = JSON.parse(readFileSync('apps/sample/app.json', 'utf8')) as AppFile;

@@ -2,7 +2,7 @@ import { expect, test } from './test';
 import { settledLayout } from './settledLayout';
 import type { Page } from '@playwright/test';
 import { TELEMETRY_PORT } from '../playwright.config';
-import { telemetryControl } from '../tools/testServers/telemetryServer';
+import { telemetryControl } from '../tools/servers/telemetryServer';
 import { servePage } from './pageFixtures';
 import { activityOf, openApp, prepareLaunch, recordLaunches, sample, stack } from './sampleApp';
 

@@ -1,7 +1,7 @@
 import { expect, test } from './test';
 import type { Page } from '@playwright/test';
 import { TELEMETRY_PORT } from '../playwright.config';
-import { telemetryControl } from '../tools/testServers/telemetryServer';
+import { telemetryControl } from '../tools/servers/telemetryServer';
 import { mainDashboard, openApp, openOnOwnClock, sample, stack } from './sampleApp';
 import { MUSEUM, openCustomPage, openScreen, topScreen } from './screens';
 

@@ -1,8 +1,8 @@
 import { expect, test } from './test';
 import type { Page } from '@playwright/test';
 import { TELEMETRY_PORT } from '../playwright.config';
-import { replies, telemetryControl } from '../tools/testServers/telemetryServer';
-import type { PingReply } from '../tools/testServers/telemetryServer';
+import { replies, telemetryControl } from '../tools/servers/telemetryServer';
+import type { PingReply } from '../tools/servers/telemetryServer';
 import { activityOf, mainDashboard, openOnOwnClock, sample } from './sampleApp';
 
 const control = telemetryControl(TELEMETRY_PORT);

@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 
 /*
  * Ways to make a run meet a slow phone on a busy machine every time rather than once in a
- * hundred runs; the flake hunt (tools/flakeHunt.ts) sets them, and by default none applies.
+ * hundred runs; the flake hunt (tools/testing/flakeHunt.ts) sets them, and by default none applies.
  */
 
 /** How many times slower the pages' CPU runs (E2E_CPU_THROTTLE), as the benchmark's --cpu-throttle. */

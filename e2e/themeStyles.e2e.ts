@@ -3,8 +3,8 @@ import type { Locator, Page } from '@playwright/test';
 import jpeg from 'jpeg-js';
 import type { AppFile, IconStyleFile, ThemeColorsFile } from '../src/config';
 import { customPageOf, fixtureIds, makeAppFile } from '../src/config/testing/appFixture';
-import { CHROMIUM_ARGS, chromiumPath } from '../tools/chromium';
-import { compileApp } from '../tools/compileApp';
+import { CHROMIUM_ARGS, chromiumPath } from '../tools/servers/chromium';
+import { compileApp } from '../tools/build/compileApp';
 import { openApp, stack } from './sampleApp';
 
 // Headless Chromium hides every scroll bar; the drawer list's must show.

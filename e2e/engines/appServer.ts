@@ -6,7 +6,7 @@ import { readFile } from 'node:fs/promises';
 import { createServer, request as forward } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { DOCUMENT_HEADERS, serveStatic } from '../../tools/serve';
+import { DOCUMENT_HEADERS, serveStatic } from '../../tools/servers/serve';
 import { fixtureRoute } from './fixtureRoutes';
 
 const SETUP_SCRIPT = `try {

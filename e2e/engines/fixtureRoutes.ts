@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { pageBridgeScript, withBridge } from '../../tools/pageBridge';
+import { pageBridgeScript, withBridge } from '../../tools/build/pageBridge';
 
 /** A fixture page of the suite's own, as a file of any page folder: `…/<folder>/__fixture/<name>?hold=<id>`. */
 const FIXTURE = /^\/downloaded_assets\/[^/]+\/__fixture\/([\w-]+\.html)$/;

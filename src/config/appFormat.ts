@@ -2,7 +2,7 @@
  * The generated app format: the shape of `app.json` as the app builder writes it.
  *
  * The runtime never reads this shape directly at run time: the build checks it
- * (tools/checkApp.ts) and compiles it, and start-up hydrates the compiled data
+ * (tools/checkApp/checkApp.ts) and compiles it, and start-up hydrates the compiled data
  * into the shared immutable records of `records.ts`.
  *
  * Sharing is expressed by reference: tiles and drawer links name their activity

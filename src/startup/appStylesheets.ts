@@ -1,4 +1,4 @@
-/** What the build marks the app's own stylesheets with (see tools/prerenderHome.ts). */
+/** What the build marks the app's own stylesheets with (see tools/build/prerenderHome.ts). */
 const MARK = 'data-q-app-stylesheet';
 
 /**

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ensureCatalogue } from '../config';
 import { makeAppFile } from '../config/testing/appFixture';
-import { compileApp, splitCompiledApp } from '../../tools/compileApp';
+import { compileApp, splitCompiledApp } from '../../tools/build/compileApp';
 import { loadAppConfig } from './loadAppConfig';
 
 const GOOD = { app: makeAppFile(), fontFamilies: ['Lato', 'Roboto'] };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { exportedNames } from '../../tools/importGraph';
+import { exportedNames } from '../../tools/lint/importGraph';
 
 // What other folders may import from here: a change to it shows as a change to this list.
 describe('telemetry/ index', () => {

@@ -2,8 +2,8 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { AppFile, PictureSlot } from '../../src/config';
 import { drawnWidth, hydrateApp, REFERENCE_SCREENS } from '../../src/config';
-import { compileApp } from '../compileApp';
-import { pictureDimensions, pictureUses } from '../makePictures';
+import { compileApp } from '../build/compileApp';
+import { pictureDimensions, pictureUses } from '../build/makePictures';
 import type { Fault } from './rule';
 
 /** A picture more than this many times wider than the widest copy any screen draws is far too large. */

@@ -4,7 +4,7 @@
  * of the app) and font families (which must be downloadable).
  */
 import { NAMING } from '../../src/config';
-import { webHostOf } from '../webHost';
+import { webHostOf } from '../build/webHost';
 import { CONTENT_LIMITS } from './contentLimits';
 import { describe, isString, list, matching, mismatch, num, report, rule, text } from './rule';
 import type { Rule } from './rule';

@@ -3,11 +3,11 @@ import { mkdtempSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, describe, expect, it, vi } from 'vitest';
-import { buildCommand, buildCommandBody } from '../build';
-import { checkApp, checkAppCommand } from '../check-app';
-import { dev, devCommand } from '../dev';
-import { newApp, newAppCommand } from '../new-app';
-import { start, startCommand } from '../start';
+import { buildCommand, buildCommandBody } from '../commands/build';
+import { checkApp, checkAppCommand } from '../commands/check-app';
+import { dev, devCommand } from '../commands/dev';
+import { newApp, newAppCommand } from '../commands/new-app';
+import { start, startCommand } from '../commands/start';
 import { errorLine, runCommand } from './runCommand';
 import type { CommandBody } from './runCommand';
 import type { CommandSpec, OptionSpec } from './commandLine';
@@ -232,11 +232,11 @@ function spawnCommand(file: string, argv: string[]): Promise<{ code: number | nu
 
 describe('each command, run as a process', () => {
   const cases: [string, string[], RegExp][] = [
-    ['tools/build.ts', ['--ap', 'apps/sample'], /^build: unknown option --ap: did you mean --app\?/],
-    ['tools/start.ts', ['--port', 'http'], /^start: --port takes a port number/],
-    ['tools/check-app.ts', [], /^check-app: DIR is missing/],
-    ['tools/dev.ts', ['--app'], /^dev: --app needs a value/],
-    ['tools/new-app.ts', [occupied], /^new-app: .* is not empty/],
+    ['tools/commands/build.ts', ['--ap', 'apps/sample'], /^build: unknown option --ap: did you mean --app\?/],
+    ['tools/commands/start.ts', ['--port', 'http'], /^start: --port takes a port number/],
+    ['tools/commands/check-app.ts', [], /^check-app: DIR is missing/],
+    ['tools/commands/dev.ts', ['--app'], /^dev: --app needs a value/],
+    ['tools/commands/new-app.ts', [occupied], /^new-app: .* is not empty/],
   ];
   // Side by side: each is a process of its own that mostly waits for its loader.
   for (const [file, argv, line] of cases)

@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppFile } from '../../src/config';
-import { checkAppDir } from '../checkApp';
-import { loadDownloadableFamilies } from '../fontCatalogue';
+import { checkAppDir } from '../checkApp/checkApp';
+import { loadDownloadableFamilies } from '../build/fontCatalogue';
 import { LARGE_APP, LARGE_APP_FONTS, largeApp, SAMPLE_DIR, writeLargeApp } from './generateLargeApp';
 import type { LargeAppShape } from './generateLargeApp';
 

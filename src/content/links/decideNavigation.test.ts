@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { AppConfig, RouteEntry } from '../../config';
 import { hydrateApp, routeEntryFor } from '../../config';
-import { compileApp, splitCompiledApp } from '../../../tools/compileApp';
+import { compileApp, splitCompiledApp } from '../../../tools/build/compileApp';
 import { fixtureIds, makeAppFile } from '../../config/testing/appFixture';
 import type { NavigationDeciderDeps } from './decideNavigation';
 import { createNavigationDecider } from './decideNavigation';

@@ -23,6 +23,8 @@ interface Site {
   url: string;
   /** The pictures the home's tiles draw, by asset path. */
   pictures: string[];
+  /** How many of the home's cards draw a picture. */
+  picturedCards: number;
   /** The dashboard with a header picture, and that picture. */
   headed: { route: string; title: string; picture: string };
 }
@@ -50,9 +52,11 @@ async function buildSite(): Promise<Site> {
   app.homeRoute = mainDashboard.route;
   if (mainDashboard.kind !== 'dashboard') throw new Error('The main dashboard is no dashboard');
   const pictures: string[] = [];
+  let picturedCards = 0;
   for (const ref of mainDashboard.items) {
     const owner = app.routeEntries.find((entry) => entry.activity.route === ref.ownerRoute);
     const tile = owner?.items[ref.key];
+    if ((tile?.kind === 'activity' || tile?.kind === 'linkCard') && tile.backgroundImage) picturedCards += 1;
     if (tile && tile.kind !== 'titleListGroup' && tile.backgroundImage?.endsWith('.jpg'))
       pictures.push(tile.backgroundImage);
   }
@@ -74,6 +78,7 @@ async function buildSite(): Promise<Site> {
     server,
     url: `http://app.localhost:${(server.address() as AddressInfo).port}/`,
     pictures,
+    picturedCards,
     headed: { route: headed.route, title: headed.title, picture: headed.headerImage.asset },
   };
 }
@@ -131,6 +136,45 @@ test.describe('pictures on a phone at twice its pixel density', () => {
     expect(chosen?.width).toBe(enough[0]?.width);
     expect(chosen?.width).toBeLessThan(2000);
     for (const picture of site.pictures) expect(fetched).not.toContain(picture);
+  });
+
+  test('the first screen’s pictures load at once, and the ones far below once scrolled near', async ({
+    page,
+  }) => {
+    await prepareLaunch(page);
+    await page.goto(site.url);
+    await page.waitForFunction(() => window.quendoTest !== undefined);
+    await page.evaluate(() => window.quendoTest?.ready);
+    const images = page.getByRole('main').getByRole('button').locator('img');
+    // The grid draws the tiles below the first screen right after its first frame.
+    await expect(images).toHaveCount(site.picturedCards);
+    const placed = await images.evaluateAll((elements) =>
+      elements.map((element) => ({
+        loading: (element as HTMLImageElement).loading,
+        top: element.getBoundingClientRect().top,
+      })),
+    );
+    const screenHeight = page.viewportSize()?.height ?? 0;
+    const onScreen = placed.filter((image) => image.top < screenHeight);
+    expect(onScreen.length).toBeGreaterThan(0);
+    expect(onScreen.map((image) => image.loading)).toEqual(onScreen.map(() => 'eager'));
+    for (let index = 0; index < onScreen.length; index++) {
+      await expect(images.nth(index)).toHaveJSProperty('complete', true);
+    }
+
+    // Far enough down that even a slow connection's look-ahead leaves it waiting.
+    const last = images.last();
+    expect(placed.at(-1)?.loading).toBe('lazy');
+    expect(placed.at(-1)?.top).toBeGreaterThan(screenHeight * 3);
+    await last.scrollIntoViewIfNeeded();
+    await expect(last).toBeInViewport();
+    await expect(last).toHaveJSProperty('complete', true);
+    const drawn = await last.evaluate((element: HTMLImageElement) => ({
+      natural: element.naturalWidth,
+      width: element.getBoundingClientRect().width,
+    }));
+    expect(drawn.natural).toBeGreaterThan(0);
+    expect(drawn.width).toBeGreaterThan(300);
   });
 
   test('a header draws the copy as wide as the screen in device pixels', async ({ page }) => {

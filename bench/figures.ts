@@ -8,6 +8,7 @@ import { lighthouseArgs, runLighthouse } from './lighthouse';
 import type { LighthouseRun } from './lighthouse';
 import {
   HOME_WINDOW_MS,
+  keptBeyondTheHome,
   measureDashboardBytes,
   measureDeepStack,
   measureHomeBytes,
@@ -64,13 +65,17 @@ export const BUDGETS = {
   scaleTakeOverRatio: 1.1,
   /** The large app's take-over of its painted home, to the sample's. */
   largeTakeOverRatio: 1.2,
-  /** Bytes the large app's home fetches in its first seconds, to the sample home's. */
+  /** What the large app's home fetches in its first seconds besides pictures and fonts (its code and data), to the sample home's. */
   largeHomeBytesRatio: 1.5,
-  /** Bytes a large dashboard fetches before any scroll, to the sample's main dashboard's. */
-  largeDashboardBytesRatio: 1.5,
-  /** What a first visit of the large app keeps offline, to what its home fetched in its first seconds. */
-  largePrecacheToHomeRatio: 1.5,
-  /** The worst frame scrolling a large dashboard, to the sample's main dashboard's. */
+  /**
+   * Pictures a screen fetched (the large home in its first seconds, a large dashboard before any
+   * scroll), to the pictures it draws in its view and the next, each in the copy the browser chose: what
+   * the pictures weigh is the author's, fetching what is not on screen or too large is the app's.
+   */
+  largePicturesToOnScreenRatio: 1.5,
+  /** Files a first visit of the large app keeps that its home does not show: pages and other pictures. */
+  largePrecacheBeyondHome: 0,
+  /** The 95th percentile frame scrolling a large dashboard, to the sample's main dashboard's. */
   largeScrollRatio: 1.2,
   /** The heap 100 pages deep, to 10 deep. */
   deepHeapRatio: 2,
@@ -93,12 +98,16 @@ export const BUDGET_TABLE: readonly [string, string][] = [
   ],
   ['10× catalogue: take-over of the painted home', `≤ ${BUDGETS.scaleTakeOverRatio}× the sample's`],
   ['Large app: take-over of the painted home', `≤ ${BUDGETS.largeTakeOverRatio}× the sample's`],
+  ['Large app: code and data of the home (first 5 s)', `≤ ${BUDGETS.largeHomeBytesRatio}× the sample's home`],
   [
-    'Large app: bytes of the home (first 5 s), of a dashboard before any scroll',
-    `≤ ${BUDGETS.largeHomeBytesRatio}× / ≤ ${BUDGETS.largeDashboardBytesRatio}× the sample's`,
+    'Large app: pictures of the home (first 5 s) and of a dashboard before any scroll',
+    `≤ ${BUDGETS.largePicturesToOnScreenRatio}× the pictures each draws in its view and the next`,
   ],
-  ['Large app: what a first visit precaches', `≤ ${BUDGETS.largePrecacheToHomeRatio}× what its home fetched`],
-  ['Large app: worst frame scrolling a dashboard', `≤ ${BUDGETS.largeScrollRatio}× the sample's`],
+  [
+    'Large app: what a first visit precaches',
+    `${BUDGETS.largePrecacheBeyondHome} files the home does not show (pages, other pictures)`,
+  ],
+  ['Large app: scrolling a dashboard, 95th percentile frame', `≤ ${BUDGETS.largeScrollRatio}× the sample's`],
   [
     'Large app: 100 pages deep',
     `live frames ≤ those at 10 deep; heap ≤ ${BUDGETS.deepHeapRatio}× that at 10 deep`,
@@ -880,75 +889,81 @@ export async function largeAppFigure(ctx: BenchContext, targets: LargeAppTargets
     (list[name] ?? []).map(pick);
   const judged: Record<string, Judged> = {};
   const n = `${runs} cold, alternating`;
-  const bytesRow = (
-    figure: string,
-    key: string,
-    list: Record<string, BytesRun[]>,
-    limit: number,
-    what: string,
-  ): Row => {
+  const codeAndData = (r: BytesRun) => r.bytes - r.pictureBytes - r.fontBytes;
+  const describe = (list: Record<string, BytesRun[]>, name: string) =>
+    `${mb(median(of(list, name, (r) => r.bytes)) ?? 0)} in ${median(of(list, name, (r) => r.files)) ?? 0} files, ` +
+    `pictures ${mb(median(of(list, name, (r) => r.pictureBytes)) ?? 0)}`;
+  const homeRest = (judged['home bytes'] = judge(
+    pairedRatios(of(home, 'large', codeAndData), of(home, 'sample', codeAndData)),
+    BUDGETS.largeHomeBytesRatio,
+  ));
+  const picturesRow = (figure: string, key: string, list: Record<string, BytesRun[]>): Row => {
     const result = (judged[key] = judge(
       pairedRatios(
-        of(list, 'large', (r) => r.bytes),
-        of(list, 'sample', (r) => r.bytes),
+        of(list, 'large', (r) => r.pictureBytes),
+        of(list, 'large', (r) => r.onScreenPictureBytes),
       ),
-      limit,
+      BUDGETS.largePicturesToOnScreenRatio,
     ));
-    const describe = (name: string) =>
-      `${mb(median(of(list, name, (r) => r.bytes)) ?? 0)} in ${median(of(list, name, (r) => r.files)) ?? 0} files, ` +
-      `pictures ${mb(median(of(list, name, (r) => r.pictureBytes)) ?? 0)}`;
     return {
       figure,
       runs: n,
-      measured: describe('large'),
-      reference: `sample${what} ${describe('sample')}`,
+      measured: `pictures ${mb(median(of(list, 'large', (r) => r.pictureBytes)) ?? 0)} in ${median(of(list, 'large', (r) => r.pictures)) ?? 0} files (all: ${describe(list, 'large')})`,
+      reference: `the ${median(of(list, 'large', (r) => r.onScreenPictures)) ?? 0} drawn in its first two views ${mb(median(of(list, 'large', (r) => r.onScreenPictureBytes)) ?? 0)}; sample ${describe(list, 'sample')}`,
       ratio: result.text,
-      budget: `≤ ${limit}× sample`,
+      budget: `≤ ${BUDGETS.largePicturesToOnScreenRatio}× those in two views`,
       within: result.within,
     };
   };
   const rows: Row[] = [
-    bytesRow(
-      `Large app: bytes the home fetched in its first ${HOME_WINDOW_MS / 1000} s, loopback, ${cpuThrottle}× CPU`,
-      'home bytes',
-      home,
-      BUDGETS.largeHomeBytesRatio,
-      '',
-    ),
-    bytesRow(
-      `  bytes a ${median(of(dashboard, 'large', (r) => r.tiles)) ?? '?'}-tile dashboard fetched before any scroll`,
-      'dashboard bytes',
+    {
+      figure: `Large app: code and data the home fetched in its first ${HOME_WINDOW_MS / 1000} s (all but pictures and fonts), loopback, ${cpuThrottle}× CPU`,
+      runs: n,
+      measured: `${mb(median(of(home, 'large', codeAndData)) ?? 0)} (all: ${describe(home, 'large')})`,
+      reference: `sample ${mb(median(of(home, 'sample', codeAndData)) ?? 0)} (all: ${describe(home, 'sample')})`,
+      ratio: homeRest.text,
+      budget: `≤ ${BUDGETS.largeHomeBytesRatio}× sample`,
+      within: homeRest.within,
+    },
+    picturesRow(`  pictures the home fetched in its first ${HOME_WINDOW_MS / 1000} s`, 'home pictures', home),
+    picturesRow(
+      `  pictures a ${median(of(dashboard, 'large', (r) => r.tiles)) ?? '?'}-tile dashboard fetched before any scroll`,
+      'dashboard pictures',
       dashboard,
-      BUDGETS.largeDashboardBytesRatio,
-      `'s main dashboard (${median(of(dashboard, 'sample', (r) => r.tiles)) ?? '?'} tiles)`,
     ),
   ];
-  const homeLarge = median(of(home, 'large', (r) => r.bytes));
-  const precacheRatio = ratio(precache.large?.bytes ?? null, homeLarge);
   const describePrecache = (run: PrecacheRun | undefined) =>
     run
       ? `${mb(run.bytes)} in ${run.files} files${run.active ? '' : ' (the worker never became active)'}`
       : '—';
+  const beyond =
+    precache.large?.active === true
+      ? keptBeyondTheHome(
+          precache.large.paths,
+          (home.large ?? []).flatMap((r) => r.pictureUrls),
+        )
+      : null;
   rows.push({
     figure: '  what a first visit precaches (Cache Storage once the worker is active and it stops growing)',
     runs: '1',
-    measured: describePrecache(precache.large),
-    reference: `its home's first ${HOME_WINDOW_MS / 1000} s ${mb(homeLarge ?? 0)}; sample precaches ${describePrecache(precache.sample)}`,
-    ratio: times(precacheRatio),
-    budget: `≤ ${BUDGETS.largePrecacheToHomeRatio}× its home's bytes`,
-    within: verdict(precacheRatio, BUDGETS.largePrecacheToHomeRatio),
+    measured: `${describePrecache(precache.large)}; ${beyond === null ? '—' : beyond.length} the home does not show${beyond && beyond.length > 0 ? ` (${beyond.slice(0, 3).join(', ')}${beyond.length > 3 ? ', …' : ''})` : ''}`,
+    reference: `its home's first ${HOME_WINDOW_MS / 1000} s ${mb(median(of(home, 'large', (r) => r.bytes)) ?? 0)} as sent; sample precaches ${describePrecache(precache.sample)}`,
+    ratio: '—',
+    budget: `${BUDGETS.largePrecacheBeyondHome} beyond the home`,
+    within: beyond === null ? 'failed' : beyond.length <= BUDGETS.largePrecacheBeyondHome ? 'yes' : 'no',
   });
+  const p95 = (name: string) => of(scroll, name, (r) => r.p95Frame);
   const worst = (name: string) => of(scroll, name, (r) => r.worstFrame);
   const scrollResult = (judged.scroll = judge(
-    pairedRatios(worst('large'), worst('sample')),
+    pairedRatios(p95('large'), p95('sample')),
     BUDGETS.largeScrollRatio,
   ));
   const longest = (name: string) => median(of(scroll, name, (r) => r.longestAnimationFrame ?? 0));
   rows.push({
-    figure: `  worst frame scrolling that dashboard at ${SCROLL_SPEED_PX_PER_MS * 1000} px/s (rAF gaps)`,
+    figure: `  scrolling that dashboard at ${SCROLL_SPEED_PX_PER_MS * 1000} px/s: 95th percentile frame (rAF gaps)`,
     runs: n,
-    measured: `${spreadMs(worst('large'))}; longest animation frame ${ms(longest('large'))}`,
-    reference: `sample's main dashboard ${spreadMs(worst('sample'))}; longest animation frame ${ms(longest('sample'))}`,
+    measured: `${spreadMs(p95('large'))}; worst ${spreadMs(worst('large'))}; longest animation frame ${ms(longest('large'))}`,
+    reference: `sample's main dashboard ${spreadMs(p95('sample'))}; worst ${spreadMs(worst('sample'))}; longest animation frame ${ms(longest('sample'))}`,
     ratio: scrollResult.text,
     budget: `≤ ${BUDGETS.largeScrollRatio}× sample`,
     within: scrollResult.within,

@@ -65,12 +65,62 @@ export interface BytesRun {
   files: number;
   pictureBytes: number;
   pictures: number;
+  /** Bytes of fonts, which are the author's as the pictures are. */
+  fontBytes: number;
+  /** Bytes of the pictures drawn in the screen's first two views, each the copy the browser chose for it. */
+  onScreenPictureBytes: number;
+  onScreenPictures: number;
+  /** The addresses of the pictures it fetched. */
+  pictureUrls: string[];
 }
 
-function bytesOf(requests: readonly NetworkRequest[], until = Infinity): BytesRun {
+function bytesOf(
+  requests: readonly NetworkRequest[],
+  onScreen: ReadonlySet<string>,
+  until = Infinity,
+): BytesRun {
   const all = bytesFinishedBy(requests, until);
   const pictures = bytesFinishedBy(requests, until, (request) => request.type === 'Image');
-  return { bytes: all.bytes, files: all.files, pictureBytes: pictures.bytes, pictures: pictures.files };
+  const shown = bytesFinishedBy(requests, until, (request) => onScreen.has(request.url));
+  const fonts = bytesFinishedBy(requests, until, (request) => request.type === 'Font');
+  return {
+    bytes: all.bytes,
+    fontBytes: fonts.bytes,
+    files: all.files,
+    pictureBytes: pictures.bytes,
+    pictures: pictures.files,
+    onScreenPictureBytes: shown.bytes,
+    onScreenPictures: shown.files,
+    pictureUrls: requests
+      .filter((request) => request.type === 'Image' && request.end !== null && request.end <= until)
+      .map((request) => request.url),
+  };
+}
+
+/**
+ * The addresses of the pictures the top screen draws in its view and in the screen below it:
+ * what a screen cannot do without, lazy loading included (browsers fetch a lazy picture about a
+ * screen before it comes into view, so that a scroll finds it ready), against which what it
+ * fetched is judged, whatever the pictures weigh.
+ */
+async function picturesOnScreen(page: Page): Promise<Set<string>> {
+  const urls = await page.evaluate((selector) => {
+    const top = document.querySelector(selector) ?? document;
+    const seen: string[] = [];
+    for (const image of top.querySelectorAll('img')) {
+      const box = image.getBoundingClientRect();
+      const visible =
+        box.width > 0 &&
+        box.height > 0 &&
+        box.bottom > 0 &&
+        box.top < 2 * innerHeight &&
+        box.right > 0 &&
+        box.left < innerWidth;
+      if (visible && image.currentSrc) seen.push(image.currentSrc);
+    }
+    return seen;
+  }, TOP_ROUTE);
+  return new Set(urls);
 }
 
 /** A cold load of the home: what it had fetched when its first `HOME_WINDOW_MS` were up. */
@@ -88,7 +138,7 @@ export async function measureHomeBytes(
       polling: 100,
     });
     log.stop();
-    return bytesOf(log.requests(), HOME_WINDOW_MS);
+    return bytesOf(log.requests(), await picturesOnScreen(page), HOME_WINDOW_MS);
   } finally {
     await close();
   }
@@ -113,7 +163,7 @@ export async function measureDashboardBytes(
       (selector) => document.querySelector(selector)?.querySelectorAll('main button').length ?? 0,
       TOP_ROUTE,
     );
-    return { ...bytesOf(log.requests()), route, tiles };
+    return { ...bytesOf(log.requests(), await picturesOnScreen(page)), route, tiles };
   } finally {
     await close();
   }
@@ -122,6 +172,8 @@ export async function measureDashboardBytes(
 export interface PrecacheRun {
   bytes: number;
   files: number;
+  /** The paths (with their query) of every file kept. */
+  paths: string[];
   /** Whether the offline worker became active at all. */
   active: boolean;
   seconds: number;
@@ -151,6 +203,7 @@ export async function measurePrecache(browser: Browser, url: string): Promise<Pr
       const read = async () => {
         let bytes = 0;
         let files = 0;
+        const paths: string[] = [];
         for (const name of await caches.keys()) {
           const cache = await caches.open(name);
           for (const request of await cache.keys()) {
@@ -159,9 +212,11 @@ export async function measurePrecache(browser: Browser, url: string): Promise<Pr
             const length = Number(response.headers.get('content-length'));
             bytes += Number.isFinite(length) && length > 0 ? length : (await response.blob()).size;
             files += 1;
+            const address = new URL(request.url);
+            paths.push(address.pathname + address.search);
           }
         }
-        return { bytes, files };
+        return { bytes, files, paths };
       };
       const started = performance.now();
       let last = await read();
@@ -337,4 +392,25 @@ export async function measureDeepStack(
   } finally {
     await close();
   }
+}
+
+/** A made copy's address without its width, or an original's address: one name per picture. */
+function pictureOf(path: string): string {
+  return path.replace(/\?.*$/, '').replace(/-\d+\.(webp|avif)$/, '');
+}
+
+const PICTURE_FILE = /\.(webp|avif|jpe?g|png|gif|svg)$/i;
+
+/**
+ * What a first visit kept that the home does not show: the files of custom pages, and
+ * pictures the home did not fetch (the other sizes of a picture it fetched are its own).
+ */
+export function keptBeyondTheHome(kept: readonly string[], homePictures: readonly string[]): string[] {
+  const shown = new Set(homePictures.map((url) => pictureOf(new URL(url).pathname)));
+  return kept.filter((path) => {
+    const bare = path.replace(/\?.*$/, '');
+    if (/\/custompage_[^/]+\//.test(bare)) return true;
+    const catalogued = bare.startsWith('/_pictures/') || bare.startsWith('/downloaded_assets/');
+    return catalogued && PICTURE_FILE.test(bare) && !shown.has(pictureOf(bare));
+  });
 }

@@ -24,7 +24,9 @@ export default defineConfig({
   workers: process.env.CI ? 4 : 3,
   retries: 0,
   timeout: 45_000,
-  expect: { timeout: 10_000 },
+  // A page's first load in a fresh Firefox tab has taken over 10 s on a machine loaded by other
+  // builds; every wait here is for a condition, so a longer one costs only failing runs.
+  expect: { timeout: 20_000 },
   reporter: process.env.CI ? 'line' : 'list',
   projects: [{ name: 'firefox' }, { name: 'webkitgtk' }],
   webServer: {

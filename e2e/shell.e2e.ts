@@ -114,3 +114,17 @@ test('home is a bare grid with no search or about, whatever its search type', as
   await expect(topScreen(page).getByRole('button', { name: 'About' })).toHaveCount(0);
   expect(home.kind).toBe('dashboard');
 });
+
+test("a pushed screen's entrance is over once it has played, and holds no compositor layer", async ({
+  page,
+}) => {
+  await topScreen(page).getByRole('main').getByRole('button').first().click();
+  const route = page.locator(`.q-route[data-route="${mainDashboard.route}"]`);
+  await expect(route).toHaveClass(/q-route-enter/);
+  // A finished entrance that stayed in effect would still be listed, and keep the page on a layer.
+  await expect
+    .poll(() => route.evaluate((element) => element.getAnimations().length), { timeout: 5000 })
+    .toBe(0);
+  await expect(route).toHaveCSS('opacity', '1');
+  await expect(route).toHaveCSS('transform', 'none');
+});

@@ -1,7 +1,7 @@
-import { readdir, readFile, stat, utimes, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { readFile, stat, utimes, writeFile } from 'node:fs/promises';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
+import { filesBelow } from './filesBelow';
 
 const brotli = promisify(brotliCompress);
 /** Files compressed at a time. */
@@ -20,16 +20,6 @@ export const PRECOMPRESSED = [
   { encoding: 'br', extension: '.br' },
   { encoding: 'gzip', extension: '.gz' },
 ] as const;
-
-async function filesBelow(dir: string): Promise<string[]> {
-  const found: string[] = [];
-  for (const item of await readdir(dir, { withFileTypes: true })) {
-    const path = join(dir, item.name);
-    if (item.isDirectory()) found.push(...(await filesBelow(path)));
-    else if (item.isFile()) found.push(path);
-  }
-  return found;
-}
 
 /**
  * Writes a .br (quality 11) and a .gz (level 9) beside every text file of the site, each only

@@ -1,10 +1,11 @@
 import { createHash } from 'node:crypto';
-import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 import { join, posix, relative, resolve, sep } from 'node:path';
 import { build } from 'vite';
 import { manifestFileOf, versionedTextOf, versionOfHash } from '../../src/platform';
 import type { PrecacheManifest } from '../../src/platform';
 import { BUILD_MARKER } from './outputFolder';
+import { filesBelow } from './filesBelow';
 
 const projectRoot = resolve(import.meta.dirname, '../..');
 const SERVICE_WORKER_FILE = 'sw.js';
@@ -23,16 +24,6 @@ function isPrecached(path: string): boolean {
     !MANIFEST_PATTERN.test(path) &&
     !/\.(woff|map|br|gz)$/.test(path)
   );
-}
-
-async function filesBelow(dir: string): Promise<string[]> {
-  const found: string[] = [];
-  for (const item of await readdir(dir, { withFileTypes: true })) {
-    const path = join(dir, item.name);
-    if (item.isDirectory()) found.push(...(await filesBelow(path)));
-    else if (item.isFile()) found.push(path);
-  }
-  return found;
 }
 
 const candidatesOf = (srcset: string) =>

@@ -1,5 +1,7 @@
 import type { Activity, AppConfig, DashboardActivity, DashboardTile, RouteEntry } from './records';
-import { CatalogueError, restLoadOf, tilesRead } from './hydrate';
+import { CatalogueError } from './catalogueError';
+import { tilesRead } from './lazyTiles';
+import { restLoadOf } from './restLoad';
 
 // By the list itself: an app read in parts gets a new list when its rest arrives.
 const routeIndexes = new WeakMap<readonly RouteEntry[], ReadonlyMap<string, RouteEntry>>();

@@ -1,4 +1,11 @@
-import type { ActivityFile, AppFile, DashboardTileFile, IconGlyphFile, RouteEntryFile } from './appFormat';
+import type {
+  ActivityFile,
+  AppFile,
+  DashboardItemRefFile,
+  DashboardTileFile,
+  IconGlyphFile,
+  RouteEntryFile,
+} from './appFormat';
 import type { CompiledPicture } from './pictures';
 
 /**
@@ -61,6 +68,11 @@ export interface CompiledRestRef {
   readonly file: string;
   /** The first part's entries whose tiles it leaves to the rest, by position in `app.routeEntries`. */
   readonly tilesIn: readonly number[];
+  /**
+   * The first part's dashboards whose item lists it leaves to the rest, by position in
+   * `app.routeEntries`: a dashboard the drawer names is drawn as a row until it is opened.
+   */
+  readonly itemsIn?: readonly number[];
 }
 
 /** The rest of an app read in parts: everything its first screens do not show. */
@@ -72,6 +84,8 @@ export interface CompiledRest {
   readonly routeEntries: readonly (CompiledRouteEntry | number)[];
   /** The tiles the first part left out, by its entry's position there. */
   readonly tiles: Readonly<Record<string, Record<string, CompiledTileFile>>>;
+  /** The dashboards' item lists the first part left out, by its entry's position there. */
+  readonly items?: Readonly<Record<string, readonly DashboardItemRefFile[]>>;
 }
 
 /**

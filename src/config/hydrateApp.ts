@@ -27,9 +27,9 @@ export function hydrateApp(compiled: CompiledApp, readRest?: RestReader): AppCon
   const shared = sharedRecords(compiled.shared ?? [], textStyle);
   const appTheme = hydrateAppTheme(app.theme, textStyle);
   const activityThemes = hydrateActivityThemes(app.activityThemes, appTheme, textStyle);
-  const activities = new Map<string, Activity>();
-  addActivities(activities, app.routeEntries, activityThemes, shared.icon);
   const restRef = compiled.rest === undefined ? null : checkedRestRef(compiled.rest, app.routeEntries.length);
+  const activities = new Map<string, Activity>();
+  addActivities(activities, app.routeEntries, activityThemes, shared.icon, new Set(restRef?.itemsIn));
   if (restRef && !readRest)
     throw new CatalogueError("The app's data is in parts, and its rest cannot be read");
   const awaited = new Set(restRef?.tilesIn ?? []);

@@ -1,6 +1,6 @@
 import { CatalogueError } from './catalogueError';
 import type { CompiledRest, CompiledRestRef, CompiledRouteEntry, RestReader } from './compiledApp';
-import { addActivities } from './hydrateActivity';
+import { addActivities, itemsArrive } from './hydrateActivity';
 import { hydrateRouteEntry, tileBuilder } from './hydrateRouteEntry';
 import { LazyTiles } from './lazyTiles';
 import type { Activity, AppConfig, AppTheme, RouteEntry } from './records';
@@ -26,8 +26,12 @@ export function checkedRestRef(ref: CompiledRestRef, entries: number): CompiledR
   // Only ever a file beside the first part.
   if (typeof ref.file !== 'string' || !/^[\w.-]+\.json$/.test(ref.file))
     throw new CatalogueError(`The rest of the app's data names the file "${String(ref.file)}"`);
-  if (!Array.isArray(ref.tilesIn) || !ref.tilesIn.every((i) => Number.isInteger(i) && i >= 0 && i < entries))
+  const inFirst = (positions: unknown) =>
+    Array.isArray(positions) && positions.every((i) => Number.isInteger(i) && i >= 0 && i < entries);
+  if (!inFirst(ref.tilesIn))
     throw new CatalogueError("The rest of the app's data names tiles of entries the first part lacks");
+  if (ref.itemsIn !== undefined && !inFirst(ref.itemsIn))
+    throw new CatalogueError("The rest of the app's data names item lists of entries the first part lacks");
   return ref;
 }
 
@@ -117,6 +121,9 @@ export function joinRest(
   for (const index of ref.tilesIn)
     if (typeof rest.tiles[String(index)] !== 'object')
       throw new CatalogueError(`The rest of the app's data lacks the tiles of routeEntries[${index}]`);
+  for (const index of ref.itemsIn ?? [])
+    if (!Array.isArray(rest.items?.[String(index)]))
+      throw new CatalogueError(`The rest of the app's data lacks the items of routeEntries[${index}]`);
   const restFiles = rest.routeEntries.filter((item): item is CompiledRouteEntry => typeof item !== 'number');
   const added = new Map<string, Activity>();
   addActivities(added, restFiles, themes, shared.icon);
@@ -128,6 +135,10 @@ export function joinRest(
       items.arrive(
         tileBuilder(rest.tiles[String(index)] ?? {}, `routeEntries[${index}]`, activities, shared),
       );
+  }
+  for (const index of ref.itemsIn ?? []) {
+    const activity = firstEntries[index]?.activity;
+    if (activity) itemsArrive(activity, rest.items?.[String(index)] ?? []);
   }
   let restIndex = 0;
   return Object.freeze(

@@ -100,11 +100,12 @@ function routesNamedBy(tile: CompiledTileFile): string[] {
 /**
  * Splits a compiled app into what its first screens need and the rest, so that the app
  * takes over its home without reading what nobody sees at once. The first part holds the
- * home with every entry its tiles come from, the drawer's activities (the about activity among
- * them) and every activity a
- * tile of the first part opens (their own tiles, and the item lists of dashboards other than the
- * home, are left to the rest), and everything outside `routeEntries`; the rest holds every other
- * entry, the tiles and item lists left out and the entries' order. `restFile` is the rest's file name once it is known; null when there is no rest.
+ * home with every entry its tiles come from, the drawer's activities (the about activity
+ * among them), every activity a tile of the first part opens (their own tiles, and the item
+ * lists of dashboards other than the home, are left to the rest), and everything outside
+ * `routeEntries`; the rest holds every other entry, the tiles and item lists left out and
+ * the entries' order. `restFile` is the rest's file name once it is known; null when there
+ * is no rest.
  */
 export function splitCompiledApp(
   compiled: CompiledApp,

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './test';
-import { home, mainDashboard, openApp, sample, stack } from './sampleApp';
-import { topScreen } from './screens';
+import { activityOf, home, mainDashboard, openApp, sample, stack } from './sampleApp';
+import { drawerButton, topScreen } from './screens';
 
 /*
  * The app takes over its home from the first part of its data and reads the rest after its
@@ -72,6 +72,31 @@ test('a route opened right after start, before the rest, opens once it has arriv
   if (!eat) throw new Error('the sample has no Eat and Drink dashboard');
   await expect(topScreen(page).getByRole('button', { name: firstTileOf(eat) })).toBeVisible();
   expect(await stack(page)).toEqual([sample.homeRoute, EAT_AND_DRINK]);
+});
+
+test('a dashboard opened from the drawer right after start shows its tiles once the rest arrives', async ({
+  page,
+}) => {
+  const { release } = await holdRest(page);
+  await openApp(page);
+  // A page the drawer names is there from the start, and it shows the drawer.
+  const withDrawer = sample.drawer.entries
+    .flatMap((entry) => (entry.kind === 'activityLink' ? [activityOf(entry.activity)] : []))
+    .find((activity) => activity.kind === 'customPage' && activity.navigationMode === 'drawer');
+  if (!withDrawer) throw new Error('the drawer names no page that shows it');
+  await page.evaluate((route) => window.quendoTest?.navigation.open(route), withDrawer.route);
+  const pageScreen = topScreen(page);
+  await pageScreen.getByRole('button', { name: 'Open navigation menu' }).click();
+  const drawer = pageScreen.getByRole('dialog', { name: 'Navigation menu' });
+  const eat = activityOf(EAT_AND_DRINK);
+  await (await drawerButton(drawer, eat.title)).click();
+  const screen = topScreen(page);
+  await expect(screen.getByRole('heading', { name: eat.title })).toBeVisible();
+  await expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+  release();
+  await expect(screen.getByRole('button', { name: firstTileOf(eat) })).toBeVisible();
+  await expect(screen.getByRole('progressbar')).toHaveCount(0);
+  expect(await stack(page)).toEqual([sample.homeRoute, withDrawer.route, EAT_AND_DRINK]);
 });
 
 test('a rest that cannot be read is tried from the network once more, then reported, and read again on asking', async ({

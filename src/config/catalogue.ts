@@ -1,5 +1,8 @@
 import type { Activity, AppConfig, DashboardActivity, DashboardTile, RouteEntry } from './records';
-import { CatalogueError, restLoadOf, tilesRead } from './hydrate';
+import { CatalogueError } from './catalogueError';
+import { itemsRead } from './hydrateActivity';
+import { tilesRead } from './lazyTiles';
+import { restLoadOf } from './restLoad';
 
 // By the list itself: an app read in parts gets a new list when its rest arrives.
 const routeIndexes = new WeakMap<readonly RouteEntry[], ReadonlyMap<string, RouteEntry>>();
@@ -53,6 +56,7 @@ export async function ensureRouteEntry(config: AppConfig, route: string): Promis
 /** Whether `tilesOf` can answer for the dashboard now, without the rest of the catalogue. */
 export function tilesReady(config: AppConfig, dashboard: DashboardActivity): boolean {
   if (tilesCache.has(dashboard) || catalogueComplete(config)) return true;
+  if (!itemsRead(dashboard)) return false;
   return dashboard.items.every((ref) => {
     const owner = routeEntryFor(config, ref.ownerRoute);
     return owner !== undefined && tilesRead(owner);

@@ -76,8 +76,16 @@ export {
   elevatedColor,
   SURFACE_ELEVATION,
 } from './theme';
-export { hydrateApp, CatalogueError, SHARED_TILE_FIELDS } from './hydrate';
-export type { CompiledApp, CompiledRest, CompiledRouteEntry, CompiledTileFile, RestReader } from './hydrate';
+export { hydrateApp } from './hydrateApp';
+export { CatalogueError } from './catalogueError';
+export { SHARED_TILE_FIELDS } from './compiledApp';
+export type {
+  CompiledApp,
+  CompiledRest,
+  CompiledRouteEntry,
+  CompiledTileFile,
+  RestReader,
+} from './compiledApp';
 export {
   routeEntryFor,
   activityFor,

@@ -21,6 +21,7 @@ import type {
   DashboardTile,
 } from '../../src/config';
 import { fixtureIds, makeAppFile } from '../../src/config/testing/appFixture';
+import { largeApp } from '../sample/generateLargeApp';
 import { compileApp, splitCompiledApp } from './compileApp';
 
 const tilesOf = (config: AppConfig): DashboardTile[] =>
@@ -157,6 +158,8 @@ describe('an app read in parts', () => {
     expect(() => dashboardTilesOf(config, main)).toThrow(CatalogueError);
     expect(catalogueComplete(config)).toBe(false);
     expect(activityFor(config, '/about')?.kind).toBe('about');
+    // The drawer names the dashboard, so it is there, without its item list.
+    expect(() => main.items).toThrow(/^The items of ".+" are not read yet$/);
     expect(asked).toEqual([]);
 
     const lateRoute = (JSON.parse(rest) as CompiledRest).routeEntries.find(
@@ -170,6 +173,42 @@ describe('an app read in parts', () => {
     expect(asked).toEqual([`${REST_FILE} page`]);
     expect(tilesReady(config, main)).toBe(true);
     expect(dashboardTilesOf(config, main).length).toBe(main.items.length);
+    expect(activityFor(config, main.route)).toBe(main);
+  });
+
+  it('leaves the item lists of every dashboard but the home to the rest of a large app', () => {
+    const app = largeApp(sample).app;
+    const parts = splitCompiledApp(compileApp(app));
+    if (!parts) throw new Error('the large app has no rest');
+    const first = parts.first(REST_FILE);
+    const written = JSON.stringify(first);
+    const dashboards = app.routeEntries.flatMap(({ activity }) =>
+      activity.kind === 'dashboard' && activity.items.length > 0 ? [activity] : [],
+    );
+    const inFirst = first.app.routeEntries.map((entry) => entry.activity.route);
+    // The drawer names the big dashboards, so their records are in the first part all the same.
+    expect(dashboards.filter((d) => d.route !== app.homeRoute && inFirst.includes(d.route)).length).toBe(
+      dashboards.length - 1,
+    );
+    for (const dashboard of dashboards) {
+      const list = JSON.stringify(dashboard.items);
+      if (dashboard.route === app.homeRoute) expect(written).toContain(list);
+      else {
+        expect(written).not.toContain(list);
+        expect(parts.rest.items?.[String(inFirst.indexOf(dashboard.route))]).toEqual(dashboard.items);
+      }
+    }
+  });
+
+  it('refuses a rest without the item lists the first part left to it, and reads it again', async () => {
+    const { first, rest } = written(sample);
+    const { items: _items, ...withoutItems } = JSON.parse(rest) as CompiledRest;
+    const { config, asked } = readInParts(first, [JSON.stringify(withoutItems), rest]);
+    await ensureCatalogue(config);
+    expect(asked).toEqual([`${REST_FILE} page`, `${REST_FILE} network`]);
+    for (const { activity } of config.routeEntries)
+      if (activity.kind === 'dashboard')
+        expect(dashboardTilesOf(config, activity).length).toBe(activity.items.length);
   });
 
   it.each<[string, Reply[], string[]]>([

@@ -6,6 +6,7 @@ import type {
   CompiledRest,
   CompiledRouteEntry,
   CompiledTileFile,
+  DashboardItemRefFile,
 } from '../../src/config';
 import { NAMING, SHARED_TILE_FIELDS } from '../../src/config';
 import type { LocatedFontPackage } from './fontPackages';
@@ -99,11 +100,12 @@ function routesNamedBy(tile: CompiledTileFile): string[] {
 /**
  * Splits a compiled app into what its first screens need and the rest, so that the app
  * takes over its home without reading what nobody sees at once. The first part holds the
- * home with every entry its tiles come from, the drawer's activities (the about activity among
- * them) and every activity a
- * tile of the first part opens (their own tiles are left to the rest), and everything outside
- * `routeEntries`; the rest holds every other entry, the tiles left out and the entries'
- * order. `restFile` is the rest's file name once it is known; null when there is no rest.
+ * home with every entry its tiles come from, the drawer's activities (the about activity
+ * among them), every activity a tile of the first part opens (their own tiles, and the item
+ * lists of dashboards other than the home, are left to the rest), and everything outside
+ * `routeEntries`; the rest holds every other entry, the tiles and item lists left out and
+ * the entries' order. `restFile` is the rest's file name once it is known; null when there
+ * is no rest.
  */
 export function splitCompiledApp(
   compiled: CompiledApp,
@@ -146,8 +148,21 @@ export function splitCompiledApp(
   const positionOf = new Map(firstIndexes.map((index, position) => [index, position]));
   const tiles: Record<string, Record<string, CompiledTileFile>> = {};
   const tilesIn: number[] = [];
+  const items: Record<string, DashboardItemRefFile[]> = {};
+  const itemsIn: number[] = [];
   const firstEntries = firstIndexes.map((index, position) => {
-    const entry = entries[index] as CompiledRouteEntry;
+    let entry = entries[index] as CompiledRouteEntry;
+    const { activity } = entry;
+    // Only the home's item list is drawn at once; any other dashboard is a drawer row or a tile.
+    if (
+      activity.kind === 'dashboard' &&
+      activity.route !== compiled.app.homeRoute &&
+      activity.items.length > 0
+    ) {
+      items[String(position)] = activity.items;
+      itemsIn.push(position);
+      entry = { ...entry, activity: { ...activity, items: [] } };
+    }
     if (withTiles.has(index)) return entry;
     tiles[String(position)] = entry.items;
     tilesIn.push(position);
@@ -156,12 +171,13 @@ export function splitCompiledApp(
   const rest: CompiledRest = {
     routeEntries: entries.map((entry, index) => positionOf.get(index) ?? entry),
     tiles,
+    items,
   };
   return {
     first: (restFile) => ({
       ...compiled,
       app: { ...compiled.app, routeEntries: firstEntries },
-      rest: { file: restFile, tilesIn },
+      rest: { file: restFile, tilesIn, itemsIn },
     }),
     rest,
   };

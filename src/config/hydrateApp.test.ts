@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { activitiesEqual } from './testing/activitiesEqual';
 import { routeEntryFor, tilesOf } from './catalogue';
-import { CatalogueError, hydrateApp } from './hydrate';
+import { CatalogueError } from './catalogueError';
+import { hydrateApp } from './hydrateApp';
 import type { AppFile } from './appFormat';
 import type { Activity, AppConfig, DashboardActivity } from './records';
 import { entryOf, fixtureEntryIndex, fixtureIds, makeAppFile } from './testing/appFixture';

@@ -32,6 +32,24 @@ export function useIsTopRoute(): boolean {
   return useComputed(() => navigator.stack.value.at(-1)?.id === route.id).value;
 }
 
+/**
+ * Whether more than `kept` pages lie over the route a component is drawn in: a screen that
+ * deep is not coming back with the next back press or two, and need not hold what it can
+ * build again. The component is drawn again only when that changes.
+ */
+export function useCoveredBeyond(kept: number): boolean {
+  const navigator = useNavigator();
+  const route = useCurrentRoute();
+  return useComputed(() => {
+    const stack = navigator.stack.value;
+    const index = stack.findIndex((r) => r.id === route.id);
+    if (index < 0) return false;
+    let over = 0;
+    for (let i = index + 1; i < stack.length; i++) if (stack[i]?.kind === 'page') over += 1;
+    return over > kept;
+  }).value;
+}
+
 /** The process's activity navigator, which the root is given: the one way a screen opens an activity. */
 export const ActivityNavigatorContext = createContext<ActivityNavigator | null>(null);
 

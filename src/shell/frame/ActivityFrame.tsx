@@ -7,6 +7,7 @@ import { themeOf } from '../../config';
 import { afterNextFrame, describeFailure, logLine } from '../../platform';
 import { lazyModule } from '../../ui';
 import { useAppConfig } from '../AppConfigContext';
+import { useCoveredBeyond } from '../NavigatorContext';
 import { checkRatePromptAfterNextFrame, useEndOfFrameRatePromptCheck } from '../ratePromptSeam';
 import { ThemeScope } from '../ThemeScope';
 import { ActivityAppBar } from './ActivityAppBar';
@@ -36,11 +37,21 @@ interface ActivityFrameProps {
   children: ComponentChildren;
 }
 
-function useFrameControls(hasDrawer: boolean): FrameControls {
+/**
+ * How many covered screens keep their drawer built under the screen on show: those a back
+ * press or two lands on, whose menu may be tapped at once.
+ */
+const KEPT_COVERED_DRAWERS = 3;
+
+function useFrameControls(hasDrawer: boolean): FrameControls & { releaseDrawer(): void } {
   return useMemo(() => {
     const drawerOpen = signal(false);
     const drawerWanted = signal(false);
     const opener: { current: HTMLElement | null } = { current: null };
+    const releaseDrawer = () => {
+      drawerOpen.value = false;
+      drawerWanted.value = false;
+    };
     return {
       hasDrawer,
       drawerOpen,
@@ -58,6 +69,7 @@ function useFrameControls(hasDrawer: boolean): FrameControls {
         if (!drawerOpen.peek()) return;
         drawerOpen.value = false;
       },
+      releaseDrawer,
     };
   }, [hasDrawer]);
 }
@@ -69,15 +81,6 @@ export function ActivityFrame({ activity, appBar = true, children }: ActivityFra
   const hasDrawer = activity.navigationMode === 'drawer';
   const frame = useFrameControls(hasDrawer);
   const search = useFrameSearch(config);
-  // The drawer is built once the screen has been drawn, so it never delays a screen's
-  // first frame, and is ready by the time the menu is tapped; a finger on the menu
-  // button sooner than that builds it there and then. Neither building it (see
-  // `FrameDrawer`) nor its opening or closing draws this frame again: the drawer covers
-  // the page itself.
-  useLayoutEffect(
-    () => (hasDrawer ? afterNextFrame(() => frame.prepareDrawer()) : undefined),
-    [hasDrawer, frame],
-  );
   // Opening or closing the drawer is a build of the frame as far as the rate prompt is
   // concerned, though neither draws the frame again.
   useEffect(() => {
@@ -93,6 +96,10 @@ export function ActivityFrame({ activity, appBar = true, children }: ActivityFra
       cancel?.();
     };
   }, [frame]);
+  // A screen covered deep lets its drawer go (the drawer's scroll is the app's, not the
+  // screen's) and builds it again on its way back up. The frame, not the drawer, draws that
+  // change: a drawer that took itself away would stay held by the frame's first drawing of it.
+  const coveredDeep = useCoveredBeyond(KEPT_COVERED_DRAWERS);
   const page = useRef<HTMLDivElement>(null);
   useEdgeSwipe(page, hasDrawer, () => {
     if (!frame.drawerOpen.peek()) frame.openDrawer(null);
@@ -125,7 +132,7 @@ export function ActivityFrame({ activity, appBar = true, children }: ActivityFra
               {activity.bannerEnabled ? <BannerSlot activity={activity} /> : <div class="q-zero-box" />}
             </div>
           </div>
-          {hasDrawer && <FrameDrawer frame={frame} page={page} />}
+          {hasDrawer && !coveredDeep && <FrameDrawer frame={frame} page={page} />}
         </FrameSearchContext.Provider>
       </FrameContext.Provider>
     </ThemeScope>
@@ -137,7 +144,24 @@ export function ActivityFrame({ activity, appBar = true, children }: ActivityFra
  * ready after the frame's first frame builds only the drawer: no build of the frame (and
  * no rate prompt check) that the user did nothing to cause.
  */
-function FrameDrawer({ frame, page }: { frame: FrameControls; page: RefObject<HTMLDivElement> }) {
+function FrameDrawer({
+  frame,
+  page,
+}: {
+  frame: FrameControls & { releaseDrawer(): void };
+  page: RefObject<HTMLDivElement>;
+}) {
+  // The drawer is built once the screen has been drawn, so it never delays a screen's
+  // first frame, and is ready by the time the menu is tapped; a finger on the menu
+  // button sooner than that builds it there and then. Neither building it nor its
+  // opening or closing draws the frame again: the drawer covers the page itself.
+  useLayoutEffect(() => {
+    const cancel = afterNextFrame(() => frame.prepareDrawer());
+    return () => {
+      cancel();
+      frame.releaseDrawer();
+    };
+  }, [frame]);
   if (!frame.drawerWanted.value) return null;
   return <drawerModule.Render pick={({ NavigationDrawer }) => <NavigationDrawer page={page} />} />;
 }

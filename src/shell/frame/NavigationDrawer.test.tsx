@@ -89,7 +89,7 @@ async function renderPageWithDrawer() {
   if (!panel || !layer || !covered) throw new Error('the drawer was not built');
   const controls = () => [...panel.querySelectorAll('button')].map((button) => button.tabIndex);
   const stack = () => navigator.stack.value.map((entry) => entry.name);
-  return { menu, panel, layer, covered, controls, stack, checks, prepared };
+  return { menu, panel, layer, covered, controls, stack, checks, prepared, navigator };
 }
 
 describe('the navigation drawer', () => {
@@ -194,5 +194,23 @@ describe('the navigation drawer', () => {
     await act(async () => {});
     expect(stack()).toHaveLength(3);
     expect(stack().at(-1)).toBe(prepared[0]);
+  });
+
+  it('lets go of the drawer under more than three pages, and builds it again on the way back', async () => {
+    const { navigator } = await renderPageWithDrawer();
+    const drawers = () => document.querySelectorAll('.q-drawer-layer').length;
+    for (let pushed = 1; pushed <= 3; pushed++) {
+      act(() => void navigator.pushNamed(fixtureIds.homeDashboard));
+      await nextFrame();
+      expect(drawers()).toBe(1);
+    }
+    act(() => void navigator.pushNamed(fixtureIds.homeDashboard));
+    await nextFrame();
+    expect(drawers()).toBe(0);
+
+    act(() => void navigator.pop());
+    await nextFrame();
+    await vi.waitFor(() => expect(drawers()).toBe(1));
+    expect(document.querySelector('.q-drawer-layer')?.getAttribute('aria-hidden')).toBe('true');
   });
 });

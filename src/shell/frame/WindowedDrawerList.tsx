@@ -117,24 +117,48 @@ export function WindowedDrawerList({
     view.querySelector<HTMLElement>(`[data-entry="${focused}"] button`)?.focus({ preventScroll: true });
   });
 
+  // The list's own listeners are the element's only while it is drawn: a list taken away is
+  // left holding nothing of this list (its rows, its state), however long the browser keeps
+  // the element, as it does under a covered screen it no longer lays out.
+  const handlers = useRef({
+    scroll: (_event: Event) => {},
+    focus: (_event: Event) => {},
+    blur: (_event: Event) => {},
+  });
+  handlers.current = {
+    scroll: (event) => {
+      const top = (event.currentTarget as HTMLElement).scrollTop;
+      onScroll(top);
+      setScrollTop(top);
+    },
+    // The browser brings a row the focus moves to into view, which draws the rows beyond it.
+    focus: (event) => setFocused(entryIndexAt(event)),
+    blur: (event) => {
+      if (redrawing.current) return;
+      const related = (event as FocusEvent).relatedTarget as Node | null;
+      if (!(event.currentTarget as HTMLElement).contains(related)) setFocused(null);
+    },
+  };
+  useLayoutEffect(() => {
+    const element = list.current;
+    if (!element) return;
+    const scroll = (event: Event) => handlers.current.scroll(event);
+    const focus = (event: Event) => handlers.current.focus(event);
+    const blur = (event: Event) => handlers.current.blur(event);
+    element.addEventListener('scroll', scroll);
+    element.addEventListener('focus', focus, true);
+    element.addEventListener('blur', blur, true);
+    return () => {
+      element.removeEventListener('scroll', scroll);
+      element.removeEventListener('focus', focus, true);
+      element.removeEventListener('blur', blur, true);
+    };
+  }, [list]);
+
   return (
     // The rows' list scrolls inside a view of its own: padding as high as the rows left out
     // would make a scrolling list that high.
-    <div
-      ref={list as { current: HTMLDivElement | null }}
-      class="q-drawer-list q-drawer-list-windowed"
-      onScroll={(event) => {
-        const top = event.currentTarget.scrollTop;
-        onScroll(top);
-        setScrollTop(top);
-      }}
-      // The browser brings a row the focus moves to into view, which draws the rows beyond it.
-      onFocusCapture={(event) => setFocused(entryIndexAt(event))}
-      onBlurCapture={(event) => {
-        if (redrawing.current) return;
-        if (!event.currentTarget.contains(event.relatedTarget as Node | null)) setFocused(null);
-      }}
-    >
+    <div ref={list as { current: HTMLDivElement | null }} class="q-drawer-list q-drawer-list-windowed">
       <ul
         ref={rowList}
         class="q-drawer-rows"

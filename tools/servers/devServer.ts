@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { readFile, realpath, stat } from 'node:fs/promises';
 import type { ServerResponse } from 'node:http';
@@ -192,6 +193,13 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
 
   const vite = await createServer({
     ...prepared.config,
+    // Each app's dev server prepares its dependencies in a folder of its own: two servers on one
+    // folder (two apps at once, or the tests') each empty and refill it under the other.
+    cacheDir: join(
+      projectRoot,
+      'node_modules/.vite',
+      `dev-${createHash('sha256').update(appDir).digest('hex').slice(0, 12)}`,
+    ),
     plugins: [...(prepared.config.plugins ?? []), devFiles],
     logLevel: options.quiet ? 'warn' : 'info',
     clearScreen: false,

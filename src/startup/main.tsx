@@ -60,9 +60,10 @@ export async function main(): Promise<void> {
   const firstScreenDrawn = ready.then(() => new Promise<void>((resolve) => void afterNextFrame(resolve)));
   const root = document.getElementById('app');
   if (!root) throw new Error('The page has no #app element');
-  // The offline copy downloads once the first screen is up, never before it.
+  // The offline copy downloads once the app's first screen has been drawn, never before it:
+  // its code is no part of what that screen needs.
   if (__QUENDO_SERVICE_WORKER__ && currentPlatform() === 'web') {
-    void ready
+    void firstScreenDrawn
       .then(() => registerServiceWorker(navigator.serviceWorker, logLine))
       .then((registered) => {
         if (registered) void registerPagesWorker(document, __QUENDO_PAGES_HOST__, logLine);

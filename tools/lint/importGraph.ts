@@ -114,16 +114,6 @@ const ENTRY_POINTS: readonly { file: string; name: string; why: string }[] = [
     name: 'installPageBridge',
     why: 'The build inlines the file into every page and calls it there (tools/build/pageBridge.ts).',
   },
-  {
-    file: 'src/config/hydrate.ts',
-    name: '*',
-    why: 'The shapes of the compiled app file, written by tools/build/compileApp.ts, are being read in parts.',
-  },
-  ...['frameDriver', 'frameTransitions', 'pageMessages'].map((name) => ({
-    file: `src/content/web/${name}.ts`,
-    name: '*',
-    why: 'The frame driver is being split along the page boundary; its surface settles there.',
-  })),
 ];
 
 interface UnusedExport {

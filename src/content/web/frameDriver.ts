@@ -16,11 +16,10 @@ import { toAppUrl, toPagesUrl } from './pageOrigin';
 import type { PageOrigin } from './pageOrigin';
 import { probeReachability } from './reachability';
 
-export { PROGRESS } from './frameTransitions';
 export type { NavigationAnswer, NavigationContext } from './frameTransitions';
 
 /** What a web view reports to its screen. */
-export interface WebViewCallbacks {
+interface WebViewCallbacks {
   progressChanged(progress: number): void;
   loadStopped(url: string): void;
   loadError(url: string, code: number, message: string): void;
@@ -49,7 +48,7 @@ export interface WebViewController {
 
 type Wait = (ms: number) => Promise<void>;
 
-export interface FrameDriverOptions {
+interface FrameDriverOptions {
   /** Whether a file can be loaded; asked with the address the app knows it by. */
   check?: (url: string) => Promise<ResourceCheck>;
   /** Waits for the engine; the frame's own timer by default. */

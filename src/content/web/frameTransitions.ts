@@ -48,34 +48,34 @@ export interface NavigationContext {
 }
 
 /** The progress milestones of a load. */
-export const PROGRESS = { started: 10, checked: 25, documentSeen: 40, contentLoaded: 70, done: 100 } as const;
+const PROGRESS = { started: 10, checked: 25, documentSeen: 40, contentLoaded: 70, done: 100 } as const;
 
 export const PULL_DISTANCE = 80;
 
 /** How long a frame's load may wait for its page's bridge to speak before it counts as a page without one. */
-export const BRIDGE_GRACE_MS = 150;
+const BRIDGE_GRACE_MS = 150;
 
 /**
  * How long after its page said it was leaving a blocked navigation is taken to be that page's:
  * the engine reports the block to the app's document without naming the frame.
  */
-export const LEAVING_MS = 1000;
+const LEAVING_MS = 1000;
 
 /**
  * How long, after a block, the engine may take to put a document of its own in the page's
  * place (Chromium its error page) before the app loads what it decided: that document,
  * arriving later, would take the place of the app's.
  */
-export const ENGINE_DOCUMENT_MS = 1000;
+const ENGINE_DOCUMENT_MS = 1000;
 
 /** How long a blocked navigation stays for its page to claim, on an engine slowed by a busy machine. */
-export const CLAIM_MS = 5 * LEAVING_MS;
+const CLAIM_MS = 5 * LEAVING_MS;
 
 /** How long an unreachable address's own load may take to end before its error page comes anyway. */
-export const UNREACHABLE_GRACE_MS = 3000;
+const UNREACHABLE_GRACE_MS = 3000;
 
 /** How long a return to the page left unasked may take before the link is followed anyway. */
-export const RETURN_MS = 1000;
+const RETURN_MS = 1000;
 
 /** Schemes a frame can show; anything else the engine refuses with a page of its own. */
 const LOADABLE = /^(https?|data|about|blob):$/;
@@ -84,7 +84,7 @@ function schemeOf(url: string): string {
   return (/^[^:/?#]*:/.exec(url)?.[0] ?? '').toLowerCase();
 }
 
-export function isLoadable(url: string): boolean {
+function isLoadable(url: string): boolean {
   return LOADABLE.test(schemeOf(url));
 }
 
@@ -130,7 +130,7 @@ export interface FrameEffects<Inner> {
 }
 
 /** What the transitions read of the world around the frame. */
-export interface FrameProbes {
+interface FrameProbes {
   /** The app window's history length. */
   historyLength(): number;
   /** The engine's clock, in milliseconds. */
@@ -181,7 +181,7 @@ interface Decision<Inner> {
   readonly inner?: Inner;
 }
 
-export interface FrameTransitionOptions {
+interface FrameTransitionOptions {
   /** The screen decides the page's navigations; without it every navigation is allowed. */
   readonly decides: boolean;
   /** Whether a page from elsewhere is probed alongside its load. */

@@ -2,7 +2,7 @@ import { PAGE_MESSAGE } from './pageBridge';
 import type { PageMessage } from './pageBridge';
 
 /** A message that bears the bridge's mark, read against its shape: the message, or why it was dropped. */
-export type ReadPageMessage = { readonly message: PageMessage } | { readonly fault: string };
+type ReadPageMessage = { readonly message: PageMessage } | { readonly fault: string };
 
 type Fields = Record<string, unknown>;
 type Reader = (fields: Fields) => PageMessage | string;

@@ -50,20 +50,10 @@ export async function emulateNetwork(cdp: CDPSession, conditions: NetworkConditi
   });
 }
 
-interface Pending {
-  url: string;
-  type: string;
-  start: number;
-  end: number | null;
-  bytes: number;
-  failed: boolean;
-  fromServiceWorker: boolean;
-}
-
 /** Starts recording the page's requests, before the load they belong to. */
 export async function recordNetwork(cdp: CDPSession): Promise<NetworkLog> {
   await cdp.send('Network.enable');
-  const byId = new Map<string, Pending>();
+  const byId = new Map<string, NetworkRequest>();
   let zero: number | null = null;
   // Network timestamps are seconds on the browser's monotonic clock; the first request (a load's
   // document) starts within a millisecond of the page's navigation start, its timeline's zero.
